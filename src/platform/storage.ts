@@ -1,0 +1,30 @@
+import { definePort } from './port';
+
+export class StorageError extends Error {
+  /** e.g. "object-not-found", "unauthorized", "invalid-argument", "quota-exceeded". */
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StorageError';
+  }
+}
+
+export interface UploadMetadata {
+  contentType: string;
+  cacheControl?: string;
+  customMetadata?: Record<string, string>;
+}
+
+export interface Storage {
+  upload(path: string, data: Blob | Uint8Array, metadata: UploadMetadata): Promise<void>;
+  getDownloadURL(path: string): Promise<string>;
+  /** Rejects with StorageError("object-not-found") when the object is gone. */
+  delete(path: string): Promise<void>;
+}
+
+const port = definePort<Storage>('storage');
+export const getStorage = port.get;
+export const setStorage = port.set;
+export const setStorageFactory = port.setFactory;
