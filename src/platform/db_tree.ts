@@ -12,6 +12,7 @@ export type Stored = null | boolean | number | string | StoredMap;
 export interface StoredMap {
   [key: string]: Stored;
 }
+export type Leaf = string | number | boolean;
 
 export interface QuerySpec {
   orderBy?: 'key' | 'child';
@@ -33,76 +34,401 @@ export const LIMITS = {
   writeBytes: 16 * 1024 * 1024,
 };
 
-export function parsePath(_path: string): string[] {
-  throw new Error('todo');
+const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+const encoder = new TextEncoder();
+
+function invalid(code: string, message: string): DatabaseError {
+  return new DatabaseError(code, message);
 }
-export function joinPath(_segs: readonly string[]): string {
-  throw new Error('todo');
+
+export function validateKey(key: string): void {
+  if (typeof key !== 'string' || key.length === 0) throw invalid('invalid-key', 'Empty key');
+  if (FORBIDDEN_KEY.test(key)) {
+    throw invalid('invalid-key', `Key "${key}" contains one of . # $ [ ] / or a control character`);
+  }
+  if (encoder.encode(key).length > LIMITS.keyBytes) throw invalid('invalid-key', 'Key is too long');
 }
-export function validateKey(_key: string): void {
-  throw new Error('todo');
+
+/** '' and '/' are the root; empty segments ("a//b") are folded like Firebase does. */
+export function parsePath(path: string): string[] {
+  if (typeof path !== 'string') throw invalid('invalid-path', 'Path must be a string');
+  const segs = path.split('/').filter((s) => s.length > 0);
+  for (const s of segs) validateKey(s);
+  if (segs.length > LIMITS.depth) throw invalid('invalid-path', 'Path is too deep');
+  return segs;
 }
+
+export function joinPath(segs: readonly string[]): string {
+  return segs.join('/');
+}
+
+function isServerTimestamp(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  const keys = Object.keys(v);
+  return keys.length === 1 && keys[0] === '.sv' && (v as Record<string, unknown>)['.sv'] === 'timestamp';
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 /** Validates and converts a value to the stored form, resolving server timestamps with `now()`. */
-export function normalize(_value: unknown, _now: () => number): Stored {
-  throw new Error('todo');
+export function normalize(value: unknown, now: () => number): Stored {
+  let ts: number | undefined;
+  const stamp = () => (ts ??= now());
+  const walk = (v: unknown, depth: number, where: string): Stored => {
+    if (depth > LIMITS.depth) throw invalid('invalid-value', 'Value is nested too deeply');
+    if (v === null) return null;
+    switch (typeof v) {
+      case 'boolean':
+        return v;
+      case 'string':
+        if (v.length > LIMITS.stringBytes) throw invalid('invalid-value', `String at ${where || '/'} is too long`);
+        return v;
+      case 'number':
+        if (!Number.isFinite(v)) throw invalid('invalid-value', `Number at ${where || '/'} is not finite`);
+        return v;
+      case 'undefined':
+        throw invalid('invalid-value', `Value at ${where || '/'} is undefined`);
+      case 'object':
+        break;
+      default:
+        throw invalid('invalid-value', `Value at ${where || '/'} has unsupported type ${typeof v}`);
+    }
+    if (isServerTimestamp(v)) return stamp();
+    const out: StoredMap = {};
+    let any = false;
+    const put = (k: string, child: unknown) => {
+      validateKey(k);
+      const s = walk(child, depth + 1, `${where}/${k}`);
+      if (s !== null) {
+        out[k] = s;
+        any = true;
+      }
+    };
+    if (Array.isArray(v)) {
+      v.forEach((child, i) => {
+        if (child !== undefined) put(String(i), child);
+      });
+    } else if (isPlainObject(v)) {
+      for (const [k, child] of Object.entries(v)) put(k, child);
+    } else {
+      throw invalid('invalid-value', `Value at ${where || '/'} is not plain JSON`);
+    }
+    return any ? out : null;
+  };
+  return walk(value, 0, '');
 }
-export function getAt(_root: Stored, _segs: readonly string[]): Stored {
-  throw new Error('todo');
+
+export function getAt(root: Stored, segs: readonly string[]): Stored {
+  let node: Stored = root;
+  for (const s of segs) {
+    if (node === null || typeof node !== 'object') return null;
+    node = Object.prototype.hasOwnProperty.call(node, s) ? node[s] : null;
+  }
+  return node ?? null;
 }
+
 /** Immutable: returns the new root; writing null deletes and prunes emptied parents. */
-export function setAt(_root: Stored, _segs: readonly string[], _value: Stored): Stored {
-  throw new Error('todo');
+export function setAt(root: Stored, segs: readonly string[], value: Stored): Stored {
+  if (segs.length === 0) return value;
+  const [head, ...rest] = segs;
+  const node: StoredMap = root !== null && typeof root === 'object' ? root : {};
+  const child = setAt(Object.prototype.hasOwnProperty.call(node, head) ? node[head] : null, rest, value);
+  const copy: StoredMap = { ...node };
+  if (child === null) delete copy[head];
+  else copy[head] = child;
+  return Object.keys(copy).length === 0 ? null : copy;
 }
+
 /**
  * Multi-path update at `segs`: each key of `values` (may contain '/') is set.
  * Returns the new root and the absolute paths written with their stored values.
  */
 export function updateAt(
-  _root: Stored,
-  _segs: readonly string[],
-  _values: Record<string, unknown>,
-  _now: () => number,
+  root: Stored,
+  segs: readonly string[],
+  values: Record<string, unknown>,
+  now: () => number,
 ): { root: Stored; writes: Change[] } {
-  throw new Error('todo');
+  if (!isPlainObject(values)) throw invalid('invalid-value', 'Update needs an object of paths');
+  let ts: number | undefined;
+  const stamp = () => (ts ??= now());
+  const writes: Change[] = [];
+  for (const [k, v] of Object.entries(values)) {
+    const rel = parsePath(k);
+    if (rel.length === 0) throw invalid('invalid-path', 'Update path may not be empty');
+    writes.push({ path: [...segs, ...rel], value: normalize(v, stamp) });
+  }
+  const keys = writes.map((w) => joinPath(w.path));
+  for (let i = 0; i < keys.length; i++) {
+    for (let j = 0; j < keys.length; j++) {
+      if (i !== j && (keys[j] === keys[i] || keys[j].startsWith(keys[i] + '/'))) {
+        throw invalid('invalid-path', `Update path ${keys[i]} overlaps ${keys[j]}`);
+      }
+    }
+  }
+  let next = root;
+  for (const w of writes) next = setAt(next, w.path, w.value);
+  return { root: next, writes };
 }
+
+const INDEX_KEY = /^(0|[1-9][0-9]{0,8})$/;
+
 /** Stored → JSON, reading mostly-dense integer-keyed objects as arrays like Firebase. */
-export function toJson(_stored: Stored): Json {
-  throw new Error('todo');
+export function toJson(stored: Stored): Json {
+  if (stored === null || typeof stored !== 'object') return stored;
+  const keys = Object.keys(stored);
+  let max = -1;
+  let allIndex = keys.length > 0;
+  for (const k of keys) {
+    if (!INDEX_KEY.test(k)) {
+      allIndex = false;
+      break;
+    }
+    max = Math.max(max, Number(k));
+  }
+  if (allIndex && max < 2 * keys.length) {
+    const arr: Json[] = new Array(max + 1).fill(null);
+    for (const k of keys) arr[Number(k)] = toJson(stored[k]);
+    return arr;
+  }
+  const out: { [key: string]: Json } = {};
+  for (const k of keys) out[k] = toJson(stored[k]);
+  return out;
 }
-export function equalStored(_a: Stored, _b: Stored): boolean {
-  throw new Error('todo');
+
+export function equalStored(a: Stored, b: Stored): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.prototype.hasOwnProperty.call(b, k) || !equalStored(a[k], b[k])) return false;
+  }
+  return true;
 }
+
+const INT32_KEY = /^-?(0|[1-9][0-9]*)$/;
+function asInt32(key: string): number | null {
+  if (!INT32_KEY.test(key) || key === '-0') return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Firebase's key order: 32-bit integer keys numerically first, then the rest as strings. */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const ia = asInt32(a);
+  const ib = asInt32(b);
+  if (ia !== null && ib !== null) return ia - ib || (a.length - b.length);
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+function typeRank(v: Stored): number {
+  if (v === null) return 0;
+  if (v === false) return 1;
+  if (v === true) return 2;
+  if (typeof v === 'number') return 3;
+  if (typeof v === 'string') return 4;
+  return 5;
+}
+
+/** Firebase's value order for orderByChild: null, false, true, numbers, strings, objects. */
+export function compareValues(a: Stored, b: Stored): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 3) return (a as number) - (b as number);
+  if (ra === 4) return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+  return 0;
+}
+
 /** The children of `stored` in the query's order, limited. */
-export function queryChildren(_stored: Stored, _spec: QuerySpec): Array<[string, Stored]> {
-  throw new Error('todo');
+export function queryChildren(stored: Stored, spec: QuerySpec = {}): Array<[string, Stored]> {
+  if (stored === null || typeof stored !== 'object') return [];
+  const entries = Object.entries(stored);
+  if (spec.orderBy === 'child') {
+    const childSegs = parsePath(spec.child ?? '');
+    entries.sort(
+      ([ka, va], [kb, vb]) => compareValues(getAt(va, childSegs), getAt(vb, childSegs)) || compareKeys(ka, kb),
+    );
+  } else {
+    entries.sort(([ka], [kb]) => compareKeys(ka, kb));
+  }
+  if (spec.limitToLast !== undefined) {
+    const n = Math.max(0, Math.floor(spec.limitToLast));
+    return n === 0 ? [] : entries.slice(-n);
+  }
+  return entries;
 }
+
 /** The stored value a query listener sees: only the children the query selects. */
-export function applyQuery(_stored: Stored, _spec: QuerySpec): Stored {
-  throw new Error('todo');
+export function applyQuery(stored: Stored, spec: QuerySpec = {}): Stored {
+  if (spec.limitToLast === undefined || stored === null || typeof stored !== 'object') return stored;
+  const out: StoredMap = {};
+  for (const [k, v] of queryChildren(stored, spec)) out[k] = v;
+  return Object.keys(out).length ? out : null;
 }
-export function makeSnapshot(_key: string | null, _stored: Stored, _spec?: QuerySpec): DataSnapshot {
-  throw new Error('todo');
+
+export function isQuery(spec: QuerySpec | undefined): boolean {
+  return !!spec && (spec.orderBy !== undefined || spec.limitToLast !== undefined);
 }
+
+class Snapshot implements DataSnapshot {
+  constructor(
+    readonly key: string | null,
+    private readonly stored: Stored,
+    private readonly spec?: QuerySpec,
+  ) {}
+  exists(): boolean {
+    return this.stored !== null;
+  }
+  val(): unknown {
+    return toJson(this.stored);
+  }
+  child(path: string): DataSnapshot {
+    const segs = parsePath(path);
+    return new Snapshot(segs.length ? segs[segs.length - 1] : this.key, getAt(this.stored, segs));
+  }
+  hasChild(path: string): boolean {
+    return getAt(this.stored, parsePath(path)) !== null;
+  }
+  forEach(cb: (child: DataSnapshot) => boolean | void): boolean {
+    for (const [k, v] of queryChildren(this.stored, this.spec)) {
+      if (cb(new Snapshot(k, v)) === true) return true;
+    }
+    return false;
+  }
+  get size(): number {
+    return this.stored !== null && typeof this.stored === 'object' ? Object.keys(this.stored).length : 0;
+  }
+}
+
+export function makeSnapshot(key: string | null, stored: Stored, spec?: QuerySpec): DataSnapshot {
+  return new Snapshot(key, applyQuery(stored, spec), spec);
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastPushTime = 0;
+const lastRandom: number[] = new Array(12).fill(0);
+
 /** 20-character, time-ordered, unique key. */
-export function newPushId(_now: number): string {
-  throw new Error('todo');
+export function newPushId(now: number): string {
+  let time = Math.max(now, lastPushTime);
+  const sameMs = time === lastPushTime;
+  lastPushTime = time;
+  const timeChars = new Array<string>(8);
+  for (let i = 7; i >= 0; i--) {
+    timeChars[i] = PUSH_CHARS.charAt(time % 64);
+    time = Math.floor(time / 64);
+  }
+  if (!sameMs) {
+    const bytes = new Uint8Array(12);
+    globalThis.crypto.getRandomValues(bytes);
+    for (let i = 0; i < 12; i++) lastRandom[i] = bytes[i] % 64;
+  } else {
+    // Same millisecond: count up the random part so keys stay ordered and unique.
+    let i = 11;
+    for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0;
+    if (i < 0) {
+      lastPushTime += 1;
+      return newPushId(lastPushTime);
+    }
+    lastRandom[i]++;
+  }
+  return timeChars.join('') + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('');
 }
+
+function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** True when a write at `written` can change what a listener at `listener` sees. */
+export function overlaps(listener: readonly string[], written: readonly string[]): boolean {
+  return isPrefix(listener, written) || isPrefix(written, listener);
+}
+
 /**
  * What a listener at `listener` must apply after a write at `written` whose new
  * value there is `value`; null when the write does not touch the listener.
  */
-export function changeFor(_listener: readonly string[], _written: readonly string[], _value: Stored): Change | null {
-  throw new Error('todo');
+export function changeFor(listener: readonly string[], written: readonly string[], value: Stored): Change | null {
+  if (isPrefix(written, listener)) return { path: [], value: getAt(value, listener.slice(written.length)) };
+  if (isPrefix(listener, written)) return { path: written.slice(listener.length), value };
+  return null;
 }
+
 /** Applies a change set to a cached listener value. */
-export function applyChange(_cached: Stored, _change: Change): Stored {
-  throw new Error('todo');
+export function applyChange(cached: Stored, change: Change): Stored {
+  return setAt(cached, change.path, change.value);
 }
+
 /** Leaves of a stored value as [relative path, leaf] pairs, for row storage. */
-export function flatten(_stored: Stored, _prefix?: readonly string[]): Array<[string[], string | number | boolean]> {
-  throw new Error('todo');
+export function flatten(stored: Stored, prefix: readonly string[] = []): Array<[string[], Leaf]> {
+  const out: Array<[string[], Leaf]> = [];
+  const walk = (node: Stored, path: string[]) => {
+    if (node === null) return;
+    if (typeof node !== 'object') {
+      out.push([path, node]);
+      return;
+    }
+    for (const [k, v] of Object.entries(node)) walk(v, [...path, k]);
+  };
+  walk(stored, [...prefix]);
+  return out;
 }
-export function unflatten(_rows: Iterable<[readonly string[], string | number | boolean]>): Stored {
-  throw new Error('todo');
+
+export function unflatten(rows: Iterable<[readonly string[], Leaf]>): Stored {
+  let root: Stored = null;
+  for (const [path, leaf] of rows) {
+    if (path.length === 0) {
+      root = leaf;
+      continue;
+    }
+    if (root === null || typeof root !== 'object') root = {};
+    let node: StoredMap = root;
+    for (let i = 0; i < path.length - 1; i++) {
+      const next = node[path[i]];
+      if (next === undefined || next === null || typeof next !== 'object') node[path[i]] = {};
+      node = node[path[i]] as StoredMap;
+    }
+    node[path[path.length - 1]] = leaf;
+  }
+  return root;
 }
-void DatabaseError;
+
+export type CasResult = { committed: true; root: Stored; value: Stored } | { committed: false; current: Stored };
+
+/**
+ * The server half of a transaction: commit `next` at `segs` only when the
+ * stored value still equals `expected` (what the client's function saw).
+ */
+export function compareAndSet(
+  root: Stored,
+  segs: readonly string[],
+  expected: Stored,
+  next: unknown,
+  now: () => number,
+): CasResult {
+  const current = getAt(root, segs);
+  if (!equalStored(current, expected)) return { committed: false, current };
+  const value = normalize(next, now);
+  return { committed: true, root: setAt(root, segs, value), value };
+}
+
+/** Strictly increasing millisecond clock for server timestamps. */
+export function monotonicClock(source: () => number = Date.now): () => number {
+  let last = 0;
+  return () => {
+    const t = Math.max(source(), last + 1);
+    last = t;
+    return t;
+  };
+}

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyChange,
+  changeFor,
+  compareAndSet,
+  flatten,
+  newPushId,
+  normalize,
+  parsePath,
+  queryChildren,
+  setAt,
+  toJson,
+  unflatten,
+  updateAt,
+  type Stored,
+} from './db_tree';
+import { MemoryDatabase } from './memory/memory_database';
+import { serverTimestamp } from './database';
+
+const now = () => 1000;
+
+describe('stored form', () => {
+  it.each([
+    ['null stays null', null, null],
+    ['empty object is not stored', {}, null],
+    ['nested empties vanish', { a: {}, b: { c: null } }, null],
+    ['nulls inside are dropped', { a: 1, b: null }, { a: 1 }],
+    ['arrays become index maps', ['x', null, 'z'], { 0: 'x', 2: 'z' }],
+    ['server timestamp resolves', { t: serverTimestamp() }, { t: 1000 }],
+  ])('%s', (_name, input, expected) => {
+    expect(normalize(input, now)).toEqual(expected);
+  });
+
+  it.each(['a.b', 'a#', 'a$', 'a[', 'a]', 'tab\t', ''])('rejects the key %j', (key) => {
+    expect(() => normalize({ [key]: 1 }, now)).toThrow();
+  });
+
+  it('rejects bad paths and values instead of writing elsewhere', () => {
+    expect(() => parsePath('pairs/a.b')).toThrow();
+    expect(parsePath('/pairs//123/')).toEqual(['pairs', '123']);
+    expect(() => normalize({ a: undefined }, now)).toThrow();
+    expect(() => normalize(Number.NaN, now)).toThrow();
+    expect(() => normalize(new Date(), now)).toThrow();
+  });
+
+  it('reads integer-keyed maps back as arrays only when mostly dense', () => {
+    expect(toJson({ 0: 'a', 1: 'b', 3: 'd' })).toEqual(['a', 'b', null, 'd']);
+    expect(toJson({ 0: 'a', 5: 'f' })).toEqual({ 0: 'a', 5: 'f' });
+    expect(toJson({ 1: 'b' })).toEqual([null, 'b']);
+    expect(toJson({ '01': 'x' })).toEqual({ '01': 'x' });
+  });
+
+  it('deleting the last child prunes the emptied parents', () => {
+    const root = setAt({ a: { b: { c: 1 } }, k: 2 }, ['a', 'b', 'c'], null);
+    expect(root).toEqual({ k: 2 });
+  });
+});
+
+describe('update', () => {
+  it('replaces each named child whole and leaves siblings', () => {
+    const { root, writes } = updateAt({ p: { x: { old: 1 }, y: 2 } }, ['p'], { x: { n: 1 }, 'z/deep': 3 }, now);
+    expect(root).toEqual({ p: { x: { n: 1 }, y: 2, z: { deep: 3 } } });
+    expect(writes.map((w) => w.path.join('/'))).toEqual(['p/x', 'p/z/deep']);
+  });
+
+  it('rejects overlapping paths and bad keys', () => {
+    expect(() => updateAt(null, [], { a: 1, 'a/b': 2 }, now)).toThrow();
+    expect(() => updateAt(null, [], { 'a.b': 1 }, now)).toThrow();
+  });
+});
+
+describe('query order', () => {
+  const data: Stored = {
+    k3: { at: 30 },
+    k1: { at: 'text' },
+    k2: { at: 10 },
+    k4: {},
+    k5: { at: true },
+    k6: { at: false },
+  } as unknown as Stored;
+
+  it('orders by child like Firebase: missing, false, true, numbers, strings', () => {
+    const keys = queryChildren(data, { orderBy: 'child', child: 'at' }).map(([k]) => k);
+    expect(keys).toEqual(['k4', 'k6', 'k5', 'k2', 'k3', 'k1']);
+  });
+
+  it('orders keys with integers first, numerically', () => {
+    const keys = queryChildren({ b: 1, 10: 1, 9: 1, a: 1, '-1': 1 }, { orderBy: 'key' }).map(([k]) => k);
+    expect(keys).toEqual(['-1', '9', '10', 'a', 'b']);
+  });
+
+  it('limitToLast keeps the last entries in order', () => {
+    const keys = queryChildren(data, { orderBy: 'child', child: 'at', limitToLast: 2 }).map(([k]) => k);
+    expect(keys).toEqual(['k3', 'k1']);
+  });
+});
+
+describe('push keys', () => {
+  it('are 20 characters, unique and ordered even within one millisecond', () => {
+    const ids = Array.from({ length: 500 }, () => newPushId(1_700_000_000_000));
+    ids.push(newPushId(1_700_000_000_001));
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => id.length === 20)).toBe(true);
+    expect([...ids].sort()).toEqual(ids);
+  });
+});
+
+describe('change sets', () => {
+  it('rebuilds a listener value from the changes alone', () => {
+    let cached: Stored = { a: { x: 1 }, b: 2 };
+    const listener = ['p'];
+    const c1 = changeFor(listener, ['p', 'a', 'x'], 5)!;
+    expect(c1).toEqual({ path: ['a', 'x'], value: 5 });
+    cached = applyChange(cached, c1);
+    const c2 = changeFor(listener, [], { p: { b: 3 } })!;
+    cached = applyChange(cached, c2);
+    expect(cached).toEqual({ b: 3 });
+    expect(changeFor(listener, ['q'], 1)).toBeNull();
+  });
+
+  it('flattens to leaves and back', () => {
+    const v: Stored = { a: { b: 1, c: 'x' }, d: true };
+    expect(unflatten(flatten(v))).toEqual(v);
+  });
+});
+
+describe('compare-and-set', () => {
+  it('commits only on the value the client saw', () => {
+    const root: Stored = { f: { flag: true } };
+    expect(compareAndSet(root, ['f', 'other'], null, true, now).committed).toBe(true);
+    const lost = compareAndSet(root, ['f', 'flag'], null, true, now);
+    expect(lost).toEqual({ committed: false, current: true });
+  });
+});
+
+describe('memory database', () => {
+  it('listeners get the current value, then each change, and stop after unsubscribe', async () => {
+    const db = new MemoryDatabase();
+    const seen: unknown[] = [];
+    await db.ref('pairs/1/x').set({ a: 1 });
+    const off = db.ref('pairs/1').onValue((s) => seen.push(s.val()));
+    await Promise.resolve();
+    await Promise.resolve();
+    await db.ref('pairs/1/x/b').set(2);
+    await db.ref('pairs/2').set(1); // elsewhere: no event
+    off();
+    await db.ref('pairs/1/x').remove();
+    expect(seen).toEqual([{ x: { a: 1 } }, { x: { a: 1, b: 2 } }]);
+  });
+
+  it('an aborted transaction returns the stored value; a committed one resolves timestamps', async () => {
+    const db = new MemoryDatabase({ now: () => 5 });
+    const first = await db.ref('f').transaction((cur) => (cur === true ? undefined : true));
+    const second = await db.ref('f').transaction((cur) => (cur === true ? undefined : true));
+    expect([first.committed, second.committed, second.snapshot.val()]).toEqual([true, false, true]);
+    const t = await db.ref('t').transaction(() => ({ at: serverTimestamp() }));
+    expect(t.snapshot.val()).toEqual({ at: expect.any(Number) });
+  });
+
+  it('push gives time-ordered keys and a thenable reference', async () => {
+    const db = new MemoryDatabase();
+    const a = db.ref('h').push({ n: 1 });
+    const b = db.ref('h').push({ n: 2 });
+    await Promise.all([a, b]);
+    expect(a.key! < b.key!).toBe(true);
+    const snap = await db.ref('h').orderByKey().limitToLast(1).get();
+    const vals: unknown[] = [];
+    snap.forEach((c) => void vals.push(c.val()));
+    expect(vals).toEqual([{ n: 2 }]);
+  });
+
+  it('injected failures fail only the matching operation', async () => {
+    const db = new MemoryDatabase();
+    db.failNext('push', 'h');
+    await expect(db.ref('h').push({ n: 1 })).rejects.toThrow('Injected failure');
+    await expect(db.ref('h').set(1)).resolves.toBeUndefined();
+  });
+});
