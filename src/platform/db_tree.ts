@@ -34,6 +34,7 @@ export const LIMITS = {
   writeBytes: 16 * 1024 * 1024,
 };
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what keys may not hold
 const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 const encoder = new TextEncoder();
 
