@@ -9,6 +9,23 @@ export interface Launcher {
   openStorePage(): Promise<boolean>;
 }
 
+/** Only http(s) addresses go to openUrl; anything else (javascript:, file:, intent:) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** mailto: link with an optional subject; null when the address is not a plain mail address. */
+export function mailtoUrl(address: string, subject?: string): string | null {
+  const to = address.trim();
+  if (!/^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(to)) return null;
+  return subject === undefined || subject === '' ? `mailto:${to}` : `mailto:${to}?subject=${encodeURIComponent(subject)}`;
+}
+
 const port = definePort<Launcher>('launcher');
 export const getLauncher = port.get;
 export const setLauncher = port.set;
