@@ -1,0 +1,162 @@
+// The pair's daily closeness task: one item of the built-in list per day key,
+// shared by both phones, answered by each role, and remembered as completed
+// once both answers accept it.
+
+import { type DatabaseReference, type Query, getDatabase, serverTimestamp } from '../platform/database';
+import { dayKey } from './day_key';
+import { type IntimacyContentItem, intimacyContent } from './intimacy_content';
+
+/** `pairs/<pairId>/intimacy/<day>` as a plain map: id, title, description, createdAt, answers. */
+export type DailyIntimacy = Record<string, unknown>;
+
+const acceptedAnswers = new Set([
+  'yes',
+  'tak',
+  'true',
+  'accepted',
+  'accept',
+  'agree',
+  'agreed',
+  'done',
+  'completed',
+  'wykonane',
+  'zgoda',
+]);
+
+const recentDays = 14;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A record without an id holds only answers saved before the day's task was
+// drawn (an answer sent just after midnight), so it is not a task yet.
+function hasTask(value: unknown): value is DailyIntimacy & { id: string } {
+  return isMap(value) && typeof value.id === 'string' && value.id !== '';
+}
+
+export class IntimacyService {
+  private static _dbRoot: DatabaseReference | null = null;
+  private static _randomSource: (() => number) | null = null;
+
+  private constructor() {}
+
+  /** Drops the root reference and generator made at first use, so tests can swap databases. */
+  static resetForTests(): void {
+    IntimacyService._dbRoot = null;
+    IntimacyService._randomSource = null;
+  }
+
+  private static get _db(): DatabaseReference {
+    return (IntimacyService._dbRoot ??= getDatabase().ref());
+  }
+
+  private static get _random(): () => number {
+    return (IntimacyService._randomSource ??= () => Math.random());
+  }
+
+  private static _dateKey(date: Date): string {
+    return dayKey(date);
+  }
+
+  private static _dayRef(pairId: string, day: string): DatabaseReference {
+    return IntimacyService._db.child(`pairs/${pairId}/intimacy/${day}`);
+  }
+
+  /** Today's task, drawn and stored when neither phone has done so yet. */
+  static async loadOrCreate(pairId: string): Promise<DailyIntimacy> {
+    const ref = IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+
+    const existing = (await ref.get()).val();
+    if (hasTask(existing)) return { ...existing };
+
+    const completed = await IntimacyService._loadCompletedIds(pairId);
+    const recent = await IntimacyService._loadRecentlyShownIds(pairId);
+
+    let pool: readonly IntimacyContentItem[] = intimacyContent.filter((i) => !completed.has(i.id) && !recent.has(i.id));
+    if (pool.length === 0) pool = intimacyContent.filter((i) => !completed.has(i.id));
+    if (pool.length === 0) {
+      // Everything done: the list starts over.
+      await IntimacyService._db.child(`pairs/${pairId}/completedIntimacy`).remove();
+      pool = intimacyContent;
+    }
+
+    const index = Math.min(pool.length - 1, Math.floor(IntimacyService._random() * pool.length));
+    const item = pool[index];
+    const record = {
+      id: item.id,
+      title: item.title,
+      description: item.description,
+      createdAt: serverTimestamp(),
+    };
+
+    // The handler may first see a stale value; the server decides, so a task
+    // the other phone stored first is kept and comes back in the snapshot.
+    const result = await ref.transaction((current) => {
+      if (current === null || current === undefined) return record;
+      if (isMap(current)) return hasTask(current) ? undefined : { ...current, ...record };
+      return undefined;
+    });
+
+    const stored = result.snapshot.exists() ? result.snapshot.val() : null;
+    if (hasTask(stored)) return { ...stored };
+
+    const reread = (await ref.get()).val();
+    if (hasTask(reread)) return { ...reread };
+
+    throw new Error('Nie udało się utworzyć dzisiejszej Bliskości.');
+  }
+
+  /** Today's record to listen to; the day is fixed when this is called, not when an event arrives. */
+  static listenToday(pairId: string): Query {
+    return IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+  }
+
+  static async saveAnswer({ answer, pairId, role }: { answer: string; pairId: string; role: string }): Promise<void> {
+    const ref = IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+    // Only this role's children, so the partner's answer is never overwritten.
+    await ref.update({
+      [`${role}_answer`]: answer,
+      [`${role}_answeredAt`]: serverTimestamp(),
+    });
+    await IntimacyService._markCompletedIfBothAccepted(ref, pairId);
+  }
+
+  private static async _markCompletedIfBothAccepted(dayRef: DatabaseReference, pairId: string): Promise<void> {
+    const value = (await dayRef.get()).val();
+    if (!hasTask(value)) return;
+    if (!IntimacyService._isAccepted(value.man_answer) || !IntimacyService._isAccepted(value.woman_answer)) return;
+    await IntimacyService._db
+      .child(`pairs/${pairId}/completedIntimacy/${value.id}`)
+      .set({ completed: true, completedAt: serverTimestamp() });
+  }
+
+  private static _isAccepted(value: unknown): boolean {
+    if (value === null || value === undefined) return false;
+    return acceptedAnswers.has(String(value).trim().toLowerCase());
+  }
+
+  private static async _loadCompletedIds(pairId: string): Promise<Set<string>> {
+    const value = (await IntimacyService._db.child(`pairs/${pairId}/completedIntimacy`).get()).val();
+    const ids = new Set<string>();
+    if (!isMap(value)) return ids;
+    for (const [id, entry] of Object.entries(value)) {
+      if (entry === true || isMap(entry)) ids.add(id);
+    }
+    return ids;
+  }
+
+  // Steps back by calendar days, not by 24 hours: around a clock change a
+  // 24-hour step can land on the same date twice and skip yesterday.
+  private static async _loadRecentlyShownIds(pairId: string): Promise<Set<string>> {
+    const now = new Date();
+    const ids = new Set<string>();
+    for (let i = 1; i <= recentDays; i++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12);
+      const snap = await IntimacyService._dayRef(pairId, IntimacyService._dateKey(day)).child('id').get();
+      const id = snap.val();
+      if (id !== null && id !== undefined) ids.add(String(id));
+    }
+    return ids;
+  }
+}
