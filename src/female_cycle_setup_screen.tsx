@@ -1,0 +1,239 @@
+// The woman's cycle set-up: the first day of her last period and her average
+// lengths, or the mode without cycle tracking. Either save writes the pair's
+// cycle record, marks the cycle as set on this phone and opens her home screen.
+import { getAuth } from './platform/auth';
+import { getDatabase, serverTimestamp } from './platform/database';
+import { getPreferences } from './platform/preferences';
+import { CycleDayService } from './services/cycle_day_service';
+
+export const defaultCycleLength = 28;
+export const defaultPeriodLength = 5;
+const pickerRangeDays = 365;
+
+/** What the state needs from the view around it; the component supplies the real ones. */
+export interface FemaleCycleSetupHost {
+  /** Hides the current snack bar and shows this one. */
+  showMessage(message: string): void;
+  /** The platform date picker; null when cancelled. */
+  pickDate(options: { firstDate: Date; lastDate: Date; initialDate: Date }): Promise<Date | null>;
+  /** Replaces the set-up with the woman's home screen. */
+  replaceWithWomanHome(pairId: string, uid: string): void | Promise<void>;
+}
+
+/** A whole decimal number, or null: "12abc", "1.5", "0x1c" and "" are not numbers of days. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+export class _FemaleCycleSetupScreenState {
+  chosenDate: Date | null = null;
+  cycleLength = defaultCycleLength;
+  periodLength = defaultPeriodLength;
+  savingCycle = false;
+  savingNoCycle = false;
+  cycleLengthText = String(defaultCycleLength);
+  periodLengthText = String(defaultPeriodLength);
+
+  mounted = false;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    private readonly host: FemaleCycleSetupHost,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  // ---- lifecycle and React subscription ----
+
+  initState(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.listeners.clear();
+  }
+
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  // ---- form ----
+
+  get busy(): boolean {
+    return this.savingCycle || this.savingNoCycle;
+  }
+
+  /** Today minus 365 calendar days through today, both at local midnight. */
+  dateLimits(): { firstDate: Date; lastDate: Date } {
+    const now = this.now();
+    return {
+      firstDate: new Date(now.getFullYear(), now.getMonth(), now.getDate() - pickerRangeDays),
+      lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+    };
+  }
+
+  /** A web date field can be typed into, so the picker's limits are checked here too. */
+  isWithinLimits(date: Date): boolean {
+    const { firstDate, lastDate } = this.dateLimits();
+    const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    return day.getTime() >= firstDate.getTime() && day.getTime() <= lastDate.getTime();
+  }
+
+  readonly onCycleLengthChanged = (text: string): void => {
+    if (this.busy) return;
+    this.setState(() => {
+      this.cycleLengthText = text;
+      this.cycleLength = parseWholeNumber(text) ?? defaultCycleLength;
+    });
+  };
+
+  readonly onPeriodLengthChanged = (text: string): void => {
+    if (this.busy) return;
+    this.setState(() => {
+      this.periodLengthText = text;
+      this.periodLength = parseWholeNumber(text) ?? defaultPeriodLength;
+    });
+  };
+
+  readonly pickDate = async (): Promise<void> => {
+    if (this.busy) return;
+    const { firstDate, lastDate } = this.dateLimits();
+    const picked = await this.host.pickDate({ firstDate, lastDate, initialDate: this.chosenDate ?? lastDate });
+    if (picked === null || !this.mounted) return;
+    if (Number.isNaN(picked.getTime()) || !this.isWithinLimits(picked)) {
+      this.showMessage(dateOutOfRangeMessage);
+      return;
+    }
+    this.setState(() => {
+      this.chosenDate = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+    });
+  };
+
+  // ---- saves ----
+
+  async saveCycle(): Promise<boolean> {
+    const chosen = this.chosenDate;
+    if (chosen === null) return this.fail('Wybierz datę ostatniej miesiączki.');
+    if (!this.isWithinLimits(chosen)) return this.fail(dateOutOfRangeMessage);
+    if (this.cycleLength < 20 || this.cycleLength > 60) return this.fail('Długość cyklu powinna mieć od 20 do 60 dni.');
+    if (this.periodLength < 1 || this.periodLength > 14) {
+      return this.fail('Długość miesiączki powinna mieć od 1 do 14 dni.');
+    }
+    const ids = this.pairAndUser();
+    if (ids === null) return this.fail(missingPairMessage);
+
+    try {
+      const cycleLength = this.cycleLength;
+      const day = CycleDayService.computeCurrentDay({ lastPeriodStart: chosen, cycleLength, today: this.now() });
+      const currentDay = Math.min(Math.max(day, 1), cycleLength);
+      await getDatabase()
+        .ref(`pairs/${ids.pairId}/cycleData`)
+        .update({
+          cycleMode: 'cycle',
+          lastPeriodStart: CycleDayService.formatLastPeriodStart(chosen),
+          cycleLength,
+          periodLength: this.periodLength,
+          currentDay,
+          initialized: true,
+        });
+      await getPreferences().setBool('femaleCycleSet', true);
+      return true;
+    } catch (error) {
+      console.log('save cycle error: ' + String(error));
+      return this.fail('Nie udało się zapisać danych cyklu.');
+    }
+  }
+
+  async saveNoCycleMode(): Promise<boolean> {
+    const ids = this.pairAndUser();
+    if (ids === null) return this.fail(missingPairMessage);
+    try {
+      await getDatabase().ref(`pairs/${ids.pairId}/cycleData`).set({
+        initialized: true,
+        cycleMode: 'none',
+        lastPeriodStart: null,
+        cycleLength: null,
+        periodLength: null,
+        currentDay: null,
+        createdAt: serverTimestamp(),
+      });
+      await getPreferences().setBool('femaleCycleSet', true);
+      return true;
+    } catch (error) {
+      console.log('save no-cycle mode error: ' + String(error));
+      return this.fail('Nie udało się zapisać ustawienia.');
+    }
+  }
+
+  readonly _handleSave = async (): Promise<void> => {
+    if (this.busy) return;
+    this.setState(() => {
+      this.savingCycle = true;
+    });
+    try {
+      if (await this.saveCycle()) await this._goToWomanHome();
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.savingCycle = false;
+        });
+      }
+    }
+  };
+
+  readonly _handleNoCycleMode = async (): Promise<void> => {
+    if (this.busy) return;
+    this.setState(() => {
+      this.savingNoCycle = true;
+    });
+    try {
+      if (await this.saveNoCycleMode()) await this._goToWomanHome();
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.savingNoCycle = false;
+        });
+      }
+    }
+  };
+
+  async _goToWomanHome(): Promise<void> {
+    const pairId = getPreferences().getString('pairId') ?? '';
+    const uid = getAuth().currentUser?.uid ?? '';
+    if (!this.mounted) return;
+    await this.host.replaceWithWomanHome(pairId, uid);
+  }
+
+  /** Pair id from this phone and the signed-in user, or null when either is missing. */
+  private pairAndUser(): { pairId: string; uid: string } | null {
+    const pairId = getPreferences().getString('pairId') ?? '';
+    const uid = getAuth().currentUser?.uid ?? '';
+    if (pairId === '' || uid === '') return null;
+    return { pairId, uid };
+  }
+
+  private showMessage(message: string): void {
+    if (this.mounted) this.host.showMessage(message);
+  }
+
+  private fail(message: string): false {
+    this.showMessage(message);
+    return false;
+  }
+}
+
+const missingPairMessage = 'Nie znaleziono danych pary lub użytkownika.';
+const dateOutOfRangeMessage = 'Wybierz datę z ostatnich 365 dni, nie późniejszą niż dzisiaj.';
