@@ -1,0 +1,59 @@
+// Who may read and write what. Checked on every request, and again on every
+// listener delivery, against the tree as it stands at that moment.
+import { DatabaseError } from '../src/platform/database';
+import { type Stored, getAt, joinPath } from '../src/platform/db_tree';
+
+/** Nodes under a pair that only the backend writes. */
+const BACKEND_ONLY = new Set(['users', 'members', 'profile', 'funFacts']);
+/** Fields that name a user; a client may only ever name itself in them. */
+const SENDER_FIELDS = new Set(['senderId', 'uid']);
+
+export function isPairMember(root: Stored, pairId: string, uid: string): boolean {
+  const v = getAt(root, ['pairs', pairId, 'users', uid]);
+  return v !== null;
+}
+
+function denied(segs: readonly string[], why: string): DatabaseError {
+  return new DatabaseError('permission-denied', `Permission denied at /${joinPath(segs)}: ${why}`);
+}
+
+/** Null when `uid` may read `segs`, else the error to answer with. */
+export function readDenial(root: Stored, uid: string, segs: readonly string[]): DatabaseError | null {
+  if (segs.length < 2) return denied(segs, 'this node cannot be read as a whole');
+  if (segs[0] === 'users') return segs[1] === uid ? null : denied(segs, 'another user');
+  if (segs[0] === 'pairs') {
+    // A pair that does not exist reads as null, so a phone can wait for it.
+    if (getAt(root, ['pairs', segs[1]]) === null) return null;
+    return isPairMember(root, segs[1], uid) ? null : denied(segs, 'not a member of this pair');
+  }
+  return denied(segs, 'unknown node');
+}
+
+/** Null when `uid` may write `value` at `segs`, else the error to answer with. */
+export function writeDenial(root: Stored, uid: string, segs: readonly string[], value: Stored): DatabaseError | null {
+  if (segs.length < 2) return denied(segs, 'this node cannot be written as a whole');
+  if (segs[0] === 'users') {
+    if (segs[1] !== uid) return denied(segs, 'another user');
+  } else if (segs[0] === 'pairs') {
+    if (!isPairMember(root, segs[1], uid)) return denied(segs, 'not a member of this pair');
+    if (segs.length === 2 || BACKEND_ONLY.has(segs[2])) return denied(segs, 'written by the backend only');
+  } else {
+    return denied(segs, 'unknown node');
+  }
+  return senderDenial(segs, value, uid);
+}
+
+function senderDenial(segs: readonly string[], value: Stored, uid: string): DatabaseError | null {
+  const last = segs[segs.length - 1];
+  if (value !== null && SENDER_FIELDS.has(last) && value !== uid) return denied(segs, `${last} must be the caller`);
+  const walk = (node: Stored, path: string[]): DatabaseError | null => {
+    if (node === null || typeof node !== 'object') return null;
+    for (const [k, v] of Object.entries(node)) {
+      if (SENDER_FIELDS.has(k) && v !== uid) return denied([...path, k], `${k} must be the caller`);
+      const inner = walk(v, [...path, k]);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  return walk(value, [...segs]);
+}

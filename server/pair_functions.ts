@@ -1,0 +1,105 @@
+// The callable functions behind pairing, roles and account deletion. Each
+// check-and-write runs as one job of the tree store, so it is atomic.
+import { randomInt } from 'node:crypto';
+import { type Stored, validateKey } from '../src/platform/db_tree';
+import { isPairMember } from './access_rules';
+import { CallableError } from './callable_error';
+import type { CallContext } from './callable_functions';
+
+const CODE = /^[0-9]{6}$/;
+const ROLES = ['man', 'woman'] as const;
+
+function asMap(v: Stored): Record<string, Stored> {
+  return v !== null && typeof v === 'object' ? v : {};
+}
+
+function field(data: unknown, name: string): unknown {
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
+}
+
+function pairIdOf(v: unknown): string {
+  if (typeof v !== 'string' || v.length === 0) throw new CallableError('invalid-argument', 'pairId is required');
+  try {
+    validateKey(v);
+  } catch {
+    throw new CallableError('invalid-argument', 'pairId is not a valid key');
+  }
+  return v;
+}
+
+export async function createPair(ctx: CallContext): Promise<{ pairId: string }> {
+  return ctx.store.run((tx) => {
+    for (let attempt = 0; attempt < 200; attempt++) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      if (tx.read(['pairs', code]) !== null) continue;
+      tx.write(['pairs', code, 'users', ctx.uid], true);
+      return { pairId: code };
+    }
+    throw new CallableError('resource-exhausted', 'No free pair code was found; try again');
+  });
+}
+
+export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairId: string }> {
+  if (ctx.joinLimiter.blocked(ctx.uid)) {
+    throw new CallableError('resource-exhausted', 'Too many failed attempts to join a pair; try again later');
+  }
+  try {
+    const code = field(data, 'code');
+    if (typeof code !== 'string' || !CODE.test(code)) {
+      throw new CallableError('invalid-argument', 'The code must be exactly six digits');
+    }
+    return await ctx.store.run((tx) => {
+      if (tx.read(['pairs', code]) === null) throw new CallableError('not-found', 'No pair has this code');
+      const users = asMap(tx.read(['pairs', code, 'users']));
+      if (users[ctx.uid] != null) return { pairId: code };
+      const others = Object.keys(users).filter((k) => users[k] !== null);
+      if (others.length >= 2) throw new CallableError('failed-precondition', 'This pair is full');
+      tx.write(['pairs', code, 'users', ctx.uid], true);
+      return { pairId: code };
+    });
+  } catch (err) {
+    if (err instanceof CallableError) ctx.joinLimiter.fail(ctx.uid);
+    throw err;
+  }
+}
+
+export async function selectPairRole(ctx: CallContext, data: unknown): Promise<null> {
+  const pairId = pairIdOf(field(data, 'pairId'));
+  const role = field(data, 'role');
+  const rawName = field(data, 'partnerCallName');
+  return ctx.store.run((tx) => {
+    if (!isPairMember(tx.root(), pairId, ctx.uid)) {
+      throw new CallableError('permission-denied', 'You do not belong to this pair');
+    }
+    if (role !== 'man' && role !== 'woman') throw new CallableError('invalid-argument', 'role must be "man" or "woman"');
+    const name = typeof rawName === 'string' ? rawName.trim() : '';
+    const length = [...name].length;
+    if (length < 2 || length > 40) {
+      throw new CallableError('invalid-argument', 'partnerCallName must have 2 to 40 characters');
+    }
+    const members = asMap(tx.read(['pairs', pairId, 'members']));
+    const holder = members[role];
+    if (holder != null && holder !== ctx.uid) throw new CallableError('already-exists', 'This role is taken');
+    const other = ROLES.find((r) => r !== role)!;
+    if (members[other] === ctx.uid) throw new CallableError('failed-precondition', 'You hold the other role');
+    tx.write(['pairs', pairId, 'members', role], ctx.uid);
+    tx.write(['pairs', pairId, 'profile', 'partnerCallNames', ctx.uid], name);
+    return null;
+  });
+}
+
+export async function deleteMyAccount(ctx: CallContext): Promise<null> {
+  if (ctx.deleted) return null;
+  const pairIds = await ctx.store.run((tx) => {
+    const pairs = asMap(tx.read(['pairs']));
+    const mine = Object.keys(pairs).filter((id) => isPairMember(tx.root(), id, ctx.uid));
+    for (const id of mine) tx.write(['pairs', id], null);
+    tx.write(['users', ctx.uid], null);
+    return mine;
+  });
+  for (const id of pairIds) await ctx.files.deleteBelow(`calendarPhotos/${id}/`);
+  ctx.push.forgetUser(ctx.uid);
+  ctx.accounts.markDeleted(ctx.uid);
+  ctx.hub.revokeUser(ctx.uid);
+  return null;
+}

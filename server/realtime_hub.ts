@@ -1,0 +1,453 @@
+// The realtime database over WebSocket: one socket per phone, authenticated by
+// its first message; requests answered by id, listeners fed with the current
+// value and afterwards only with what changed.
+import type { IncomingMessage } from 'node:http';
+import { WebSocket, WebSocketServer } from 'ws';
+import { DatabaseError } from '../src/platform/database';
+import {
+  LIMITS,
+  type Change,
+  type QuerySpec,
+  type Stored,
+  applyQuery,
+  changeFor,
+  equalStored,
+  getAt,
+  newPushId,
+  normalize,
+  parsePath,
+  updateAt,
+} from '../src/platform/db_tree';
+import {
+  CLOSE_UNAUTHENTICATED,
+  type ServerEvent,
+  type ServerMessage,
+  type ServerResponse,
+  type WireError,
+} from '../src/platform/local/wire_protocol';
+import { readDenial, writeDenial } from './access_rules';
+import { type Accounts, hashToken } from './accounts';
+import type { PushMessage, PushRelay } from './push_relay';
+import type { Batch, TreeStore } from './tree_store';
+
+interface Listener {
+  lid: number;
+  segs: string[];
+  spec: QuerySpec;
+  /** limitToLast listeners get the recomputed window, so the server keeps what it last sent. */
+  windowed: boolean;
+  last: Stored;
+  needsInitial: boolean;
+  bucket: string;
+}
+
+class Session {
+  uid: string | null = null;
+  authenticating = false;
+  pushTokenHash: string | null = null;
+  alive = true;
+  readonly listeners = new Map<number, Listener>();
+
+  constructor(readonly ws: WebSocket) {}
+
+  send(msg: ServerMessage): void {
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
+  }
+}
+
+const MAX_LISTENERS_PER_SOCKET = 2000;
+const REPLAY_TTL_MS = 10 * 60_000;
+const REPLAY_MAX = 50_000;
+
+function bucketOf(segs: readonly string[]): string {
+  return segs.length >= 2 ? `${segs[0]}/${segs[1]}` : '';
+}
+
+function wireError(err: unknown): WireError {
+  if (err instanceof DatabaseError) return { code: err.code, message: err.message };
+  console.log('database request error: ', err);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function bad(message: string): DatabaseError {
+  return new DatabaseError('invalid-request', message);
+}
+
+function readQuery(q: unknown): QuerySpec {
+  if (q === undefined || q === null) return {};
+  if (typeof q !== 'object') throw bad('query must be an object');
+  const { orderBy, child, limitToLast } = q as Record<string, unknown>;
+  const spec: QuerySpec = {};
+  if (orderBy !== undefined) {
+    if (orderBy !== 'key' && orderBy !== 'child') throw new DatabaseError('invalid-query', 'orderBy must be "key" or "child"');
+    spec.orderBy = orderBy;
+  }
+  if (orderBy === 'child') {
+    if (typeof child !== 'string' || parsePath(child).length === 0) {
+      throw new DatabaseError('invalid-query', 'orderByChild needs a child path');
+    }
+    spec.child = child;
+  }
+  if (limitToLast !== undefined) {
+    if (typeof limitToLast !== 'number' || !Number.isInteger(limitToLast) || limitToLast <= 0) {
+      throw new DatabaseError('invalid-query', 'limitToLast needs a positive integer');
+    }
+    spec.limitToLast = limitToLast;
+  }
+  return spec;
+}
+
+function str(v: unknown, name: string): string {
+  if (typeof v !== 'string') throw bad(`${name} must be a string`);
+  return v;
+}
+
+export class RealtimeHub {
+  private readonly sessions = new Set<Session>();
+  private readonly buckets = new Map<string, Set<[Session, Listener]>>();
+  private readonly shallow = new Set<[Session, Listener]>();
+  private readonly entries = new Map<Listener, [Session, Listener]>();
+  private readonly awaitingInitial = new Set<[Session, Listener]>();
+  private readonly replays = new Map<string, { at: number; answer: Promise<ServerResponse> }>();
+  readonly wss: WebSocketServer;
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(
+    private readonly store: TreeStore,
+    private readonly accounts: Accounts,
+    private readonly push: PushRelay,
+  ) {
+    // Larger frames than a write may be are cut off by ws itself (and close the socket).
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.writeBytes + 1024 * 1024 });
+    this.wss.on('connection', (ws: WebSocket) => this.accept(ws));
+    store.onCommit((batch) => this.onBatch(batch));
+    push.deliver = (hash, message) => this.deliverPush(hash, message);
+    this.heartbeat = setInterval(() => {
+      for (const s of this.sessions) {
+        if (!s.alive) {
+          s.ws.terminate();
+          continue;
+        }
+        s.alive = false;
+        s.ws.ping();
+      }
+    }, 30_000);
+    this.heartbeat.unref();
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+  }
+
+  get connectionCount(): number {
+    return this.sessions.size;
+  }
+
+  private accept(ws: WebSocket): void {
+    const s = new Session(ws);
+    this.sessions.add(s);
+    ws.on('pong', () => (s.alive = true));
+    ws.on('message', (data, isBinary) => {
+      s.alive = true;
+      void this.receive(s, isBinary ? null : data.toString());
+    });
+    ws.on('close', () => this.drop(s));
+    ws.on('error', () => ws.terminate());
+  }
+
+  private drop(s: Session): void {
+    this.sessions.delete(s);
+    for (const l of [...s.listeners.values()]) this.removeListener(s, l);
+  }
+
+  /** Closes every socket (of one user, when given); phones reconnect by themselves. */
+  dropConnections(uid?: string): number {
+    let n = 0;
+    for (const s of [...this.sessions]) {
+      if (uid === undefined || s.uid === uid) {
+        s.ws.terminate();
+        n++;
+      }
+    }
+    return n;
+  }
+
+  /** The account is gone: its sockets close and must not come back with that token. */
+  revokeUser(uid: string): void {
+    for (const s of [...this.sessions]) {
+      if (s.uid === uid) s.ws.close(CLOSE_UNAUTHENTICATED, 'account deleted');
+    }
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const s of [...this.sessions]) s.ws.terminate();
+    this.wss.close();
+  }
+
+  private async receive(s: Session, text: string | null): Promise<void> {
+    let msg: Record<string, unknown>;
+    try {
+      if (text === null) throw bad('binary frames are not understood');
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw bad('message must be an object');
+      msg = parsed as Record<string, unknown>;
+    } catch (err) {
+      s.send({ id: null, ok: false, error: err instanceof DatabaseError ? wireError(err) : { code: 'invalid-request', message: 'message is not JSON' } });
+      return;
+    }
+    const id = typeof msg.id === 'number' && Number.isSafeInteger(msg.id) ? msg.id : null;
+    if (id === null) {
+      s.send({ id: null, ok: false, error: { code: 'invalid-request', message: 'message needs a numeric id' } });
+      return;
+    }
+    let answer: ServerResponse;
+    try {
+      if (text!.length > LIMITS.writeBytes) throw new DatabaseError('invalid-value', 'The request is too large');
+      answer = await this.answer(s, id, msg);
+    } catch (err) {
+      answer = { id, ok: false, error: wireError(err) };
+    }
+    s.send(answer);
+  }
+
+  private async answer(s: Session, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+    if (msg.op === 'auth') return this.authenticate(s, id, msg.token);
+    const uid = s.uid;
+    if (uid === null) throw new DatabaseError('unauthenticated', 'Sign in first: the socket is not authenticated');
+    switch (msg.op) {
+      case 'get':
+        return this.get(uid, id, parsePath(str(msg.path, 'path')), readQuery(msg.query));
+      case 'listen':
+        return this.listen(s, uid, id, msg);
+      case 'unlisten': {
+        const l = s.listeners.get(Number(msg.lid));
+        if (l) this.removeListener(s, l);
+        return { id, ok: true };
+      }
+      case 'messaging': {
+        const token = str(msg.token, 'token');
+        if (this.push.ownerOf(token) !== uid) throw new DatabaseError('permission-denied', 'Unknown messaging token');
+        s.pushTokenHash = hashToken(token);
+        return { id, ok: true };
+      }
+      case 'set':
+      case 'update':
+      case 'remove':
+      case 'push':
+      case 'tx':
+        return this.replayable(uid, msg.rid, () => this.write(uid, id, msg));
+      default:
+        throw bad(`unknown op ${JSON.stringify(msg.op)}`);
+    }
+  }
+
+  private authenticate(s: Session, id: number, token: unknown): ServerResponse {
+    if (s.uid !== null || s.authenticating) throw bad('the socket is already authenticated');
+    const account = this.accounts.lookup(typeof token === 'string' ? token : null);
+    if (!account || account.deleted) {
+      // The answer goes out first so the phone knows why; then the socket closes for good.
+      setImmediate(() => s.ws.close(CLOSE_UNAUTHENTICATED, 'unauthenticated'));
+      return { id, ok: false, error: { code: 'unauthenticated', message: 'Unknown or revoked token' } };
+    }
+    s.uid = account.uid;
+    return { id, ok: true, uid: account.uid, serverTime: Date.now() };
+  }
+
+  /** A write sent again after a lost connection gets the answer of its first run instead of running twice. */
+  private replayable(uid: string, rid: unknown, run: () => Promise<ServerResponse>): Promise<ServerResponse> {
+    if (typeof rid !== 'string' || rid.length === 0 || rid.length > 64) return run();
+    const key = `${uid}:${rid}`;
+    const now = Date.now();
+    const known = this.replays.get(key);
+    if (known && now - known.at < REPLAY_TTL_MS) return known.answer;
+    const answer = run();
+    this.replays.set(key, { at: now, answer });
+    if (this.replays.size > REPLAY_MAX) {
+      // Oldest first: a Map iterates in insertion order.
+      for (const k of this.replays.keys()) {
+        if (this.replays.size <= REPLAY_MAX * 0.9) break;
+        this.replays.delete(k);
+      }
+    }
+    // Failures are not remembered: sending again may then succeed.
+    answer.then((a) => {
+      if (!a.ok) this.replays.delete(key);
+    }, () => this.replays.delete(key));
+    return answer;
+  }
+
+  private get(uid: string, id: number, segs: string[], spec: QuerySpec): Promise<ServerResponse> {
+    return this.store.run((tx) => {
+      const denial = readDenial(tx.root(), uid, segs);
+      if (denial) throw denial;
+      return { id, ok: true as const, value: applyQuery(tx.read(segs), spec) };
+    });
+  }
+
+  private async write(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+    const segs = parsePath(str(msg.path, 'path'));
+    const check = (root: Stored, at: string[], value: Stored) => {
+      const denial = writeDenial(root, uid, at, value);
+      if (denial) throw denial;
+    };
+    try {
+      return await this.store.run((tx): ServerResponse => {
+        const root = tx.root();
+        switch (msg.op) {
+          case 'set':
+          case 'remove': {
+            const value = msg.op === 'remove' ? null : normalize(msg.value, tx.now);
+            check(root, segs, value);
+            tx.write(segs, value, uid);
+            return { id, ok: true };
+          }
+          case 'push': {
+            const key = newPushId(tx.now());
+            const at = [...segs, key];
+            const value = normalize(msg.value, tx.now);
+            check(root, at, value);
+            tx.write(at, value, uid);
+            return { id, ok: true, key };
+          }
+          case 'update': {
+            if (typeof msg.values !== 'object' || msg.values === null || Array.isArray(msg.values)) {
+              throw new DatabaseError('invalid-value', 'update needs an object of paths');
+            }
+            const { writes } = updateAt(root, segs, msg.values as Record<string, unknown>, tx.now);
+            for (const w of writes) check(root, w.path, w.value);
+            for (const w of writes) tx.write(w.path, w.value, uid);
+            return { id, ok: true };
+          }
+          case 'tx': {
+            const denial = readDenial(root, uid, segs);
+            if (denial) throw denial;
+            const current = tx.read(segs);
+            const base = normalize(msg.base ?? null, () => Number.NaN);
+            if (!equalStored(current, base)) return { id, ok: true, committed: false, current };
+            const value = normalize(msg.value, tx.now);
+            check(root, segs, value);
+            tx.write(segs, value, uid);
+            return { id, ok: true, committed: true, current: value };
+          }
+          default:
+            throw bad('unknown write');
+        }
+      });
+    } catch (err) {
+      return { id, ok: false, error: wireError(err) };
+    }
+  }
+
+  private listen(s: Session, uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+    const lid = msg.lid;
+    if (typeof lid !== 'number' || !Number.isSafeInteger(lid)) throw bad('listen needs a numeric lid');
+    const segs = parsePath(str(msg.path, 'path'));
+    const spec = readQuery(msg.query);
+    if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
+    if (s.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
+      throw new DatabaseError('resource-exhausted', 'Too many listeners on one connection');
+    }
+    return this.store.run((tx) => {
+      const denial = readDenial(tx.root(), uid, segs);
+      if (denial) throw denial;
+      // The first value goes out with this batch's events, so nothing falls between it and the changes.
+      const l: Listener = {
+        lid,
+        segs,
+        spec,
+        windowed: spec.limitToLast !== undefined,
+        last: null,
+        needsInitial: true,
+        bucket: bucketOf(segs),
+      };
+      this.addListener(s, l);
+      return { id, ok: true as const };
+    });
+  }
+
+  private addListener(s: Session, l: Listener): void {
+    s.listeners.set(l.lid, l);
+    const entry: [Session, Listener] = [s, l];
+    this.entries.set(l, entry);
+    if (l.bucket === '') this.shallow.add(entry);
+    else {
+      let set = this.buckets.get(l.bucket);
+      if (!set) this.buckets.set(l.bucket, (set = new Set()));
+      set.add(entry);
+    }
+    this.awaitingInitial.add(entry);
+  }
+
+  private removeListener(s: Session, l: Listener): void {
+    s.listeners.delete(l.lid);
+    const entry = this.entries.get(l);
+    if (!entry) return;
+    this.entries.delete(l);
+    this.awaitingInitial.delete(entry);
+    if (l.bucket === '') this.shallow.delete(entry);
+    else {
+      const set = this.buckets.get(l.bucket);
+      set?.delete(entry);
+      if (set && set.size === 0) this.buckets.delete(l.bucket);
+    }
+  }
+
+  private onBatch(batch: Batch): void {
+    const fresh = new Set(this.awaitingInitial);
+    this.awaitingInitial.clear();
+    for (const [s, l] of fresh) {
+      if (!this.permitted(s, l, batch.after)) continue;
+      l.needsInitial = false;
+      const value = applyQuery(getAt(batch.after, l.segs), l.spec);
+      l.last = value;
+      s.send({ ev: l.lid, value });
+    }
+    if (batch.writes.length === 0) return;
+    const candidates = new Set<[Session, Listener]>();
+    const all = batch.writes.some((w) => w.segs.length < 2);
+    if (all) for (const e of this.entries.values()) candidates.add(e);
+    else {
+      for (const e of this.shallow) candidates.add(e);
+      for (const w of batch.writes) {
+        const set = this.buckets.get(bucketOf(w.segs));
+        if (set) for (const e of set) candidates.add(e);
+      }
+    }
+    for (const entry of candidates) {
+      const [s, l] = entry;
+      if (fresh.has(entry) || l.needsInitial) continue;
+      if (!this.permitted(s, l, batch.after)) continue;
+      let event: ServerEvent | null = null;
+      if (l.windowed) {
+        const value = applyQuery(getAt(batch.after, l.segs), l.spec);
+        if (!equalStored(value, l.last)) event = { ev: l.lid, value };
+        l.last = value;
+      } else {
+        const changes: Change[] = [];
+        for (const w of batch.writes) {
+          const c = changeFor(l.segs, w.segs, w.value);
+          if (c) changes.push(c);
+        }
+        if (changes.length) event = { ev: l.lid, changes };
+      }
+      if (event) s.send(event);
+    }
+    this.push.onBatch(batch);
+  }
+
+  /** Access may have changed since the listener started; a listener that lost it is cancelled. */
+  private permitted(s: Session, l: Listener, root: Stored): boolean {
+    const denial = s.uid === null ? new DatabaseError('unauthenticated', 'Not signed in') : readDenial(root, s.uid, l.segs);
+    if (!denial) return true;
+    this.removeListener(s, l);
+    s.send({ ev: l.lid, error: { code: denial.code, message: denial.message } });
+    return false;
+  }
+
+  private deliverPush(tokenHash: string, message: PushMessage): void {
+    for (const s of this.sessions) {
+      if (s.pushTokenHash === tokenHash) s.send({ push: message });
+    }
+  }
+}

@@ -1,0 +1,261 @@
+// The local backend: one Node process, HTTP and WebSocket on one port. It
+// serves the built app and stands in for the cloud services: anonymous
+// sign-in, the realtime database, callable functions, photo storage, pushes.
+import { createReadStream, mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
+import { StorageError } from '../src/platform/storage';
+import { Accounts } from './accounts';
+import { handleFunctionCall, type Services } from './callable_functions';
+import { FailureLimiter } from './failure_limiter';
+import { FileStorage, MAX_OBJECT_BYTES } from './file_storage';
+import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_io';
+import { PushRelay } from './push_relay';
+import { RealtimeHub } from './realtime_hub';
+import { serveApp, serveDoc } from './static_files';
+import { TestHooks } from './test_hooks';
+import { TreeStore, openSqlite } from './tree_store';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface ServerOptions {
+  port?: number;
+  /** 127.0.0.1 unless given; 0.0.0.0 serves phones on the same network. */
+  host?: string;
+  dataDir?: string;
+  /** Fault-injection hooks, for the test harness only; a secret may be given. */
+  testHooks?: boolean | { secret: string };
+  /** No start-up line on the console. */
+  quiet?: boolean;
+  distDir?: string;
+}
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  /** Present only with testHooks. */
+  hooks: TestHooks | null;
+  services: Services;
+  close(): Promise<void>;
+}
+
+const STORAGE_STATUS: Record<string, number> = {
+  unauthenticated: 401,
+  unauthorized: 403,
+  'object-not-found': 404,
+  'invalid-argument': 400,
+};
+
+function storageFail(res: ServerResponse, err: unknown): void {
+  if (err instanceof StorageError) {
+    return sendJson(res, STORAGE_STATUS[err.code] ?? 400, { error: { code: err.code, message: err.message } });
+  }
+  console.log('storage error: ', err);
+  sendJson(res, 500, { error: { code: 'unknown', message: 'Internal error' } });
+}
+
+function readMetadataHeader(v: string | string[] | undefined): unknown {
+  if (typeof v !== 'string' || v === '') return undefined;
+  try {
+    return JSON.parse(decodeURIComponent(v));
+  } catch {
+    throw new StorageError('invalid-argument', 'x-custom-metadata must be URI-encoded JSON');
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir ?? './data');
+  const distDir = resolve(options.distDir ?? join(here, '..', 'dist'));
+  const docsDir = join(here, 'docs');
+  mkdirSync(dataDir, { recursive: true });
+
+  const sql = openSqlite(join(dataDir, 'velora.db'));
+  const store = new TreeStore(sql);
+  const accounts = new Accounts(sql);
+  const push = new PushRelay(sql);
+  const files = new FileStorage(sql, dataDir);
+  const hub = new RealtimeHub(store, accounts, push);
+  const hooks = options.testHooks
+    ? new TestHooks(typeof options.testHooks === 'object' ? options.testHooks.secret : undefined)
+    : null;
+  if (hooks) hooks.dropConnections = (uid) => hub.dropConnections(uid);
+  const services: Services = {
+    store,
+    accounts,
+    files,
+    push,
+    hub,
+    joinLimiter: new FailureLimiter(10, 10 * 60_000),
+    hooks,
+  };
+
+  const signedIn = (req: IncomingMessage) => {
+    const account = accounts.lookup(bearerToken(req));
+    return account && !account.deleted ? account : null;
+  };
+
+  const api = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const p = url.pathname;
+    if (p === '/api/auth/anonymous' && req.method === 'POST') {
+      req.resume();
+      return sendJson(res, 200, accounts.signInAnonymously());
+    }
+    if (p === '/api/auth/me' && req.method === 'GET') {
+      const account = signedIn(req);
+      return account ? sendJson(res, 200, { uid: account.uid }) : sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Not signed in' } });
+    }
+    if (p === '/api/auth/account' && req.method === 'DELETE') {
+      // Only the sign-in goes; the data is removed by deleteMyAccount, as with the cloud backend.
+      const account = accounts.lookup(bearerToken(req));
+      if (!account) return sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Not signed in' } });
+      push.forgetUser(account.uid);
+      accounts.markDeleted(account.uid);
+      hub.revokeUser(account.uid);
+      return sendJson(res, 200, {});
+    }
+    if (p.startsWith('/api/functions/')) {
+      return handleFunctionCall(services, decodeURIComponent(p.slice('/api/functions/'.length)), req, res);
+    }
+    if (p.startsWith('/api/test/') && hooks) return hooks.handle(req, res, p.slice('/api/test/'.length));
+
+    const account = signedIn(req);
+    if (p === '/api/messaging/token' && req.method === 'POST') {
+      if (!account) return sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Not signed in' } });
+      let existing: unknown;
+      try {
+        const raw = await readBody(req, 4096);
+        existing = raw.length ? (JSON.parse(raw.toString('utf8')) as { token?: unknown }).token : undefined;
+      } catch {
+        existing = undefined;
+      }
+      return sendJson(res, 200, { token: push.issue(account.uid, existing) });
+    }
+    if (p.startsWith('/api/storage/')) {
+      try {
+        if (!account) throw new StorageError('unauthenticated', 'Not signed in');
+        const path = url.searchParams.get('path');
+        if (p === '/api/storage/upload' && req.method === 'POST') {
+          const customMetadata = readMetadataHeader(req.headers['x-custom-metadata']);
+          // Refuse before reading a byte when the caller may not write there.
+          files.checkAccess(store.root, account.uid, path);
+          let bytes: Buffer;
+          try {
+            bytes = await readBody(req, MAX_OBJECT_BYTES);
+          } catch (err) {
+            if (err instanceof BodyTooLarge) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
+            throw err;
+          }
+          const cache = req.headers['x-cache-control'];
+          await files.upload(store.root, {
+            uid: account.uid,
+            path: path ?? '',
+            bytes,
+            contentType: req.headers['content-type'],
+            cacheControl: typeof cache === 'string' && cache !== '' ? cache : undefined,
+            customMetadata,
+          });
+          return sendJson(res, 200, { path });
+        }
+        if (p === '/api/storage/url' && req.method === 'GET') {
+          return sendJson(res, 200, { url: files.downloadPath(store.root, account.uid, path) });
+        }
+        if (p === '/api/storage/object' && req.method === 'DELETE') {
+          await files.delete(store.root, account.uid, path);
+          return sendJson(res, 200, {});
+        }
+        return sendJson(res, 404, { error: { code: 'not-found', message: 'No such storage call' } });
+      } catch (err) {
+        req.resume();
+        return storageFail(res, err);
+      }
+    }
+    sendJson(res, 404, { error: { code: 'not-found', message: 'No such API' } });
+  };
+
+  const serveObject = (req: IncomingMessage, res: ServerResponse, token: string) => {
+    const obj = files.byToken(token);
+    if (!obj) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      return res.end('Not found');
+    }
+    res.writeHead(200, {
+      'content-type': obj.contentType,
+      'content-length': obj.size,
+      'cache-control': obj.cacheControl ?? 'private, max-age=0',
+      'content-security-policy': "default-src 'none'",
+      'content-disposition': 'inline',
+    });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(obj.filePath).on('error', () => res.destroy()).pipe(res);
+  };
+
+  const http = createServer((req, res) => {
+    res.setHeader('x-content-type-options', 'nosniff');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      return sendJson(res, 400, { error: { code: 'invalid-argument', message: 'Bad URL' } });
+    }
+    const p = url.pathname;
+    const done = (err: unknown) => {
+      console.log('request error: ', err);
+      if (!res.headersSent) sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
+      else res.destroy();
+    };
+    try {
+      if (p.startsWith('/api/')) return void api(req, res, url).catch(done);
+      if (p.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        return serveObject(req, res, p.slice('/files/'.length));
+      }
+      if (p.startsWith('/docs/')) return serveDoc(req, res, docsDir, p.slice('/docs/'.length));
+      serveApp(req, res, distDir, p);
+    } catch (err) {
+      done(err);
+    }
+  });
+
+  http.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== SOCKET_PATH) {
+      socket.destroy();
+      return;
+    }
+    hub.handleUpgrade(req, socket, head);
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((ok, fail) => {
+    http.once('error', fail);
+    http.listen(options.port ?? 8080, host, () => {
+      http.off('error', fail);
+      ok();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  if (!options.quiet) console.log(`Velora backend on ${url} (data in ${dataDir})`);
+
+  let closed = false;
+  return {
+    port,
+    url,
+    hooks,
+    services,
+    async close() {
+      if (closed) return;
+      closed = true;
+      hub.close();
+      await new Promise<void>((ok) => {
+        http.close(() => ok());
+        http.closeAllConnections();
+      });
+      store.close();
+      sql.close();
+    },
+  };
+}

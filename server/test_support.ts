@@ -1,0 +1,126 @@
+// Shared pieces of the server's integration tests: a backend on a free port
+// with a fresh data directory, and phones made of the real local adapters.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { DataSnapshot, Query } from '../src/platform/database';
+import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
+import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
+import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
+import { startServer, type RunningServer } from './server';
+
+export class MapStore implements KeyValueStore {
+  readonly map = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+export interface TestBackend {
+  server: RunningServer;
+  url: string;
+  dataDir: string;
+  phones: Phone[];
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-server-'))): Promise<TestBackend> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, testHooks: true });
+  const backend: TestBackend = {
+    server,
+    url: server.url,
+    dataDir,
+    phones: [],
+    async close() {
+      for (const p of backend.phones) p.connection.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
+
+export type Phone = LocalPlatform & { uid: string; store: MapStore };
+
+/** A phone with its own storage, already signed in. */
+export async function openPhone(backend: { url: string; phones?: Phone[] }, store = new MapStore()): Promise<Phone> {
+  const platform = createLocalPlatform({
+    baseUrl: backend.url,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    storage: store,
+  });
+  await platform.auth.ready();
+  if (!platform.auth.currentUser) await platform.auth.signInAnonymously();
+  const phone = Object.assign(platform, { uid: platform.auth.currentUser!.uid, store });
+  backend.phones?.push(phone);
+  return phone;
+}
+
+/** Two phones joined into one pair; returns the pair id. */
+export async function openPair(backend: TestBackend): Promise<{ a: Phone; b: Phone; pairId: string }> {
+  const a = await openPhone(backend);
+  const b = await openPhone(backend);
+  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+  await b.functions.call('joinPair', { code: pairId });
+  return { a, b, pairId };
+}
+
+export async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs = 5000, what = 'condition'): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const v = probe();
+    if (v !== undefined && v !== null && v !== false) return v;
+    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Records every value a listener delivers. */
+export function record(query: Query): { values: unknown[]; errors: Error[]; stop: () => void; snaps: DataSnapshot[] } {
+  const values: unknown[] = [];
+  const snaps: DataSnapshot[] = [];
+  const errors: Error[] = [];
+  const stop = query.onValue(
+    (s) => {
+      snaps.push(s);
+      values.push(s.val());
+    },
+    (e) => errors.push(e),
+  );
+  return { values, errors, stop, snaps };
+}
+
+/** A bare socket speaking the wire protocol, for what the adapters would never send. */
+export async function rawSocket(url: string, token?: string) {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
+  const inbox: Array<Record<string, unknown>> = [];
+  ws.on('message', (d) => inbox.push(JSON.parse(d.toString()) as Record<string, unknown>));
+  await new Promise<void>((ok, fail) => {
+    ws.once('open', () => ok());
+    ws.once('error', fail);
+  });
+  const next = async (match: (m: Record<string, unknown>) => boolean) => {
+    const m = await waitFor(() => inbox.find(match), 5000, 'socket message');
+    inbox.splice(inbox.indexOf(m), 1);
+    return m;
+  };
+  let id = 100;
+  const ask = async (msg: Record<string, unknown>) => {
+    const mine = id++;
+    ws.send(JSON.stringify({ ...msg, id: mine }));
+    return next((m) => m.id === mine);
+  };
+  if (token) await ask({ op: 'auth', token });
+  return { ws, inbox, next, ask, sendRaw: (text: string) => ws.send(text) };
+}
+
+export function tokenOf(phone: Phone): string {
+  return phone.connection.credentials!.token;
+}

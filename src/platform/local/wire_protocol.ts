@@ -1,0 +1,78 @@
+// Messages between the local adapters and the local backend over the one
+// WebSocket. Shared by both ends so they cannot disagree on a field name.
+import type { Change, QuerySpec, Stored } from '../db_tree';
+
+export const SOCKET_PATH = '/api/db';
+
+/** Close code after which the client must not reconnect with the same token. */
+export const CLOSE_UNAUTHENTICATED = 4001;
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+export type ClientRequest =
+  | { id: number; op: 'auth'; token: string }
+  | { id: number; op: 'get'; path: string; query?: QuerySpec }
+  | { id: number; op: 'set'; path: string; value: unknown; rid?: string }
+  | { id: number; op: 'update'; path: string; values: Record<string, unknown>; rid?: string }
+  | { id: number; op: 'remove'; path: string; rid?: string }
+  | { id: number; op: 'push'; path: string; value: unknown; rid?: string }
+  /** Compare-and-set: commit `value` only when the stored value equals `base`. */
+  | { id: number; op: 'tx'; path: string; base: Stored; value: unknown; rid?: string }
+  | { id: number; op: 'listen'; lid: number; path: string; query?: QuerySpec }
+  | { id: number; op: 'unlisten'; lid: number }
+  | { id: number; op: 'messaging'; token: string };
+
+export type ClientOp = ClientRequest['op'];
+
+/** Answer to one request, matched by `id` (null when the request could not be read). */
+export type ServerResponse =
+  | { id: number | null; ok: false; error: WireError }
+  | {
+      id: number;
+      ok: true;
+      /** auth */
+      uid?: string;
+      serverTime?: number;
+      /** get */
+      value?: Stored;
+      /** push with a server-made key */
+      key?: string;
+      /** tx */
+      committed?: boolean;
+      current?: Stored;
+    };
+
+/** Listener traffic: the whole value first, afterwards only what changed. */
+export type ServerEvent =
+  | { ev: number; value: Stored }
+  | { ev: number; changes: Change[] }
+  | { ev: number; error: WireError };
+
+export interface ServerPush {
+  push: {
+    messageId?: string;
+    notification?: { title?: string; body?: string };
+    data?: Record<string, string>;
+  };
+}
+
+export type ServerMessage = ServerResponse | ServerEvent | ServerPush;
+
+/** Callable functions answer in the callable protocol's shape. */
+export interface CallableResponse {
+  result?: unknown;
+  error?: { status: string; message: string; details?: unknown };
+}
+
+/** "FAILED_PRECONDITION" → "failed-precondition". */
+export function bareCode(status: string): string {
+  return status.toLowerCase().replace(/_/g, '-');
+}
+
+/** "failed-precondition" → "FAILED_PRECONDITION". */
+export function statusOf(code: string): string {
+  return code.toUpperCase().replace(/-/g, '_');
+}
