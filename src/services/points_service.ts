@@ -1,0 +1,226 @@
+// The couple's shared score under pairs/<pairId>/points: once-per-day awards,
+// the running total, the history of payments and the level name.
+
+import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { todayKey } from './day_key';
+
+export interface PointsHistoryEntry {
+  date: string;
+  key: string;
+  points: number;
+  reason: string;
+  timestamp: unknown;
+}
+
+export interface LevelProgress {
+  level: string;
+  currentLevelStart: number;
+  nextLevelAt: number | null;
+  pointsInLevel: number;
+  pointsNeededForLevel: number;
+  progress: number;
+  isMaxLevel: boolean;
+}
+
+interface Level {
+  name: string;
+  from: number;
+}
+
+const levels: readonly Level[] = [
+  { name: 'Iskra', from: 0 },
+  { name: 'Chemia', from: 200 },
+  { name: 'Bliskość', from: 500 },
+  { name: 'Namiętność', from: 1000 },
+  { name: 'Zgrany duet', from: 2000 },
+  { name: 'Velora', from: 4000 },
+];
+
+const wholeNumber = /^[+-]?\d+$/;
+
+// A pair id, role or award key is one path segment; a slash would address
+// another node than the one meant.
+function checkSegment(what: string, value: string): void {
+  if (typeof value !== 'string' || value.trim() === '' || value.includes('/')) {
+    throw new Error(`Nieprawidłowy identyfikator (${what}): ${String(value)}`);
+  }
+}
+
+export class PointsService {
+  private static _dbRoot: DatabaseReference | null = null;
+
+  private constructor() {}
+
+  /** Drops the root reference made at first use, so tests can swap databases. */
+  static resetForTests(): void {
+    PointsService._dbRoot = null;
+  }
+
+  private static get _db(): DatabaseReference {
+    return (PointsService._dbRoot ??= getDatabase().ref());
+  }
+
+  private static _points(pairId: string): DatabaseReference {
+    checkSegment('pairId', pairId);
+    return PointsService._db.child(`pairs/${pairId}/points`);
+  }
+
+  static todayKey(): string {
+    return todayKey();
+  }
+
+  /** Pays the award at most once per day key; awards of 0 or fewer points write nothing. */
+  static async addPointsOnce({
+    key,
+    pairId,
+    points,
+    reason,
+  }: {
+    key: string;
+    pairId: string;
+    points: number;
+    reason: string;
+  }): Promise<void> {
+    // A fractional amount would leave a total that no longer reads as a whole number.
+    if (!Number.isSafeInteger(points) || points <= 0) return;
+    checkSegment('key', key);
+    const root = PointsService._points(pairId);
+    const day = todayKey();
+
+    const flag = await root.child(`daily/${day}/flags/${key}`).transaction((current) => (current === true ? undefined : true));
+    if (!flag.committed) return;
+
+    await root.child('total').transaction((current) => PointsService._safeInt(current) + points);
+
+    const entry: PointsHistoryEntry = { date: day, key, points, reason, timestamp: serverTimestamp() };
+    await root.child('history').push(entry);
+
+    await PointsService._updateLevel(pairId);
+  }
+
+  /** Records today's open for the role and pays `both_opened` once both roles have opened. */
+  static async markDailyOpen(pairId: string, role: string): Promise<void> {
+    checkSegment('role', role);
+    const opened = PointsService._points(pairId).child(`daily/${todayKey()}/opened`);
+    await opened.child(role).set(true);
+
+    const snap = await opened.get();
+    const value = snap.val();
+    if (!snap.exists() || typeof value !== 'object' || value === null) return;
+    const flags = value as Record<string, unknown>;
+    if (flags.man === true && flags.woman === true) {
+      await PointsService.addPointsOnce({ key: 'both_opened', pairId, points: 10, reason: 'Oboje weszli dziś do aplikacji' });
+    }
+  }
+
+  static getLevelProgress(total: number): LevelProgress {
+    const t = Number.isFinite(total) && total > 0 ? total : 0;
+    const index = PointsService._levelIndex(t);
+    const level = levels[index];
+    const next = levels[index + 1];
+    if (!next) {
+      return {
+        level: level.name,
+        currentLevelStart: level.from,
+        nextLevelAt: null,
+        pointsInLevel: t - level.from,
+        pointsNeededForLevel: 0,
+        progress: 1.0,
+        isMaxLevel: true,
+      };
+    }
+    const width = next.from - level.from;
+    const pointsInLevel = t - level.from;
+    return {
+      level: level.name,
+      currentLevelStart: level.from,
+      nextLevelAt: next.from,
+      pointsInLevel,
+      pointsNeededForLevel: width,
+      progress: pointsInLevel / width,
+      isMaxLevel: false,
+    };
+  }
+
+  static addSharedCalendarDate(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'shared_calendar_date', pairId, points: 10, reason: 'Dodano wspólną datę' });
+  }
+
+  static addPrivateCalendarDate(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'private_calendar_date', pairId, points: 0, reason: 'Dodano własną datę' });
+  }
+
+  static addEmotions(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'emotions_added', pairId, points: 10, reason: 'Dodano emocje' });
+  }
+
+  static addCravings(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'cravings_added', pairId, points: 10, reason: 'Dodano zachcianki' });
+  }
+
+  static addQuizMatch(pairId: string, index: number): Promise<void> {
+    return PointsService.addPointsOnce({ key: `quiz_match_${index}`, pairId, points: 5, reason: 'Zgodna odpowiedź w quizie' });
+  }
+
+  static addQuizCompleted(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'quiz_completed', pairId, points: 10, reason: 'Para ukończyła dzienny quiz' });
+  }
+
+  static addPerfectQuiz(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'quiz_perfect', pairId, points: 10, reason: 'Pełna zgodność w quizie' });
+  }
+
+  static addChallengeBothYes(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'challenge_both_yes', pairId, points: 10, reason: 'Oboje podjęli wyzwanie' });
+  }
+
+  static addChallengeBothAnswered(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({
+      key: 'challenge_both_answered',
+      pairId,
+      points: 0,
+      reason: 'Oboje odpowiedzieli na wyzwanie',
+    });
+  }
+
+  static addIntimacyBothYes(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'intimacy_both_yes', pairId, points: 10, reason: 'Oboje wybrali bliskość' });
+  }
+
+  static addIntimacyBothAnswered(pairId: string): Promise<void> {
+    return PointsService.addPointsOnce({
+      key: 'intimacy_both_answered',
+      pairId,
+      points: 0,
+      reason: 'Oboje odpowiedzieli na bliskość',
+    });
+  }
+
+  private static async _updateLevel(pairId: string): Promise<void> {
+    const root = PointsService._points(pairId);
+    const total = PointsService._safeInt((await root.child('total').get()).val());
+    await root.child('level').set(PointsService._levelForPoints(total));
+  }
+
+  /** A stored whole number; anything that is not one (12.5, "abc", true) reads as 0. */
+  static _safeInt(value: unknown): number {
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : 0;
+    // Only text is read as digits: String([5]) would sneak a list in as 5.
+    if (typeof value !== 'string') return 0;
+    const text = value.trim();
+    if (!wholeNumber.test(text)) return 0;
+    const n = Number(text);
+    // "-0" reads as plain 0.
+    return Number.isSafeInteger(n) && n !== 0 ? n : 0;
+  }
+
+  private static _levelForPoints(total: number): string {
+    return levels[PointsService._levelIndex(total)].name;
+  }
+
+  private static _levelIndex(total: number): number {
+    let index = 0;
+    for (let i = 0; i < levels.length; i++) if (total >= levels[i].from) index = i;
+    return index;
+  }
+}
