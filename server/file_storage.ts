@@ -65,7 +65,7 @@ export function parseObjectPath(path: unknown): string[] {
   const pieces = path.split('/');
   if (pieces.length < 3 || pieces.length > 8) throw fail('wrong number of pieces');
   pieces.forEach((piece, i) => {
-    if (piece === '' || piece === '.' || piece === '..') throw fail(`bad piece "${piece}"`);
+    if (piece === '' || piece === '.' || piece === '..' || piece.includes('\\')) throw fail(`bad piece "${piece}"`);
     if (i === pieces.length - 1) {
       if (!FILE_NAME.test(piece) || piece.includes('..')) throw fail(`bad file name "${piece}"`);
     } else {

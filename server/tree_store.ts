@@ -10,7 +10,6 @@ import {
   flatten,
   getAt,
   joinPath,
-  monotonicClock,
   setAt,
   unflatten,
 } from '../src/platform/db_tree';
@@ -50,33 +49,34 @@ export class TreeStore {
   private closed = false;
   private readonly commitListeners: Array<(batch: Batch) => void> = [];
   readonly now: () => number;
+  private lastTime: number;
   private readonly stmts: {
     deleteExact: Database.Statement;
     deleteBelow: Database.Statement;
     deleteAll: Database.Statement;
     insert: Database.Statement;
+    clock: Database.Statement;
   };
 
   constructor(readonly sql: Database.Database) {
     sql.exec('CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+    sql.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
     this.stmts = {
       deleteExact: sql.prepare('DELETE FROM nodes WHERE path = ?'),
       // Keys cannot hold '/', and '0' is the character after '/', so this is "everything below".
       deleteBelow: sql.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?'),
       deleteAll: sql.prepare('DELETE FROM nodes'),
       insert: sql.prepare('INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)'),
+      clock: sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)"),
     };
     const rows = sql.prepare('SELECT path, value FROM nodes').raw().all() as Array<[string, string]>;
     this.rootValue = unflatten(
       rows.map(([p, v]): [string[], Leaf] => [p === '' ? [] : p.split('/'), JSON.parse(v) as Leaf]),
     );
-    // Timestamps must keep increasing across restarts too.
-    let last = 0;
-    const clock = monotonicClock();
-    this.now = () => {
-      last = Math.max(clock(), last + 1);
-      return last;
-    };
+    // Server time never goes back, not even across a restart with the wall clock set back.
+    const saved = sql.prepare("SELECT value FROM meta WHERE key = 'clock'").get() as { value: number } | undefined;
+    this.lastTime = saved?.value ?? 0;
+    this.now = () => (this.lastTime = Math.max(Date.now(), this.lastTime + 1));
   }
 
   get root(): Stored {
@@ -156,7 +156,7 @@ export class TreeStore {
   }
 
   private persist(writes: Write[]): void {
-    const { deleteExact, deleteBelow, deleteAll, insert } = this.stmts;
+    const { deleteExact, deleteBelow, deleteAll, insert, clock } = this.stmts;
     const apply = this.sql.transaction(() => {
       for (const w of writes) {
         if (w.segs.length === 0) {
@@ -174,6 +174,7 @@ export class TreeStore {
           insert.run(joinPath(path), JSON.stringify(leaf));
         }
       }
+      clock.run(this.lastTime);
     });
     apply();
   }

@@ -1,0 +1,207 @@
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FunctionsError } from '../src/platform/functions';
+import { LocalFunctions } from '../src/platform/local/local_functions';
+import { LocalConnection } from '../src/platform/local/local_connection';
+import { openPair, openPhone, record, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    expect(err).toBeInstanceOf(FunctionsError);
+    return (err as FunctionsError).code;
+  }
+  return 'ok';
+}
+
+const dump = (path: string) => backend.server.services.store.root && readTree(path);
+function readTree(path: string): unknown {
+  let node: unknown = backend.server.services.store.root;
+  for (const s of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[s] : undefined;
+  return node ?? null;
+}
+
+describe('createPair and joinPair', () => {
+  it('creates a pair with a fresh six-digit code and the creator in users', async () => {
+    const a = await openPhone(backend);
+    const first = await a.functions.call<{ pairId: string }>('createPair');
+    const second = await a.functions.call<{ pairId: string }>('createPair');
+    for (const { pairId } of [first, second]) {
+      expect(pairId).toMatch(/^[0-9]{6}$/);
+      expect(dump(`pairs/${pairId}/users`)).toEqual({ [a.uid]: true });
+    }
+    expect(first.pairId).not.toBe(second.pairId);
+  });
+
+  it('joins once; a repeated join changes nothing; a third phone finds the pair full', async () => {
+    const a = await openPhone(backend);
+    const b = await openPhone(backend);
+    const c = await openPhone(backend);
+    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const waiting = record(a.database.ref(`pairs/${pairId}/users`));
+    expect(await b.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
+    expect(await b.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
+    expect(await a.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
+    expect(await codeOf(c.functions.call('joinPair', { code: pairId }))).toBe('failed-precondition');
+    expect(dump(`pairs/${pairId}/users`)).toEqual({ [a.uid]: true, [b.uid]: true });
+    // The creator's screen moves on when the partner appears.
+    await waitFor(() => waiting.values.some((v) => v && Object.keys(v as object).length === 2));
+    waiting.stop();
+  });
+
+  it('two phones racing to be the second member: exactly one gets in', async () => {
+    const a = await openPhone(backend);
+    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const rivals = await Promise.all([1, 2, 3, 4].map(() => openPhone(backend)));
+    const codes = await Promise.all(rivals.map((r) => codeOf(r.functions.call('joinPair', { code: pairId }))));
+    expect(codes.filter((c) => c === 'ok')).toHaveLength(1);
+    expect(codes.filter((c) => c === 'failed-precondition')).toHaveLength(3);
+  });
+
+  it.each([
+    ['five digits', 'invalid-argument', { code: '12345' }],
+    ['letters', 'invalid-argument', { code: '12a456' }],
+    ['a number instead of text', 'invalid-argument', { code: 123456 }],
+    ['no payload', 'invalid-argument', undefined],
+    ['an unknown code', 'not-found', { code: '000000' }],
+  ])('joinPair with %s fails with %s', async (_name, code, payload) => {
+    const b = await openPhone(backend);
+    expect(await codeOf(b.functions.call('joinPair', payload))).toBe(code);
+  });
+
+  it('after ten failed joins in a row further tries are refused for a while, also with the right code', async () => {
+    const a = await openPhone(backend);
+    const guesser = await openPhone(backend);
+    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const wrong = pairId === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 10; i++) expect(await codeOf(guesser.functions.call('joinPair', { code: wrong }))).toBe('not-found');
+    expect(await codeOf(guesser.functions.call('joinPair', { code: pairId }))).toBe('resource-exhausted');
+    // Only the guesser is slowed down.
+    const other = await openPhone(backend);
+    expect(await other.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
+  });
+});
+
+describe('selectPairRole', () => {
+  let a: Phone;
+  let b: Phone;
+  let pairId: string;
+  beforeEach(async () => {
+    ({ a, b, pairId } = await openPair(backend));
+  });
+
+  it('stores the role and the trimmed call name together, and may be repeated', async () => {
+    const seen = record(b.database.ref(`pairs/${pairId}`).child('members'));
+    await a.functions.call('selectPairRole', { pairId, role: 'woman', partnerCallName: '  Misiu ' });
+    expect(dump(`pairs/${pairId}/members`)).toEqual({ woman: a.uid });
+    expect(dump(`pairs/${pairId}/profile/partnerCallNames`)).toEqual({ [a.uid]: 'Misiu' });
+    await a.functions.call('selectPairRole', { pairId, role: 'woman', partnerCallName: 'Kochanie' });
+    expect(dump(`pairs/${pairId}/profile/partnerCallNames/${a.uid}`)).toBe('Kochanie');
+    await b.functions.call('selectPairRole', { pairId, role: 'man', partnerCallName: 'Ewa' });
+    await waitFor(() => seen.values.some((v) => isDeepStrictEqual(v, { man: b.uid, woman: a.uid })));
+    seen.stop();
+  });
+
+  it.each([
+    ['a role held by the partner', 'woman-taken', { role: 'woman', partnerCallName: 'Ewa' }, 'already-exists'],
+    ['the other role of the caller', 'caller-is-man', { role: 'woman', partnerCallName: 'Ewa' }, 'failed-precondition'],
+    ['an unknown role', '', { role: 'cat', partnerCallName: 'Ewa' }, 'invalid-argument'],
+    ['a one-character name', '', { role: 'man', partnerCallName: ' E ' }, 'invalid-argument'],
+    ['a 41-character name', '', { role: 'man', partnerCallName: 'x'.repeat(41) }, 'invalid-argument'],
+    ['no name', '', { role: 'man' }, 'invalid-argument'],
+  ])('refuses %s', async (_name, setup, payload, code) => {
+    if (setup === 'woman-taken') await a.functions.call('selectPairRole', { pairId, role: 'woman', partnerCallName: 'Rafał' });
+    if (setup === 'caller-is-man') await b.functions.call('selectPairRole', { pairId, role: 'man', partnerCallName: 'Ewa' });
+    const before = JSON.stringify(dump(`pairs/${pairId}`));
+    expect(await codeOf(b.functions.call('selectPairRole', { pairId, ...payload }))).toBe(code);
+    expect(JSON.stringify(dump(`pairs/${pairId}`))).toBe(before);
+  });
+
+  it('accepts 2 and 40 characters, counting letters rather than bytes', async () => {
+    await a.functions.call('selectPairRole', { pairId, role: 'woman', partnerCallName: 'Ął' });
+    await b.functions.call('selectPairRole', { pairId, role: 'man', partnerCallName: 'ż'.repeat(40) });
+    expect(dump(`pairs/${pairId}/profile/partnerCallNames/${b.uid}`)).toBe('ż'.repeat(40));
+  });
+
+  it('refuses a caller outside the pair, and a pair that does not exist', async () => {
+    const stranger = await openPhone(backend);
+    const payload = { role: 'man', partnerCallName: 'Ewa' };
+    expect(await codeOf(stranger.functions.call('selectPairRole', { pairId, ...payload }))).toBe('permission-denied');
+    expect(await codeOf(a.functions.call('selectPairRole', { pairId: '999998', ...payload }))).toBe('permission-denied');
+  });
+});
+
+describe('deleteMyAccount', () => {
+  it('removes the user, the whole pair and the sign-in; calling it again succeeds', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    await a.database.ref(`users/${a.uid}/fcmToken`).set('t');
+    await a.database.ref(`pairs/${pairId}/cycleData`).set({ cycleLength: 28 });
+    const partnerView = record(b.database.ref(`pairs/${pairId}/cycleData`));
+    await waitFor(() => partnerView.values.length === 1);
+
+    expect(await a.functions.call('deleteMyAccount')).toBeNull();
+    expect(dump(`pairs/${pairId}`)).toBeNull();
+    expect(dump(`users/${a.uid}`)).toBeNull();
+    await waitFor(() => partnerView.values[partnerView.values.length - 1] === null, 5000, 'partner sees the pair gone');
+    expect(await a.functions.call('deleteMyAccount')).toBeNull();
+
+    // The token is good for nothing else any more.
+    expect(await codeOf(a.functions.call('createPair'))).toBe('unauthenticated');
+    await expect(a.database.ref(`users/${a.uid}`).get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    partnerView.stop();
+  });
+
+  it('leaves other pairs alone', async () => {
+    const first = await openPair(backend);
+    const second = await openPair(backend);
+    await first.a.functions.call('deleteMyAccount');
+    expect(dump(`pairs/${second.pairId}/users`)).toEqual({ [second.a.uid]: true, [second.b.uid]: true });
+  });
+});
+
+describe('the callable protocol', () => {
+  it('without a sign-in every function answers unauthenticated', async () => {
+    const anonymous = new LocalFunctions(new LocalConnection({ baseUrl: backend.url }));
+    expect(await codeOf(anonymous.call('createPair'))).toBe('unauthenticated');
+    const raw = await fetch(`${backend.url}/api/functions/createPair`, { method: 'POST', body: '{"data":null}' });
+    expect(raw.status).toBe(401);
+    expect(await raw.json()).toEqual({ error: { status: 'UNAUTHENTICATED', message: expect.any(String) } });
+  });
+
+  it('maps injected faults, time-outs, unknown functions and an unreachable backend to bare codes', async () => {
+    const a = await openPhone(backend);
+    const hooks = backend.server.hooks!;
+    hooks.setFunctionFault('createPair', { code: 'unavailable', times: 1 });
+    expect(await codeOf(a.functions.call('createPair'))).toBe('unavailable');
+    expect(await codeOf(a.functions.call('createPair'))).toBe('ok');
+
+    hooks.setFunctionFault('joinPair', { delayMs: 400 });
+    expect(await codeOf(a.functions.call('joinPair', { code: '123456' }, { timeoutMs: 100 }))).toBe('deadline-exceeded');
+    hooks.clearFaults();
+
+    expect(await codeOf(a.functions.call('noSuchFunction'))).toBe('not-found');
+    const offline = new LocalFunctions(new LocalConnection({ baseUrl: 'http://127.0.0.1:1' }));
+    expect(await codeOf(offline.call('createPair'))).toBe('unavailable');
+  });
+
+  it('test hooks over HTTP need the secret', async () => {
+    const hooks = backend.server.hooks!;
+    const body = JSON.stringify({ name: 'createPair', code: 'internal' });
+    const refused = await fetch(`${backend.url}/api/test/fault`, { method: 'POST', body, headers: { 'x-velora-test-secret': 'wrong-secret-0000000' } });
+    expect(refused.status).toBe(403);
+    const a = await openPhone(backend);
+    expect(await codeOf(a.functions.call('createPair'))).toBe('ok');
+    const ok = await fetch(`${backend.url}/api/test/fault`, { method: 'POST', body, headers: { 'x-velora-test-secret': hooks.secret } });
+    expect(ok.status).toBe(200);
+    expect(await codeOf(a.functions.call('createPair'))).toBe('internal');
+  });
+});

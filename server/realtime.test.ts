@@ -1,0 +1,182 @@
+import { isDeepStrictEqual } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { serverTimestamp } from '../src/platform/database';
+import { openPair, openPhone, record, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+/** `count` phones, all members of one pair (more than two only for racing; joined directly). */
+async function crowd(count: number): Promise<{ phones: Phone[]; pairId: string }> {
+  const { a, b, pairId } = await openPair(backend);
+  const phones = [a, b];
+  const store = backend.server.services.store;
+  while (phones.length < count) {
+    const p = await openPhone(backend);
+    await store.run((tx) => tx.write(['pairs', pairId, 'users', p.uid], true));
+    phones.push(p);
+  }
+  return { phones, pairId };
+}
+
+describe('transactions decided on the server', () => {
+  it('20 phones racing for one award flag: exactly one commits, the rest see it set', async () => {
+    const { phones, pairId } = await crowd(20);
+    const flag = `pairs/${pairId}/points/daily/2026-03-07/flags/quiz_completed`;
+    const results = await Promise.all(
+      phones.map((p) => p.database.ref(flag).transaction((current) => (current === true ? undefined : true))),
+    );
+    expect(results.filter((r) => r.committed)).toHaveLength(1);
+    for (const r of results) expect(r.snapshot.val()).toBe(true);
+  });
+
+  it('20 phones adding to one total and to their own keys: nothing is lost', async () => {
+    const { phones, pairId } = await crowd(20);
+    const points = `pairs/${pairId}/points`;
+    await Promise.all(
+      phones.flatMap((p, i) => [
+        p.database.ref(`${points}/total`).transaction((t) => (typeof t === 'number' ? t : 0) + 5),
+        p.database.ref(`${points}/daily/d/flags/k${i}`).transaction((f) => (f ? undefined : true)),
+      ]),
+    );
+    const snap = await phones[0].database.ref(points).get();
+    expect(snap.child('total').val()).toBe(100);
+    expect(snap.child('daily/d/flags').size).toBe(20);
+  });
+
+  it('hands back the stored value when the function aborts, even on a phone without a cached value', async () => {
+    const { phones, pairId } = await crowd(2);
+    const [a, b] = phones;
+    await a.database.ref(`pairs/${pairId}/points/total`).set(40);
+    // b has never read it: its first run sees null, the server corrects that.
+    const seen: unknown[] = [];
+    const r = await b.database.ref(`pairs/${pairId}/points/total`).transaction((t) => {
+      seen.push(t);
+      return typeof t === 'number' && t >= 40 ? undefined : 1;
+    });
+    expect(r.committed).toBe(false);
+    expect(r.snapshot.val()).toBe(40);
+    expect(seen[seen.length - 1]).toBe(40);
+  });
+
+  it('resolves server timestamps inside transaction values', async () => {
+    const a = await openPhone(backend);
+    const r = await a.database.ref(`users/${a.uid}/last`).transaction(() => ({ at: serverTimestamp(), n: 1 }));
+    expect(r.committed).toBe(true);
+    expect(typeof (r.snapshot.val() as { at: number }).at).toBe('number');
+    expect((await a.database.ref(`users/${a.uid}/last/at`).get()).val()).toBe((r.snapshot.val() as { at: number }).at);
+  });
+
+  it.each([
+    ['applyLocally true shows the attempt, then takes it back', true, [{ v: 1 }, { v: 2, senderId: 'x' }, { v: 1 }]],
+    ['applyLocally false shows only what the server stored', false, [{ v: 1 }]],
+  ])('%s', async (_name, applyLocally, expected) => {
+    const { phones, pairId } = await crowd(2);
+    const a = phones[0];
+    const ref = a.database.ref(`pairs/${pairId}/answers/t`);
+    await ref.set({ v: 1 });
+    const seen = record(ref);
+    await waitFor(() => seen.values.length === 1);
+    // The server refuses the value (it names someone else as sender), so it never becomes stored.
+    await expect(ref.transaction(() => ({ v: 2, senderId: 'x' }), { applyLocally })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.values).toEqual(expected);
+    seen.stop();
+  });
+});
+
+describe('listeners across two phones', () => {
+  it('deliver the current value first, then the other phone’s changes, and stop after unsubscribing', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    await a.database.ref(`pairs/${pairId}/cycleData`).set({ cycleLength: 28 });
+    const seen = record(b.database.ref(`pairs/${pairId}/cycleData`));
+    await waitFor(() => seen.values.length === 1);
+    expect(seen.values[0]).toEqual({ cycleLength: 28 });
+    await a.database.ref(`pairs/${pairId}/cycleData/lastPeriodStart`).set('2026-03-01');
+    await a.database.ref(`pairs/${pairId}`).update({ 'cycleData/cycleLength': 30, 'answers/x': 'yes' });
+    await a.database.ref(`pairs/${pairId}/answers`).remove();
+    await waitFor(() => isDeepStrictEqual(seen.values[seen.values.length - 1], { cycleLength: 30, lastPeriodStart: '2026-03-01' }));
+    expect(seen.values).toHaveLength(3);
+    seen.stop();
+    await a.database.ref(`pairs/${pairId}/cycleData`).remove();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.values).toHaveLength(3);
+  });
+
+  it('a write is on the writing phone’s own listener by the time the write resolves', async () => {
+    const { a, pairId } = await openPair(backend);
+    const seen = record(a.database.ref(`pairs/${pairId}/points`));
+    await waitFor(() => seen.values.length === 1);
+    await a.database.ref(`pairs/${pairId}/points/total`).set(15);
+    expect(seen.values[seen.values.length - 1]).toEqual({ total: 15 });
+    seen.stop();
+  });
+
+  it('query listeners follow orderByChild with limitToLast as the other phone pushes', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    const history = `pairs/${pairId}/points/history`;
+    const seen = record(b.database.ref(history).orderByChild('timestamp').limitToLast(2));
+    await waitFor(() => seen.values.length === 1);
+    expect(seen.values[0]).toBeNull();
+    const k1 = (await a.database.ref(history).push({ timestamp: 30, points: 1 })).key!;
+    await a.database.ref(history).push({ timestamp: 10, points: 2 });
+    const k3 = (await a.database.ref(history).push({ timestamp: 20, points: 3 })).key!;
+    const order = () => {
+      const last = seen.snaps[seen.snaps.length - 1];
+      const keys: string[] = [];
+      last.forEach((c) => void keys.push(c.key!));
+      return keys;
+    };
+    await waitFor(() => isDeepStrictEqual(order(), [k3, k1]), 5000, 'window by timestamp');
+    const events = seen.values.length;
+    // An older entry does not enter the window, so the listener stays quiet.
+    await a.database.ref(history).push({ timestamp: 5, points: 4 });
+    await a.database.ref(`pairs/${pairId}/points/total`).set(10);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(seen.values).toHaveLength(events);
+    seen.stop();
+  });
+
+  it('orderByKey with limitToLast keeps the newest keys', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    for (const day of ['2026-03-05', '2026-03-07', '2026-03-06']) {
+      await a.database.ref(`pairs/${pairId}/quizHistory/${day}`).set({ percent: 50 });
+    }
+    const snap = await b.database.ref(`pairs/${pairId}/quizHistory`).orderByKey().limitToLast(2).get();
+    expect(Object.keys(snap.val() as object).sort()).toEqual(['2026-03-06', '2026-03-07']);
+  });
+
+  it('listeners come back after a dropped connection with what changed meanwhile', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    const seen = record(b.database.ref(`pairs/${pairId}/points/total`));
+    await waitFor(() => seen.values.length === 1);
+    backend.server.hooks!.dropConnections(b.uid);
+    await a.database.ref(`pairs/${pairId}/points/total`).set(77);
+    await waitFor(() => seen.values[seen.values.length - 1] === 77, 5000, 'value after reconnect');
+    await a.database.ref(`pairs/${pairId}/points/total`).set(78);
+    await waitFor(() => seen.values[seen.values.length - 1] === 78);
+    seen.stop();
+  });
+
+  it('two listeners on one path share the value and each gets it', async () => {
+    const { a, pairId } = await openPair(backend);
+    await a.database.ref(`pairs/${pairId}/points/total`).set(3);
+    const one = record(a.database.ref(`pairs/${pairId}/points/total`));
+    await waitFor(() => one.values.length === 1);
+    const two = record(a.database.ref(`pairs/${pairId}/points/total`));
+    await waitFor(() => two.values.length === 1);
+    expect([one.values, two.values]).toEqual([[3], [3]]);
+    one.stop();
+    await a.database.ref(`pairs/${pairId}/points/total`).set(4);
+    await waitFor(() => two.values.length === 2);
+    expect(one.values).toEqual([3]);
+    two.stop();
+  });
+});
