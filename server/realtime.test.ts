@@ -165,6 +165,17 @@ describe('listeners across two phones', () => {
     seen.stop();
   });
 
+  it('a listener stopped at once, even before the server answered, leaves nothing behind on the server', async () => {
+    const { a, pairId } = await openPair(backend);
+    const hub = backend.server.services.hub;
+    for (let i = 0; i < 5; i++) a.database.ref(`pairs/${pairId}/points/k${i}`).onValue(() => {})();
+    const kept = record(a.database.ref(`pairs/${pairId}/points`));
+    await waitFor(() => kept.values.length === 1);
+    await waitFor(() => hub.listenerCount === 1, 2000, 'only the kept listener');
+    kept.stop();
+    await waitFor(() => hub.listenerCount === 0, 2000, 'no listeners');
+  });
+
   it('two listeners on one path share the value and each gets it', async () => {
     const { a, pairId } = await openPair(backend);
     await a.database.ref(`pairs/${pairId}/points/total`).set(3);

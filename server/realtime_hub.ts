@@ -143,6 +143,10 @@ export class RealtimeHub {
     return this.sessions.size;
   }
 
+  get listenerCount(): number {
+    return this.entries.size;
+  }
+
   private accept(ws: WebSocket): void {
     const s = new Session(ws);
     this.sessions.add(s);
@@ -220,11 +224,13 @@ export class RealtimeHub {
         return this.get(uid, id, parsePath(str(msg.path, 'path')), readQuery(msg.query));
       case 'listen':
         return this.listen(s, uid, id, msg);
-      case 'unlisten': {
-        const l = s.listeners.get(Number(msg.lid));
-        if (l) this.removeListener(s, l);
-        return { id, ok: true };
-      }
+      case 'unlisten':
+        // Queued like the listen it ends, so it can never overtake it.
+        return this.store.run(() => {
+          const l = s.listeners.get(Number(msg.lid));
+          if (l) this.removeListener(s, l);
+          return { id, ok: true as const };
+        });
       case 'messaging': {
         const token = str(msg.token, 'token');
         if (this.push.ownerOf(token) !== uid) throw new DatabaseError('permission-denied', 'Unknown messaging token');

@@ -142,9 +142,8 @@ export class LocalDatabase implements Database {
     if (this.entries.get(e.key) === e) this.entries.delete(e.key);
     if (e.lid !== null) {
       this.byLid.delete(e.lid);
-      if (this.connection.connected) {
-        this.connection.request({ op: 'unlisten', lid: e.lid }, { resend: false }).catch(() => {});
-      }
+      // Also queued while offline: a listen still waiting to be sent goes out first, then this ends it.
+      this.connection.request({ op: 'unlisten', lid: e.lid }).catch(() => {});
       e.lid = null;
     }
   }
