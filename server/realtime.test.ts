@@ -1,7 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serverTimestamp } from '../src/platform/database';
-import { openPair, openPhone, record, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
+import { openPair, openPhone, rawSocket, record, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -62,6 +62,20 @@ describe('transactions decided on the server', () => {
     expect(r.committed).toBe(false);
     expect(r.snapshot.val()).toBe(40);
     expect(seen[seen.length - 1]).toBe(40);
+  });
+
+  it('a transaction sent again after a lost answer gets its first answer back instead of a conflict', async () => {
+    const a = await openPhone(backend);
+    const path = `users/${a.uid}/award`;
+    const first = await rawSocket(backend.url, tokenOf(a));
+    const msg = { op: 'tx', path, base: null, value: true, rid: 'r-1' };
+    expect(await first.ask(msg)).toMatchObject({ ok: true, committed: true });
+    first.ws.close();
+    const second = await rawSocket(backend.url, tokenOf(a));
+    expect(await second.ask(msg)).toMatchObject({ ok: true, committed: true });
+    // Without the id it is a new compare-and-set, which now loses.
+    expect(await second.ask({ ...msg, rid: undefined })).toMatchObject({ ok: true, committed: false, current: true });
+    second.ws.close();
   });
 
   it('resolves server timestamps inside transaction values', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { MapStore, openPhone, startTestBackend, type TestBackend } from '../../../server/test_support';
+import { MapStore, openPhone, startTestBackend, waitFor, type TestBackend } from '../../../server/test_support';
 import { LocalAuth, AUTH_STORAGE_KEY } from './local_auth';
 import { LocalConnection, type WebSocketConstructor } from './local_connection';
 
@@ -51,6 +51,19 @@ describe('local sign-in', () => {
     const auth = authOn(store, 'http://127.0.0.1:1');
     await auth.ready();
     expect(auth.currentUser?.uid).toBe('u1');
+  });
+
+  it('listeners are judged again under the next user of the phone', async () => {
+    const phone = await openPhone(backend);
+    const { pairId } = await phone.functions.call<{ pairId: string }>('createPair');
+    const errors: Error[] = [];
+    const values: unknown[] = [];
+    phone.database.ref(`pairs/${pairId}/points`).onValue((s) => values.push(s.val()), (e) => errors.push(e));
+    await waitFor(() => values.length === 1);
+    await phone.auth.signOut();
+    await phone.auth.signInAnonymously();
+    await waitFor(() => errors.length === 1, 5000, 'the old pair refused to the new user');
+    expect(errors[0]).toMatchObject({ code: 'permission-denied' });
   });
 
   it('deleting the user ends the sign-in here and on the backend; sign-out forgets it', async () => {

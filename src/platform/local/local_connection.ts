@@ -139,10 +139,14 @@ export class LocalConnection {
     if (creds?.token === this.creds?.token) return;
     this.creds = creds;
     this.pushToken = null;
-    const error = new DatabaseError('unauthenticated', 'The user changed');
-    for (const [id, o] of this.outstanding) this.settle(id, o, error);
+    // The old user's writes and reads end here; listens are made again under the new user.
+    for (const [id, o] of this.outstanding) {
+      this.settle(id, o, o.resend ? new DatabaseError('unauthenticated', 'The user changed') : new DatabaseError('disconnected', 'The user changed'));
+    }
+    const hadSocket = this.ws !== null;
     this.closeSocket();
     this.state = 'idle';
+    if (hadSocket) for (const cb of [...this.closeListeners]) cb();
     if (creds) this.connect();
   }
 
