@@ -50,6 +50,11 @@ describe('stored form', () => {
     expect(toJson({ '01': 'x' })).toEqual({ '01': 'x' });
   });
 
+  it('deleting below a plain value leaves the value', () => {
+    expect(setAt({ a: 5 }, ['a', 'b'], null)).toEqual({ a: 5 });
+    expect(setAt(null, ['a', 'b'], null)).toBeNull();
+  });
+
   it('deleting the last child prunes the emptied parents', () => {
     const root = setAt({ a: { b: { c: 1 } }, k: 2 }, ['a', 'b', 'c'], null);
     expect(root).toEqual({ k: 2 });

@@ -135,6 +135,8 @@ export function getAt(root: Stored, segs: readonly string[]): Stored {
 /** Immutable: returns the new root; writing null deletes and prunes emptied parents. */
 export function setAt(root: Stored, segs: readonly string[], value: Stored): Stored {
   if (segs.length === 0) return value;
+  // Deleting below a plain value leaves that value alone.
+  if (value === null && (root === null || typeof root !== 'object')) return root;
   const [head, ...rest] = segs;
   const node: StoredMap = root !== null && typeof root === 'object' ? root : {};
   const child = setAt(Object.prototype.hasOwnProperty.call(node, head) ? node[head] : null, rest, value);
