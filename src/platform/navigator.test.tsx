@@ -1,0 +1,336 @@
+// @vitest-environment happy-dom
+import { act, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppLifecycle } from './app_lifecycle';
+import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
+import {
+  fadeRoute,
+  instantRoute,
+  navigator,
+  Navigator,
+  NavigatorController,
+  pageRoute,
+  PopScope,
+  removeAllRoutes,
+  setRootNavigator,
+  useNavigator,
+  withName,
+  type Route,
+} from './navigator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let lifecycle: MemoryAppLifecycle;
+let controller: NavigatorController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
+  controller = new NavigatorController();
+  setRootNavigator(controller);
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setAppLifecycle(null);
+  vi.useRealTimers();
+});
+
+function render(node: ReactNode): void {
+  act(() => root.render(node));
+}
+
+function page(name: string, body: ReactNode = name): Route<any> {
+  return instantRoute(() => <p>{body}</p>, { name });
+}
+
+/** Names of the routes drawn and not hidden, bottom first. */
+function visibleRoutes(): string[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-route]')]
+    .filter((el) => el.style.visibility !== 'hidden')
+    .map((el) => el.dataset.route ?? '');
+}
+
+function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    lifecycle.fireBack();
+    await Promise.resolve();
+  });
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('stack operations', () => {
+  it('push resolves with the result given to pop, and the root is never popped', async () => {
+    render(<Navigator home={<p>home</p>} />);
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = navigator.push<string>(page('details'));
+    });
+    expect(controller.routes.map((r) => r.name)).toEqual([undefined, 'details']);
+    expect(navigator.canPop()).toBe(true);
+
+    act(() => {
+      expect(navigator.pop('done')).toBe(true);
+    });
+    await expect(pushed).resolves.toBe('done');
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    expect(controller.routes).toHaveLength(1);
+    expect(container.textContent).toBe('home');
+  });
+
+  it('pushReplacement swaps the top route and completes the old one', async () => {
+    controller.setInitialRoute(page('root'));
+    const first = controller.push(page('splash'));
+    const second = controller.pushReplacement(page('router'), 'replaced');
+    await expect(first).resolves.toBe('replaced');
+    expect(controller.routes.map((r) => r.name)).toEqual(['root', 'router']);
+    controller.pop(7);
+    await expect(second).resolves.toBe(7);
+  });
+
+  it.each([
+    { keep: 'removeAll', predicate: removeAllRoutes, left: ['start'] },
+    { keep: 'until "home"', predicate: withName('home'), left: ['home', 'start'] },
+    { keep: 'default (all)', predicate: undefined, left: ['start'] },
+  ])('pushAndRemoveUntil $keep', async ({ predicate, left }) => {
+    controller.setInitialRoute(page('home'));
+    const settings = controller.push(page('settings'));
+    controller.push(page('dialog'));
+    controller.pushAndRemoveUntil(page('start'), predicate);
+    expect(controller.routes.map((r) => r.name)).toEqual(left);
+    await expect(settings).resolves.toBeUndefined();
+    expect(controller.canPop()).toBe(left.length > 1);
+  });
+
+  it('popUntil stops at the route the predicate accepts', () => {
+    controller.setInitialRoute(page('home'));
+    controller.push(page('a'));
+    controller.push(page('b'));
+    controller.push(page('c'));
+    controller.popUntil(withName('a'));
+    expect(controller.routes.map((r) => r.name)).toEqual(['home', 'a']);
+    controller.popUntil(() => false);
+    expect(controller.routes.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('removeRoute takes out a route that is not on top', async () => {
+    controller.setInitialRoute(page('home'));
+    const overlay = page('overlay');
+    const done = controller.push(overlay);
+    controller.push(page('dialog'));
+    expect(controller.removeRoute(overlay, 'gone')).toBe(true);
+    expect(controller.routes.map((r) => r.name)).toEqual(['home', 'dialog']);
+    await expect(done).resolves.toBe('gone');
+    expect(controller.removeRoute(overlay)).toBe(false);
+  });
+
+  it('refuses to push the same route twice', () => {
+    controller.setInitialRoute(page('home'));
+    const route = page('once');
+    controller.push(route);
+    expect(() => controller.push(route)).toThrow();
+  });
+});
+
+describe('rendering', () => {
+  function Counter({ label }: { label: string }) {
+    const [n, setN] = useState(0);
+    return (
+      <button data-testid={label} onClick={() => setN(n + 1)}>
+        {label}:{n}
+      </button>
+    );
+  }
+
+  it('a covered page keeps its state and is hidden; it shows again after pop', () => {
+    render(<Navigator initialRoute={instantRoute(() => <Counter label="home" />, { name: 'home' })} />);
+    const button = () => container.querySelector<HTMLButtonElement>('[data-testid="home"]')!;
+    act(() => button().click());
+    act(() => button().click());
+    expect(button().textContent).toBe('home:2');
+
+    act(() => {
+      void navigator.push(pageRoute(() => <Counter label="next" />, { name: 'next' }));
+    });
+    // While the new page enters, the old one is still drawn beneath it.
+    expect(visibleRoutes()).toEqual(['home', 'next']);
+    advance(300);
+    expect(visibleRoutes()).toEqual(['next']);
+    expect(button().closest<HTMLElement>('[data-route]')!.inert).toBe(true);
+
+    act(() => {
+      navigator.pop();
+    });
+    expect(visibleRoutes()).toEqual(['home', 'next']);
+    expect(container.querySelector('[data-route="next"]')!.getAttribute('data-status')).toBe('exiting');
+    advance(300);
+    expect(visibleRoutes()).toEqual(['home']);
+    expect(button().textContent).toBe('home:2');
+  });
+
+  it.each([
+    { transition: 'default', make: (b: () => ReactNode) => pageRoute(b, { name: 'x' }), enters: 300 },
+    { transition: 'fade 650', make: (b: () => ReactNode) => fadeRoute(b, 650, { name: 'x' }), enters: 650 },
+    { transition: 'none', make: (b: () => ReactNode) => instantRoute(b, { name: 'x' }), enters: 0 },
+  ])('a replaced page stays beneath until the $transition transition ends', ({ make, enters }) => {
+    render(<Navigator home={<p>splash</p>} />);
+    act(() => {
+      void navigator.pushReplacement(make(() => <p>router</p>));
+    });
+    if (enters > 0) {
+      expect(container.querySelectorAll('[data-route]')).toHaveLength(2);
+      advance(enters - 1);
+      expect(container.querySelectorAll('[data-route]')).toHaveLength(2);
+      advance(1);
+    }
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(container.textContent).toBe('router');
+  });
+
+  it('the fade route draws its own duration on the layer', () => {
+    render(<Navigator home={<p>a</p>} />);
+    act(() => {
+      void navigator.push(fadeRoute(() => <p>b</p>, 320, { reverseDuration: 200, name: 'b' }));
+    });
+    const layer = container.querySelector<HTMLElement>('[data-route="b"] > div')!;
+    expect(layer.style.transition).toContain('320ms');
+    expect(layer.style.opacity).toBe('1');
+    act(() => {
+      navigator.pop();
+    });
+    expect(layer.style.transition).toContain('200ms');
+    expect(layer.style.opacity).toBe('0');
+  });
+
+  it('useNavigator reaches the navigator from inside a page', async () => {
+    let result: unknown = null;
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <button
+          onClick={() => {
+            void nav.push<string>(page('child', <Closer />)).then((value) => (result = value));
+          }}
+        >
+          open
+        </button>
+      );
+    }
+    function Closer() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop('picked')}>close</button>;
+    }
+    render(<Navigator home={<Opener />} />);
+    act(() => container.querySelector('button')!.click());
+    act(() => [...container.querySelectorAll('button')].find((b) => b.textContent === 'close')!.click());
+    await flush();
+    expect(result).toBe('picked');
+  });
+});
+
+describe('back button', () => {
+  it('pops the top page, then asks the app to close at the root', async () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void navigator.push(page('second'));
+    });
+    await pressBack();
+    expect(controller.routes).toHaveLength(1);
+    expect(lifecycle.closeRequests).toBe(0);
+    await pressBack();
+    expect(lifecycle.closeRequests).toBe(1);
+    expect(controller.routes).toHaveLength(1);
+  });
+
+  it('a PopScope blocks the pop and is told so; pop() itself still works', async () => {
+    const invoked: boolean[] = [];
+    render(<Navigator home={<p>home</p>} />);
+    let done!: Promise<string | undefined>;
+    act(() => {
+      done = navigator.push<string>(
+        page(
+          'consent',
+          <PopScope canPop={false} onPopInvoked={(didPop) => invoked.push(didPop)}>
+            guarded
+          </PopScope>,
+        ),
+      );
+    });
+    await pressBack();
+    expect(controller.routes).toHaveLength(2);
+    expect(invoked).toEqual([false]);
+    await act(async () => {
+      await expect(navigator.maybePop()).resolves.toBe(true);
+    });
+    expect(invoked).toEqual([false, false]);
+
+    act(() => {
+      navigator.pop('forced');
+    });
+    await expect(done).resolves.toBe('forced');
+    expect(invoked).toEqual([false, false, true]);
+  });
+
+  it('a PopScope on the root keeps the app open', async () => {
+    const invoked: boolean[] = [];
+    render(
+      <Navigator
+        home={
+          <PopScope canPop={false} onPopInvoked={(didPop) => invoked.push(didPop)}>
+            home
+          </PopScope>
+        }
+      />,
+    );
+    await pressBack();
+    expect(lifecycle.closeRequests).toBe(0);
+    expect(invoked).toEqual([false]);
+  });
+
+  it('a scope that allows popping again lets the next back through', async () => {
+    function Guarded() {
+      const [locked, setLocked] = useState(true);
+      return (
+        <PopScope canPop={!locked}>
+          <button onClick={() => setLocked(false)}>unlock</button>
+        </PopScope>
+      );
+    }
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void navigator.push(page('guarded', <Guarded />));
+    });
+    await pressBack();
+    expect(controller.routes).toHaveLength(2);
+    act(() => container.querySelector('button')!.click());
+    await pressBack();
+    expect(controller.routes).toHaveLength(1);
+  });
+
+  it('stops listening when the navigator goes away', () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => root.unmount());
+    expect(lifecycle.fireBack()).toBe(false);
+    root = createRoot(container);
+  });
+});
