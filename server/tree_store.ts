@@ -163,9 +163,12 @@ export class TreeStore {
           deleteAll.run();
         } else {
           const p = joinPath(w.segs);
-          // A leaf on the way down is replaced (or dropped) by the write.
-          deleteExact.run('');
-          for (let i = 1; i < w.segs.length; i++) deleteExact.run(joinPath(w.segs.slice(0, i)));
+          // A leaf on the way down is replaced by a written value; a delete
+          // below a leaf leaves that leaf alone.
+          if (getAt(this.rootValue, w.segs) !== null) {
+            deleteExact.run('');
+            for (let i = 1; i < w.segs.length; i++) deleteExact.run(joinPath(w.segs.slice(0, i)));
+          }
           deleteExact.run(p);
           deleteBelow.run(p + '/', p + '0');
         }
