@@ -1,0 +1,165 @@
+// @vitest-environment happy-dom
+import { act, StrictMode, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier, createProvider } from './change_notifier';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Counter extends ChangeNotifier {
+  value = 0;
+  increment(): void {
+    this.value++;
+    this.notifyListeners();
+  }
+}
+
+describe('ChangeNotifier', () => {
+  it('calls listeners in order, skips one removed during the round, survives a throwing one', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const b = () => calls.push('b');
+    notifier.addListener(() => {
+      calls.push('a');
+      notifier.removeListener(b);
+    });
+    notifier.addListener(() => {
+      throw new Error('listener failed');
+    });
+    notifier.addListener(b);
+    notifier.addListener(() => calls.push('c'));
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
+    notifier.notifyListeners();
+    spy.mockRestore();
+    expect(calls).toEqual(['a', 'c']);
+  });
+
+  it('does nothing once disposed', () => {
+    const notifier = new ChangeNotifier();
+    const listener = vi.fn();
+    notifier.addListener(listener);
+    notifier.dispose();
+    notifier.notifyListeners();
+    notifier.addListener(listener);
+    notifier.notifyListeners();
+    expect(listener).not.toHaveBeenCalled();
+    expect(notifier.hasListeners).toBe(false);
+  });
+});
+
+describe('createProvider', () => {
+  let container: HTMLDivElement;
+  let root: Root;
+
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    root = createRoot(container);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  function setup() {
+    const created: Counter[] = [];
+    const disposed: Counter[] = [];
+    const provider = createProvider(
+      () => {
+        const made = new Counter();
+        created.push(made);
+        return made;
+      },
+      { dispose: (c) => disposed.push(c) },
+    );
+    let renders = 0;
+    function Reader() {
+      const counter = provider.useValue();
+      renders++;
+      return <span data-reader="">{counter.value}</span>;
+    }
+    function Watcher() {
+      const counter = provider.useWatch();
+      return <button onClick={() => counter.increment()}>{counter.value}</button>;
+    }
+    return { provider, created, disposed, Reader, Watcher, renders: () => renders };
+  }
+
+  it('creates nothing until the first read, then one instance for every reader', () => {
+    const { provider, created, Reader, Watcher } = setup();
+    function Gate() {
+      const [open, setOpen] = useState(false);
+      return open ? (
+        <>
+          <Reader />
+          <Watcher />
+        </>
+      ) : (
+        <button onClick={() => setOpen(true)}>open</button>
+      );
+    }
+    act(() =>
+      root.render(
+        <provider.Provider>
+          <Gate />
+        </provider.Provider>,
+      ),
+    );
+    expect(created).toHaveLength(0);
+    act(() => container.querySelector('button')!.click());
+    expect(created).toHaveLength(1);
+  });
+
+  it('watchers re-render on notify, plain readers do not', () => {
+    const { provider, created, Reader, Watcher, renders } = setup();
+    act(() =>
+      root.render(
+        <provider.Provider>
+          <Reader />
+          <Watcher />
+        </provider.Provider>,
+      ),
+    );
+    const before = renders();
+    act(() => container.querySelector('button')!.click());
+    act(() => container.querySelector('button')!.click());
+    expect(container.querySelector('button')!.textContent).toBe('2');
+    expect(container.querySelector('[data-reader]')!.textContent).toBe('0');
+    expect(renders()).toBe(before);
+    expect(created).toHaveLength(1);
+  });
+
+  it('keeps the instance through strict mode and disposes it when the provider goes', async () => {
+    const { provider, created, disposed, Watcher } = setup();
+    act(() =>
+      root.render(
+        <StrictMode>
+          <provider.Provider>
+            <Watcher />
+          </provider.Provider>
+        </StrictMode>,
+      ),
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(created).toHaveLength(1);
+    expect(disposed).toHaveLength(0);
+    act(() => container.querySelector('button')!.click());
+    expect(container.textContent).toBe('1');
+
+    act(() => root.render(<p>none</p>));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(disposed).toEqual(created);
+  });
+
+  it('refuses a read outside its provider', () => {
+    const { Reader } = setup();
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => act(() => root.render(<Reader />))).toThrow(/outside of its Provider/);
+    spy.mockRestore();
+  });
+});
