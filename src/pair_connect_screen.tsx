@@ -1,0 +1,289 @@
+// Pair connection: one phone creates a pair and shows its six-digit code, the
+// other types the code and joins. Both then move on to role selection.
+import { getAuth } from './platform/auth';
+import { getDatabase, type Unsubscribe } from './platform/database';
+import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
+import { getPreferences } from './platform/preferences';
+import { ScreenState } from './platform/screen_state';
+import { TimeoutError } from './platform/timeout';
+import type { CSSProperties } from 'react';
+import { cssColor, VeloraColors } from './theme/velora_colors';
+
+export const PAIR_CODE_LENGTH = 6;
+const PAIR_CALL_TIMEOUT_MS = 12_000;
+const PAIR_CODE = /^[0-9]{6}$/;
+
+export const pairConnectTexts = {
+  noUser: 'Nie znaleziono użytkownika. Uruchom aplikację ponownie.',
+  badLength: 'Kod pary musi mieć dokładnie 6 cyfr.',
+  createFunctionFailed: 'Nie udało się utworzyć pary. Spróbuj ponownie.',
+  createFailed: 'Nie udało się utworzyć pary.',
+  joinNotFound: 'Nieprawidłowy kod.',
+  joinFull: 'Ta para jest już pełna.',
+  joinFunctionFailed: 'Nie udało się dołączyć do pary. Spróbuj ponownie.',
+  joinFailed: 'Nie udało się dołączyć do pary.',
+  tooSlow: 'Połączenie trwa zbyt długo. Sprawdź internet i spróbuj ponownie.',
+  listenerLost: 'Utracono połączenie z Firebase. Sprawdź internet.',
+  badBackendCode: 'Backend nie zwrócił poprawnego kodu pary.',
+} as const;
+
+/**
+ * The code field's input filter: digits only, at most six. A paste such as
+ * "12 34-56" keeps just its digits; a seventh digit typed into a full field is
+ * refused rather than pushing the last digit out.
+ */
+export function filterPairCodeInput(previous: string, next: string): string {
+  const digits = next.replace(/[^0-9]/g, '');
+  if (digits.length <= PAIR_CODE_LENGTH) return digits;
+  return previous.length === PAIR_CODE_LENGTH ? previous : digits.slice(0, PAIR_CODE_LENGTH);
+}
+
+/** Phones listed under `pairs/<code>/users`: non-blank keys with a non-null value. */
+export function countPairUsers(value: unknown): number {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return 0;
+  return Object.entries(value as Record<string, unknown>).filter(
+    ([key, v]) => key.trim() !== '' && v !== null && v !== undefined,
+  ).length;
+}
+
+function resultMap(result: unknown): Record<string, unknown> {
+  return result !== null && typeof result === 'object' && !Array.isArray(result)
+    ? (result as Record<string, unknown>)
+    : {};
+}
+
+function asTrimmedText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+function isCallTimeout(err: unknown): boolean {
+  return isTimeout(err) || err instanceof TimeoutError;
+}
+
+/** What the state needs from the view around it. */
+export interface PairConnectHost {
+  /** Hides the current snack bar and shows this one. */
+  showInfo(message: string): void;
+  hideKeyboard(): void;
+  /** Replaces this screen with role selection. */
+  replaceWithRoleSelect(): void | Promise<void>;
+}
+
+export class _PairConnectScreenState extends ScreenState {
+  codeText = '';
+  generatedCode: string | null = null;
+  loading = false;
+  navigated = false;
+  creating = false;
+  joining = false;
+  private usersSubscription: Unsubscribe | null = null;
+
+  constructor(private readonly host: PairConnectHost) {
+    super({});
+  }
+
+  override dispose(): void {
+    this.cancelUsersListener();
+  }
+
+  // ---- the view's inputs ----
+
+  get view(): 'loading' | 'connect' | 'generated' {
+    if (this.loading) return 'loading';
+    return this.generatedCode === null ? 'connect' : 'generated';
+  }
+
+  /** False while a call runs: both buttons are then without action. */
+  get actionsEnabled(): boolean {
+    return !this.loading;
+  }
+
+  readonly onCodeChanged = (text: string): void => {
+    const filtered = filterPairCodeInput(this.codeText, text);
+    this.setState(() => (this.codeText = filtered));
+  };
+
+  // ---- actions ----
+
+  readonly createPair = async (): Promise<void> => {
+    if (this.loading || this.navigated || this.creating) return;
+    if (!getAuth().currentUser) {
+      this._showInfo(pairConnectTexts.noUser);
+      return;
+    }
+    this.host.hideKeyboard();
+    this.setState(() => {
+      this.loading = true;
+      this.creating = true;
+    });
+
+    let code: string;
+    try {
+      const result = await getFunctions().call('createPair', null, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+      const map = resultMap(result);
+      code = asTrimmedText(map.pairId ?? map.code);
+      // The code becomes a database path and a preference: nothing but six digits will do.
+      if (!PAIR_CODE.test(code)) throw new Error(pairConnectTexts.badBackendCode);
+      await getPreferences().setString('pairId', code);
+      await getPreferences().remove('selectedRole');
+    } catch (err) {
+      this.failCreate(err);
+      return;
+    }
+
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.generatedCode = code;
+      this.loading = false;
+      this.creating = false;
+    });
+    this.listenForPartner(code);
+  };
+
+  readonly joinPair = async (): Promise<void> => {
+    if (this.loading || this.navigated || this.joining) return;
+    if (!getAuth().currentUser) {
+      this._showInfo(pairConnectTexts.noUser);
+      return;
+    }
+    const code = this.codeText.replace(/[^0-9]/g, '').trim();
+    if (code.length !== PAIR_CODE_LENGTH) {
+      this._showInfo(pairConnectTexts.badLength);
+      return;
+    }
+    this.host.hideKeyboard();
+    this.setState(() => {
+      this.loading = true;
+      this.joining = true;
+    });
+
+    try {
+      const result = await getFunctions().call('joinPair', { code }, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+      const returned = asTrimmedText(resultMap(result).pairId);
+      const pairId = returned === '' ? code : returned;
+      // Same rule as for a created pair: the id builds database paths later on.
+      if (!PAIR_CODE.test(pairId)) throw new Error(pairConnectTexts.badBackendCode);
+      await getPreferences().setString('pairId', pairId);
+      await getPreferences().remove('selectedRole');
+    } catch (err) {
+      this.failJoin(err);
+      return;
+    }
+
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.joining = false;
+    });
+    await this._goToRoleSelect();
+  };
+
+  async _goToRoleSelect(): Promise<void> {
+    if (this.navigated || !this.mounted) return;
+    this.navigated = true;
+    this.cancelUsersListener();
+    if (this.mounted) await this.host.replaceWithRoleSelect();
+  }
+
+  _showInfo(message: string): void {
+    if (this.mounted) this.host.showInfo(message);
+  }
+
+  // ---- internals ----
+
+  private listenForPartner(code: string): void {
+    this.cancelUsersListener();
+    this.usersSubscription = getDatabase()
+      .ref(`pairs/${code}/users`)
+      .onValue(
+        (snap) => {
+          if (!this.mounted || this.navigated) return;
+          if (countPairUsers(snap.val()) >= 2) void this._goToRoleSelect();
+        },
+        (err) => {
+          console.log('pair listener error: ' + String(err));
+          if (this.mounted && !this.navigated) this._showInfo(pairConnectTexts.listenerLost);
+        },
+      );
+  }
+
+  private cancelUsersListener(): void {
+    const unsubscribe = this.usersSubscription;
+    this.usersSubscription = null;
+    unsubscribe?.();
+  }
+
+  private failCreate(err: unknown): void {
+    let message: string;
+    if (isCallTimeout(err)) {
+      message = pairConnectTexts.tooSlow;
+    } else if (err instanceof FunctionsError) {
+      console.log('create pair function error: ' + err.code + ' ' + err.message);
+      message = pairConnectTexts.createFunctionFailed;
+    } else {
+      console.log('create pair error: ' + String(err));
+      message = pairConnectTexts.createFailed;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.creating = false;
+    });
+    this._showInfo(message);
+  }
+
+  private failJoin(err: unknown): void {
+    let message: string;
+    if (isCallTimeout(err)) {
+      message = pairConnectTexts.tooSlow;
+    } else if (err instanceof FunctionsError) {
+      console.log('join pair function error: ' + err.code + ' ' + err.message);
+      message =
+        err.code === 'not-found'
+          ? pairConnectTexts.joinNotFound
+          : err.code === 'failed-precondition'
+            ? pairConnectTexts.joinFull
+            : pairConnectTexts.joinFunctionFailed;
+    } else {
+      console.log('join pair error: ' + String(err));
+      message = pairConnectTexts.joinFailed;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.loading = false;
+      this.joining = false;
+    });
+    this._showInfo(message);
+  }
+}
+
+// ---- view (the full screen follows once the UI kit is in) ----
+
+export function PairConnectScreen() {
+  return (
+    <main style={styles.screen} data-screen="pair-connect">
+      <div style={styles.caption}>VELORA</div>
+      <h1 style={styles.title}>Połącz się z partnerem</h1>
+      <p style={styles.text}>Tu połączycie dwa telefony jednym sześciocyfrowym kodem.</p>
+    </main>
+  );
+}
+
+const styles = {
+  screen: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    padding: 28,
+    background: cssColor(VeloraColors.background),
+    fontFamily: 'Manrope, system-ui, sans-serif',
+    textAlign: 'center',
+  },
+  caption: { color: cssColor(VeloraColors.gold), fontSize: 12, fontWeight: 700, letterSpacing: 3 },
+  title: { margin: 0, color: cssColor(VeloraColors.cream), fontSize: 26, fontWeight: 600, lineHeight: 1.18 },
+  text: { margin: 0, color: cssColor(VeloraColors.textBody), fontSize: 14, lineHeight: 1.5, maxWidth: 300 },
+} satisfies Record<string, CSSProperties>;
