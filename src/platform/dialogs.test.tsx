@@ -1,0 +1,229 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppLifecycle } from './app_lifecycle';
+import { Dialog, showDialog, showGeneralDialog, showModalBottomSheet } from './dialogs';
+import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
+import { Navigator, NavigatorController, PopScope, Route, RouteTransitions, setRootNavigator } from './navigator';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let lifecycle: MemoryAppLifecycle;
+let controller: NavigatorController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
+  controller = new NavigatorController();
+  setRootNavigator(controller);
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<Navigator home={<p>home</p>} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setAppLifecycle(null);
+  vi.useRealTimers();
+});
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
+
+function open<T>(show: () => Promise<T>): { result: () => T | 'pending' } {
+  let value: T | 'pending' = 'pending';
+  act(() => {
+    void show().then((v) => (value = v));
+  });
+  return { result: () => value };
+}
+
+function barrier(): HTMLElement {
+  const all = container.querySelectorAll<HTMLElement>('[data-barrier]');
+  return all[all.length - 1];
+}
+
+function button(text: string): HTMLButtonElement {
+  return [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+}
+
+describe('showDialog', () => {
+  it('resolves with the value given to close and leaves the page below', async () => {
+    const dialog = open(() =>
+      showDialog<string>({
+        builder: ({ close }) => (
+          <Dialog>
+            <button onClick={() => close('yes')}>WYJDŹ</button>
+          </Dialog>
+        ),
+      }),
+    );
+    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    // The page under a dialog stays visible.
+    expect(container.textContent).toContain('home');
+    act(() => button('WYJDŹ').click());
+    await settle(200);
+    expect(dialog.result()).toBe('yes');
+    expect(container.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it.each([
+    { dismissible: true, closes: true },
+    { dismissible: false, closes: false },
+  ])('a barrier tap with barrierDismissible=$dismissible', async ({ dismissible, closes }) => {
+    const dialog = open(() => showDialog({ builder: () => <Dialog>?</Dialog>, barrierDismissible: dismissible }));
+    act(() => barrier().click());
+    await settle(200);
+    expect(controller.routes).toHaveLength(closes ? 1 : 2);
+    expect(dialog.result()).toBe(closes ? undefined : 'pending');
+  });
+
+  it('draws the barrier colour it is given', () => {
+    open(() => showDialog({ builder: () => <Dialog />, barrierColor: 'rgba(0, 0, 0, 0.82)' }));
+    expect(barrier().style.background).toBe('rgba(0, 0, 0, 0.82)');
+  });
+
+  it('the back button closes the dialog before the page under it', async () => {
+    const invoked: boolean[] = [];
+    act(() => {
+      void controller.push(
+        new Route({
+          name: 'home-guard',
+          transition: RouteTransitions.none,
+          builder: () => (
+            <PopScope canPop={false} onPopInvoked={(didPop) => invoked.push(didPop)}>
+              guarded page
+            </PopScope>
+          ),
+        }),
+      );
+    });
+    const dialog = open(() => showDialog({ builder: () => <Dialog>question</Dialog> }));
+    await act(async () => {
+      lifecycle.fireBack();
+      await Promise.resolve();
+    });
+    expect(dialog.result()).toBeUndefined();
+    expect(controller.routes.map((r) => r.name)).toEqual([undefined, 'home-guard']);
+    expect(invoked).toEqual([]);
+    await act(async () => {
+      lifecycle.fireBack();
+      await Promise.resolve();
+    });
+    expect(invoked).toEqual([false]);
+    expect(lifecycle.closeRequests).toBe(0);
+  });
+
+  it('a close from a dialog under another one closes only itself', async () => {
+    let closeLower!: (v?: string) => void;
+    const lower = open(() =>
+      showDialog<string>({
+        builder: ({ close }) => {
+          closeLower = close;
+          return <Dialog>lower</Dialog>;
+        },
+      }),
+    );
+    open(() => showDialog({ builder: () => <Dialog>upper</Dialog> }));
+    act(() => closeLower('timer'));
+    await settle(200);
+    expect(lower.result()).toBe('timer');
+    expect(container.textContent).toContain('upper');
+    expect(container.textContent).not.toContain('lower');
+  });
+});
+
+describe('showGeneralDialog', () => {
+  it('uses the given transition and is not dismissed by the barrier by default', async () => {
+    open(() =>
+      showGeneralDialog({
+        pageBuilder: () => <p>level up</p>,
+        barrierColor: 'rgba(0, 0, 0, 0.88)',
+        barrierLabel: 'Nowy poziom',
+        transition: {
+          duration: 520,
+          from: { opacity: 0, transform: 'scale(0.72)' },
+          to: { opacity: 1, transform: 'scale(1)' },
+          curve: { opacity: 'linear', transform: 'cubic-bezier(0.175, 0.885, 0.32, 1.275)' },
+        },
+      }),
+    );
+    expect(barrier().getAttribute('aria-label')).toBe('Nowy poziom');
+    const layer = barrier().nextElementSibling as HTMLElement;
+    expect(layer.style.transition).toContain('opacity 520ms linear');
+    expect(layer.style.transition).toContain('transform 520ms cubic-bezier');
+    act(() => barrier().click());
+    await settle(600);
+    expect(controller.routes).toHaveLength(2);
+  });
+});
+
+describe('showModalBottomSheet', () => {
+  function sheet(): HTMLElement {
+    return container.querySelector<HTMLElement>('[data-bottom-sheet]')!;
+  }
+
+  it.each([
+    { isScrollControlled: false, maxHeight: '56.25%' },
+    { isScrollControlled: true, maxHeight: '100%' },
+  ])('isScrollControlled=$isScrollControlled limits the height to $maxHeight', ({ isScrollControlled, maxHeight }) => {
+    open(() => showModalBottomSheet({ builder: () => <p>sheet</p>, isScrollControlled, backgroundColor: 'rgb(1, 2, 3)' }));
+    expect(sheet().style.maxHeight).toBe(maxHeight);
+    expect(sheet().style.background).toBe('rgb(1, 2, 3)');
+  });
+
+  it.each([
+    { isDismissible: true, closes: true },
+    { isDismissible: false, closes: false },
+  ])('a barrier tap with isDismissible=$isDismissible', async ({ isDismissible, closes }) => {
+    const opened = open(() => showModalBottomSheet({ builder: () => <p>sheet</p>, isDismissible }));
+    act(() => barrier().click());
+    await settle(300);
+    expect(opened.result()).toBe(closes ? undefined : 'pending');
+  });
+
+  function drag(dy: number, steps = 4): void {
+    const el = sheet();
+    // A slow pull: 100 ms between the moves, so only the distance decides.
+    const fire = (type: string, y: number) => {
+      el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY: y }));
+      vi.advanceTimersByTime(100);
+    };
+    act(() => {
+      fire('pointerdown', 100);
+      for (let i = 1; i <= steps; i++) fire('pointermove', 100 + (dy * i) / steps);
+      fire('pointerup', 100 + dy);
+    });
+  }
+
+  it.each([
+    { enableDrag: true, dy: 400, closes: true },
+    { enableDrag: true, dy: 10, closes: false },
+    { enableDrag: false, dy: 400, closes: false },
+  ])('a drag of $dy px with enableDrag=$enableDrag', async ({ enableDrag, dy, closes }) => {
+    const opened = open(() => showModalBottomSheet({ builder: () => <p>sheet</p>, enableDrag }));
+    vi.spyOn(sheet(), 'getBoundingClientRect').mockReturnValue({ height: 300 } as DOMRect);
+    drag(dy);
+    await settle(300);
+    expect(opened.result()).toBe(closes ? undefined : 'pending');
+  });
+
+  it('a sheet returns what its content closes it with', async () => {
+    const opened = open(() =>
+      showModalBottomSheet<string>({ builder: ({ close }) => <button onClick={() => close('camera')}>Zrób zdjęcie</button> }),
+    );
+    act(() => button('Zrób zdjęcie').click());
+    await settle(300);
+    expect(opened.result()).toBe('camera');
+  });
+});

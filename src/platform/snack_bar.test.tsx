@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ScaffoldMessenger,
+  ScaffoldMessengerController,
+  scaffoldMessenger,
+  setRootScaffoldMessenger,
+  snackBarAnimationMs as anim,
+  type SnackBarClosedReason,
+} from './snack_bar';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let messenger: ScaffoldMessengerController;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  messenger = new ScaffoldMessengerController();
+  setRootScaffoldMessenger(messenger);
+});
+
+afterEach(() => vi.useRealTimers());
+
+function text(): string | null {
+  const content = messenger.current?.options.content;
+  return typeof content === 'string' ? content : null;
+}
+
+describe('queue without a DOM', () => {
+  it('shows one at a time, each for its duration once fully on screen', () => {
+    scaffoldMessenger.showSnackBar({ content: 'first' });
+    scaffoldMessenger.showSnackBar({ content: 'second', duration: 1000 });
+    expect(text()).toBe('first');
+    expect(messenger.queued).toBe(1);
+
+    vi.advanceTimersByTime(anim + 4000 - 1);
+    expect(messenger.current?.phase).toBe('visible');
+    vi.advanceTimersByTime(1);
+    expect(messenger.current?.phase).toBe('exiting');
+    vi.advanceTimersByTime(anim);
+    expect(text()).toBe('second');
+
+    vi.advanceTimersByTime(anim + 1000 + anim);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('hide then show replaces the message on screen', async () => {
+    const first = scaffoldMessenger.showSnackBar({ content: 'Nie udało się zapisać roli. Spróbuj ponownie.' });
+    vi.advanceTimersByTime(anim);
+    scaffoldMessenger.hideCurrentSnackBar();
+    scaffoldMessenger.showSnackBar({ content: 'Ta rola jest już zajęta.' });
+    vi.advanceTimersByTime(anim);
+    await expect(first.closed).resolves.toBe('hide');
+    expect(text()).toBe('Ta rola jest już zajęta.');
+  });
+
+  it.each<{ how: string; act: () => void; reason: SnackBarClosedReason; after: number }>([
+    { how: 'timeout', act: () => vi.advanceTimersByTime(anim + 4000), reason: 'timeout', after: anim },
+    { how: 'hide', act: () => messenger.hideCurrentSnackBar(), reason: 'hide', after: anim },
+    { how: 'remove', act: () => messenger.removeCurrentSnackBar(), reason: 'remove', after: 0 },
+  ])('closed completes with "$reason" after $how', async ({ act: close, reason, after }) => {
+    const bar = messenger.showSnackBar({ content: 'x' });
+    close();
+    vi.advanceTimersByTime(after);
+    expect(messenger.current).toBeNull();
+    await expect(bar.closed).resolves.toBe(reason);
+  });
+
+  it('a queued snack bar can be closed before it shows; clear empties the queue', async () => {
+    messenger.showSnackBar({ content: 'a' });
+    const b = messenger.showSnackBar({ content: 'b' });
+    const c = messenger.showSnackBar({ content: 'c' });
+    b.close();
+    await expect(b.closed).resolves.toBe('hide');
+    expect(messenger.queued).toBe(1);
+    messenger.clearSnackBars();
+    await expect(c.closed).resolves.toBe('remove');
+    vi.advanceTimersByTime(anim);
+    expect(messenger.current).toBeNull();
+  });
+
+  it('hiding twice or with nothing shown is harmless', () => {
+    messenger.hideCurrentSnackBar();
+    messenger.showSnackBar({ content: 'a' });
+    messenger.showSnackBar({ content: 'b' });
+    messenger.hideCurrentSnackBar();
+    messenger.hideCurrentSnackBar();
+    vi.advanceTimersByTime(anim);
+    // The second hide did not take "b" down with it.
+    expect(text()).toBe('b');
+  });
+});
+
+describe('<ScaffoldMessenger>', () => {
+  let container: HTMLDivElement;
+  let root: Root;
+
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    root = createRoot(container);
+    act(() =>
+      root.render(
+        <ScaffoldMessenger controller={messenger}>
+          <p>page</p>
+        </ScaffoldMessenger>,
+      ),
+    );
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('draws the current snack bar with its look, and its action closes it', () => {
+    const pressed = vi.fn();
+    act(() => {
+      scaffoldMessenger.showSnackBar({
+        content: 'Data została usunięta.',
+        behavior: 'floating',
+        backgroundColor: 'rgb(27, 12, 15)',
+        border: '1px solid rgb(212, 175, 55)',
+        margin: 20,
+        borderRadius: 0,
+        action: { label: 'COFNIJ', onPressed: pressed },
+      });
+    });
+    const bar = container.querySelector<HTMLElement>('[data-snack-bar]')!;
+    expect(bar.textContent).toContain('Data została usunięta.');
+    expect(bar.style.background).toBe('rgb(27, 12, 15)');
+    expect(bar.style.border).toBe('1px solid rgb(212, 175, 55)');
+    expect(bar.style.margin).toContain('20px');
+
+    act(() => bar.querySelector('button')!.click());
+    expect(pressed).toHaveBeenCalledOnce();
+    act(() => {
+      vi.advanceTimersByTime(anim);
+    });
+    expect(container.querySelector('[data-snack-bar]')).toBeNull();
+    expect(container.textContent).toBe('page');
+  });
+});
