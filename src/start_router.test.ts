@@ -35,7 +35,7 @@ function start(setup: Setup): { state: _StartRouterState; targets: StartTarget[]
   if (setup.members !== undefined) platform.database.seed(`pairs/${PAIR}/members`, setup.members);
   const targets: StartTarget[] = [];
   const state = new _StartRouterState({ replaceWith: (t) => targets.push(t) });
-  state.initState();
+  state.mount();
   return { state, targets };
 }
 
@@ -244,7 +244,7 @@ describe('members check failures keep the cache', () => {
 describe('guards', () => {
   it('does nothing once the screen is gone', async () => {
     const { state, targets } = start({ prefs: {} });
-    state.dispose();
+    state.unmount();
     await state._init();
     expect(targets).toEqual([]);
   });
@@ -252,7 +252,7 @@ describe('guards', () => {
   it('a screen closed during the members check does not navigate', async () => {
     const { state, targets } = start({ prefs: { ...ready, pairId: PAIR }, members: { man: UID } });
     const done = state._init();
-    state.dispose();
+    state.unmount();
     await done;
     expect(targets).toEqual([]);
   });

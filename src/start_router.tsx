@@ -1,9 +1,19 @@
 // The app's single point of (re-)entry: checks onboarding, consent, sign-in and
 // the cached pair and role, then replaces itself with the one screen that fits.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { LegalConsentScreen } from './legal_consent_screen';
+import { ManHomeScreen } from './man_home_screen';
+import { OnboardingScreen } from './onboarding/onboarding_screen';
+import { PairConnectScreen } from './pair_connect_screen';
 import { getAuth } from './platform/auth';
 import { DatabaseError, getDatabase } from './platform/database';
 import { getPreferences, type Preferences } from './platform/preferences';
+import { navigator, pageRoute, type NavigatorHandle } from './platform/navigator';
+import { ScreenState, useScreenState } from './platform/screen_state';
 import { withTimeout } from './platform/timeout';
+import { RoleSelectScreen } from './role_select_screen';
+import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
+import { WomanHomeScreen } from './woman_home_screen';
 
 export const REQUIRED_ONBOARDING_VERSION = 1;
 export const REQUIRED_LEGAL_VERSION = 1;
@@ -41,47 +51,21 @@ function asText(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-export class _StartRouterState {
-  mounted = false;
+export class _StartRouterState extends ScreenState {
   navigated = false;
   /** Sign-in failed (no network): the view offers a retry instead of spinning forever. */
   signInFailed = false;
   private running = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly host: StartRouterHost) {}
-
-  // ---- lifecycle and React subscription ----
-
-  initState(): void {
-    this.mounted = true;
+  constructor(private readonly host: StartRouterHost = navigatorHost()) {
+    super({});
   }
-
-  dispose(): void {
-    this.mounted = false;
-    this.listeners.clear();
-  }
-
-  setState(change?: () => void): void {
-    if (!this.mounted) return;
-    change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 
   // ---- the checks ----
 
   /** Runs after the first frame. */
   async _init(): Promise<void> {
-    if (!this.mounted || this.running) return;
+    if (!this.mounted || this.running || this.navigated) return;
     this.running = true;
     try {
       console.log('🚀 START ROUTER INIT');
@@ -244,3 +228,130 @@ export class _StartRouterState {
     this.host.replaceWith(target);
   }
 }
+
+/** The screen of each target, each built fresh. */
+export function buildTarget(target: StartTarget) {
+  switch (target.kind) {
+    case 'onboarding':
+      return <OnboardingScreen />;
+    case 'legalConsent':
+      return <LegalConsentScreen requiredVersion={target.requiredVersion} />;
+    case 'pairConnect':
+      return <PairConnectScreen />;
+    case 'roleSelect':
+      return <RoleSelectScreen />;
+    case 'manHome':
+      return <ManHomeScreen />;
+    case 'womanHome':
+      return <WomanHomeScreen pairId={target.pairId} uid={target.uid} />;
+  }
+}
+
+function navigatorHost(nav: NavigatorHandle = navigator): StartRouterHost {
+  return {
+    replaceWith: (target) => void nav.pushReplacement(pageRoute(() => buildTarget(target), { name: target.kind })),
+  };
+}
+
+export function StartRouter() {
+  const state = useScreenState(() => new _StartRouterState(), {});
+  useEffect(() => {
+    // After the first frame, like a post-frame callback.
+    const frame = requestAnimationFrame(() => void state._init());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  if (state.signInFailed) return <StartFailureView onRetry={() => state.retry()} />;
+  return (
+    <div style={styles.screen} data-screen="start-router">
+      <Spinner />
+    </div>
+  );
+}
+
+const SPIN_KEYFRAMES = '@keyframes velora-spin { to { transform: rotate(360deg) } }';
+
+export function Spinner({ size = 36, stroke = 4, tone = 'gold' }: { size?: number; stroke?: number; tone?: 'gold' | 'dark' }) {
+  const color = tone === 'gold' ? VeloraColors.gold : VeloraColors.ink;
+  return (
+    <div role="progressbar" aria-label="Ładowanie" style={{ width: size, height: size }}>
+      <style>{SPIN_KEYFRAMES}</style>
+      <div
+        style={{
+          width: size,
+          height: size,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${stroke}px solid ${cssColorAt(color, 0.18)}`,
+          borderTopColor: cssColor(color),
+          animation: 'velora-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * Start-up that cannot reach the backend (no network on a first start, or right
+ * after an account deletion): a clear message and a retry, never a blank app.
+ */
+export function StartFailureView({ onRetry }: { onRetry: () => void | Promise<void> }) {
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void Promise.resolve(onRetry()).finally(() => setRetrying(false));
+  };
+  return (
+    <div role="alert" style={styles.failure} data-screen="start-failure">
+      <div style={styles.failureTitle}>Nie udało się uruchomić Velora</div>
+      <div style={styles.failureText}>Sprawdź połączenie z internetem i spróbuj ponownie.</div>
+      <button type="button" style={styles.retry} onClick={retry} disabled={retrying}>
+        {retrying ? <Spinner size={18} stroke={2.5} tone="dark" /> : 'SPRÓBUJ PONOWNIE'}
+      </button>
+    </div>
+  );
+}
+
+const styles = {
+  screen: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColor(VeloraColors.background),
+  },
+  failure: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    padding: 32,
+    background: cssColor(VeloraColors.background),
+    fontFamily: 'Manrope, system-ui, sans-serif',
+    textAlign: 'center',
+  },
+  failureTitle: { color: cssColor(VeloraColors.cream), fontSize: 20, fontWeight: 600, lineHeight: 1.25 },
+  failureText: { color: cssColor(VeloraColors.textBody), fontSize: 14, lineHeight: 1.5, maxWidth: 300 },
+  retry: {
+    marginTop: 10,
+    minWidth: 200,
+    minHeight: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: 'none',
+    borderRadius: 14,
+    padding: '15px 24px',
+    background: cssColor(VeloraColors.gold),
+    color: cssColor(VeloraColors.ink),
+    fontFamily: 'inherit',
+    fontSize: 14,
+    fontWeight: 600,
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
