@@ -6,8 +6,18 @@ import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
 import { getPreferences } from './platform/preferences';
 import { ScreenState } from './platform/screen_state';
 import { TimeoutError } from './platform/timeout';
-import type { CSSProperties } from 'react';
-import { cssColor, VeloraColors } from './theme/velora_colors';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import linkRoundedSvg from '@material-symbols/svg-400/rounded/link-fill.svg?raw';
+import { pageRoute, useNavigator } from './platform/navigator';
+import { scaffoldMessenger } from './platform/snack_bar';
+import { useScreenState } from './platform/screen_state';
+import { RoleSelectScreen } from './role_select_screen';
+import { assetUrl, VeloraAssets } from './theme/velora_assets';
+import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
+import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { Icon, type IconName } from './widgets/icons';
+import { VLRipple } from './widgets/ui/vl_ripple';
+import { VLAnimatedSwitcher } from './widgets/ui/vl_animated_switcher';
 
 export const PAIR_CODE_LENGTH = 6;
 const PAIR_CALL_TIMEOUT_MS = 12_000;
@@ -257,33 +267,573 @@ export class _PairConnectScreenState extends ScreenState {
   }
 }
 
-// ---- view (the full screen follows once the UI kit is in) ----
+// ------------------------------------------------------------------- the view
 
-export function PairConnectScreen() {
+const gold = VeloraColors.gold;
+const goldLight = VeloraColors.goldLight;
+const cream = VeloraColors.cream;
+const red = VeloraColors.red;
+
+/** Closes the on-screen keyboard: the web has no keyboard of its own to hide. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function showPairInfo(message: string): void {
+  scaffoldMessenger.hideCurrentSnackBar();
+  scaffoldMessenger.showSnackBar({
+    content: message,
+    behavior: 'floating',
+    backgroundColor: '#140A0D',
+    border: `1px solid ${cssColorAt(gold, 0.55)}`,
+    borderRadius: 14,
+    margin: 18,
+    contentStyle: { color: '#FFFFFF', fontWeight: 600, fontFamily: VELORA_FONT_FAMILY, fontSize: 14, lineHeight: 1.4 },
+  });
+}
+
+function usePairConnectHost(): PairConnectHost {
+  const navigator = useNavigator();
+  const [host] = useState<PairConnectHost>(() => ({
+    showInfo: showPairInfo,
+    hideKeyboard,
+    replaceWithRoleSelect: () => {
+      void navigator.pushReplacement(pageRoute(() => <RoleSelectScreen />, { name: 'roleSelect' }));
+    },
+  }));
+  return host;
+}
+
+export function PairConnectScreen(): ReactNode {
+  const host = usePairConnectHost();
+  const state = useScreenState(() => new _PairConnectScreenState(host), {});
+
+  let child: ReactElement;
+  switch (state.view) {
+    case 'loading':
+      child = _buildLoadingView();
+      break;
+    case 'connect':
+      child = _connectView(state);
+      break;
+    case 'generated':
+      child = _generatedCodeView(state.generatedCode ?? '');
+      break;
+  }
+
   return (
-    <main style={styles.screen} data-screen="pair-connect">
+    <div style={styles.page} data-screen="pair-connect" data-view={state.view}>
+      {_buildAmbientBackground()}
+      <div style={styles.scroll} onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
+        <div style={styles.column}>
+          <VLAnimatedSwitcher child={child} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- the three views ----
+
+function _connectView(state: _PairConnectScreenState): ReactElement {
+  const enabled = state.actionsEnabled;
+  return (
+    <div key="connect" style={styles.view}>
+      {_buildBrandLogo(172)}
       <div style={styles.caption}>VELORA</div>
-      <h1 style={styles.title}>Połącz się z partnerem</h1>
-      <p style={styles.text}>Tu połączycie dwa telefony jednym sześciocyfrowym kodem.</p>
-    </main>
+      <h1 style={styles.title}>
+        Stwórzcie swoją
+        <br />
+        prywatną strefę.
+      </h1>
+      <p style={styles.text}>Połączcie dwa telefony jednym kodem i odblokujcie wspólne funkcje Velora.</p>
+      <div style={styles.benefits}>
+        <_PairBenefit icon="lock_outline_rounded" label={['Tylko', 'dla Was']} />
+        <_PairBenefit icon="sync_alt_rounded" label={['Pełna', 'synchronizacja']} />
+        <_PairBenefit icon="auto_awesome_rounded" label={['AI dopasowane', 'do Was']} />
+      </div>
+      {_premiumActionButton('auto_awesome_rounded', 'UTWÓRZ NOWĄ PARĘ', state.creating, enabled ? state.createPair : null)}
+      <section style={styles.panel} aria-label="MAM JUŻ KOD">
+        <div style={styles.panelHeader}>
+          <_LinkIcon size={18} color={gold} />
+          <span>MAM JUŻ KOD</span>
+        </div>
+        <p style={styles.hint}>Wpisz 6-cyfrowy kod otrzymany od partnera.</p>
+        {_buildCodeInput(state)}
+        {_premiumActionButton('arrow_forward_rounded', 'POŁĄCZ NAS', state.joining, enabled ? state.joinPair : null, {
+          red: true,
+        })}
+      </section>
+    </div>
+  );
+}
+
+function _generatedCodeView(code: string): ReactElement {
+  return (
+    <div key="generated" style={styles.view}>
+      {_buildBrandLogo(170)}
+      <div style={styles.caption}>KOD DLA PARTNERA</div>
+      <h1 style={styles.title}>Prawie gotowe.</h1>
+      <p style={styles.text}>Niech partner wpisze ten kod na swoim telefonie. Przejdziecie dalej automatycznie.</p>
+      <section style={styles.panel} aria-label="WASZ KOD">
+        <div style={{ ...styles.panelHeader, justifyContent: 'center' }}>WASZ KOD</div>
+        <_ScaleDown>
+          <div style={styles.codeBoxes} data-pair-code={code} aria-label={code.split('').join(' ')}>
+            {[...code].map((character, index) => (
+              <div key={index} style={styles.codeBox} data-code-box="">
+                {character}
+              </div>
+            ))}
+          </div>
+        </_ScaleDown>
+      </section>
+      <div style={styles.statusPanel} role="status">
+        <_WaitingDots />
+        <span>Partner jeszcze nie dołączył</span>
+      </div>
+    </div>
+  );
+}
+
+function _buildLoadingView(): ReactElement {
+  return (
+    <div key="loading" style={styles.view}>
+      {_buildBrandLogo(190)}
+      <PairingSpinner size={34} />
+      <div style={{ ...styles.caption, marginTop: 6 }}>PRZYGOTOWUJĘ POŁĄCZENIE</div>
+      <p style={styles.text}>Tworzę Waszą prywatną przestrzeń.</p>
+    </div>
+  );
+}
+
+// ---- pieces ----
+
+function _buildCodeInput(state: _PairConnectScreenState): ReactElement {
+  return (
+    <input
+      type="text"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      enterKeyHint="done"
+      aria-label="Kod pary"
+      placeholder="000000"
+      value={state.codeText}
+      onChange={(e) => state.onCodeChanged(e.currentTarget.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void state.joinPair();
+      }}
+      style={styles.codeInput}
+    />
+  );
+}
+
+function _premiumActionButton(
+  icon: IconName,
+  label: string,
+  busy: boolean,
+  onPressed: (() => void | Promise<void>) | null,
+  options: { red?: boolean } = {},
+): ReactElement {
+  const look = options.red ? styles.buttonRed : styles.buttonGold;
+  const foreground = options.red ? goldLight : VeloraColors.ink;
+  return (
+    <button
+      type="button"
+      disabled={onPressed === null}
+      aria-busy={busy || undefined}
+      onClick={onPressed === null ? undefined : () => void onPressed()}
+      style={{ ...styles.button, ...look, opacity: onPressed === null ? 0.45 : 1 }}
+    >
+      {busy ? (
+        <PairingSpinner size={22} stroke={2.5} color={foreground} />
+      ) : (
+        <>
+          <Icon name={icon} size={20} color={foreground} />
+          <span>{label}</span>
+        </>
+      )}
+      <VLRipple color={options.red ? 0x33ffe7a3 : 0x33000000} />
+    </button>
+  );
+}
+
+function _buildBrandLogo(size: number): ReactElement {
+  return <BrandLogo size={size} />;
+}
+
+/** The app icon in a circular glow; a heart in a gold ring when the picture is missing. */
+export function BrandLogo({ size }: { size: number }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const inner = Math.round(size * 0.74);
+  return (
+    <div style={{ ...styles.logo, width: size, height: size }} aria-hidden="true">
+      <div style={styles.logoGlow} />
+      {failed ? (
+        <div style={{ ...styles.logoFallback, width: inner, height: inner }}>
+          <Icon name="favorite_rounded" size={Math.round(inner * 0.42)} color={gold} />
+        </div>
+      ) : (
+        <img
+          src={assetUrl(VeloraAssets.icon)}
+          alt=""
+          width={inner}
+          height={inner}
+          style={styles.logoImage}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function _buildAmbientBackground(): ReactElement {
+  return <AmbientBackground />;
+}
+
+/** The dark backdrop of the pairing screens; it takes no touches. */
+export function AmbientBackground(): ReactNode {
+  return (
+    <div style={styles.ambient} aria-hidden="true">
+      <_AmbientGlow size={340} top={-110} right={-120} opacity={0.3} />
+      <_AmbientGlow size={280} bottom={-90} left={-120} opacity={0.18} />
+      <div style={styles.ambientGold} />
+    </div>
+  );
+}
+
+function _AmbientGlow(props: { size: number; opacity: number; top?: number; right?: number; bottom?: number; left?: number }) {
+  const { size, opacity, ...place } = props;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: `radial-gradient(circle, ${cssColorAt(red, opacity)} 0%, ${cssColorAt(red, opacity * 0.35)} 42%, transparent 70%)`,
+        ...place,
+      }}
+    />
+  );
+}
+
+function _PairBenefit({ icon, label }: { icon: IconName; label: [string, string] }) {
+  return (
+    <div style={styles.benefit}>
+      <Icon name={icon} size={22} color={gold} />
+      <span style={styles.benefitLabel}>
+        {label[0]}
+        <br />
+        {label[1]}
+      </span>
+    </div>
+  );
+}
+
+const DOTS_LOOP_MS = 1050;
+
+/** Three gold dots: one, then two, then three lit within each 1050 ms loop. */
+function _WaitingDots(): ReactNode {
+  const [lit, setLit] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const progress = ((now - start) % DOTS_LOOP_MS) / DOTS_LOOP_MS;
+      setLit(Math.floor(progress * 3));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <span style={styles.dots} aria-hidden="true">
+      {[0, 1, 2].map((i) => (
+        <span key={i} style={{ ...styles.dot, opacity: lit >= i ? 1 : 0.26 }} />
+      ))}
+    </span>
+  );
+}
+
+/** Scales its child down as a whole when it is wider than the room it has. */
+function _ScaleDown({ children }: { children: ReactNode }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const room = outer.current?.clientWidth ?? 0;
+      const need = inner.current?.scrollWidth ?? 0;
+      setScale(room > 0 && need > room ? room / need : 1);
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function' || !outer.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer.current);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <div ref={outer} style={{ width: '100%', display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <div ref={inner} style={{ transform: `scale(${scale})`, transformOrigin: 'center', flex: 'none' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const SPIN_KEYFRAMES = '@keyframes velora-pair-spin { to { transform: rotate(360deg) } }';
+
+export function PairingSpinner({ size = 28, stroke = 3, color = gold }: { size?: number; stroke?: number; color?: number }) {
+  return (
+    <span role="progressbar" aria-label="Ładowanie" style={{ display: 'inline-block', width: size, height: size }}>
+      <style>{SPIN_KEYFRAMES}</style>
+      <span
+        style={{
+          display: 'block',
+          width: size,
+          height: size,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${stroke}px solid ${cssColorAt(color, 0.2)}`,
+          borderTopColor: cssColor(color),
+          animation: 'velora-pair-spin 0.9s linear infinite',
+        }}
+      />
+    </span>
+  );
+}
+
+const linkIconBody = linkRoundedSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+
+function _LinkIcon({ size, color }: { size: number; color: number }) {
+  return (
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill="currentColor"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', color: cssColor(color) }}
+      dangerouslySetInnerHTML={{ __html: linkIconBody }}
+    />
   );
 }
 
 const styles = {
-  screen: {
+  page: {
     position: 'absolute',
     inset: 0,
+    overflow: 'hidden',
+    background: cssColor(VeloraColors.background),
+    fontFamily: VELORA_FONT_FAMILY,
+    color: cssColor(cream),
+  },
+  ambient: {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    background: 'linear-gradient(160deg, #170a0f 0%, #0d0609 45%, #070304 100%)',
+  },
+  ambientGold: {
+    position: 'absolute',
+    inset: 0,
+    background: `radial-gradient(60% 35% at 50% 18%, ${cssColorAt(gold, 0.07)}, transparent 70%)`,
+  },
+  scroll: {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    overflowX: 'hidden',
+    WebkitOverflowScrolling: 'touch',
+  },
+  column: {
+    minHeight: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    maxWidth: 460,
+    margin: '0 auto',
+    padding: 'max(18px, env(safe-area-inset-top)) 22px max(22px, env(safe-area-inset-bottom))',
+  },
+  view: {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    padding: 28,
-    background: cssColor(VeloraColors.background),
-    fontFamily: 'Manrope, system-ui, sans-serif',
+    gap: 12,
+    width: '100%',
     textAlign: 'center',
   },
-  caption: { color: cssColor(VeloraColors.gold), fontSize: 12, fontWeight: 700, letterSpacing: 3 },
-  title: { margin: 0, color: cssColor(VeloraColors.cream), fontSize: 26, fontWeight: 600, lineHeight: 1.18 },
-  text: { margin: 0, color: cssColor(VeloraColors.textBody), fontSize: 14, lineHeight: 1.5, maxWidth: 300 },
+  logo: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    marginBottom: -4,
+  },
+  logoGlow: {
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    background: `radial-gradient(circle, ${cssColorAt(red, 0.3)} 0%, ${cssColorAt(gold, 0.1)} 45%, transparent 70%)`,
+  },
+  logoImage: {
+    position: 'relative',
+    borderRadius: '50%',
+    objectFit: 'cover',
+    boxShadow: `0 0 0 1px ${cssColorAt(gold, 0.4)}, 0 12px 34px ${cssColorAt(VeloraColors.black, 0.55)}`,
+  },
+  logoFallback: {
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: '50%',
+    border: `2px solid ${cssColorAt(gold, 0.75)}`,
+    background: cssColorAt(VeloraColors.card, 0.9),
+    boxShadow: `0 0 28px ${cssColorAt(gold, 0.18)}`,
+    boxSizing: 'border-box',
+  },
+  caption: { color: cssColor(gold), fontSize: 12, fontWeight: 700, letterSpacing: 3.2 },
+  title: {
+    margin: 0,
+    color: cssColor(cream),
+    fontSize: 30,
+    fontWeight: 700,
+    lineHeight: 1.14,
+    letterSpacing: -0.6,
+  },
+  text: {
+    margin: 0,
+    maxWidth: 320,
+    color: cssColor(VeloraColors.textBody),
+    fontSize: 14.5,
+    lineHeight: 1.5,
+  },
+  benefits: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+    gap: 10,
+    width: '100%',
+    margin: '4px 0 2px',
+  },
+  benefit: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 7,
+    padding: '12px 6px',
+    borderRadius: 16,
+    background: cssColorAt(VeloraColors.card, 0.72),
+    border: `1px solid ${cssColorAt(gold, 0.16)}`,
+  },
+  benefitLabel: { color: cssColor(VeloraColors.textBody), fontSize: 11.5, fontWeight: 600, lineHeight: 1.3 },
+  button: {
+    position: 'relative',
+    overflow: 'hidden',
+    width: '100%',
+    minHeight: 56,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    borderRadius: 18,
+    padding: '0 20px',
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 14.5,
+    fontWeight: 800,
+    letterSpacing: 1.1,
+    cursor: 'pointer',
+    transition: 'opacity 160ms ease',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  buttonGold: {
+    border: `1px solid ${cssColorAt(goldLight, 0.6)}`,
+    background: 'linear-gradient(135deg, #f3d47a 0%, #e4b94f 48%, #b98a2c 100%)',
+    color: cssColor(VeloraColors.ink),
+    boxShadow: `0 10px 26px ${cssColorAt(gold, 0.22)}`,
+  },
+  buttonRed: {
+    border: `1px solid ${cssColorAt(goldLight, 0.45)}`,
+    background: 'linear-gradient(135deg, #ff5d72 0%, #d9344f 52%, #9c1f36 100%)',
+    color: cssColor(goldLight),
+    boxShadow: `0 10px 26px ${cssColorAt(red, 0.24)}`,
+  },
+  panel: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: 18,
+    borderRadius: 22,
+    background: `linear-gradient(160deg, ${cssColorAt(VeloraColors.card, 0.94)}, ${cssColorAt(VeloraColors.surface, 0.94)})`,
+    border: `1px solid ${cssColorAt(gold, 0.22)}`,
+    boxShadow: `0 16px 40px ${cssColorAt(VeloraColors.black, 0.4)}`,
+  },
+  panelHeader: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    color: cssColor(gold),
+    fontSize: 12.5,
+    fontWeight: 800,
+    letterSpacing: 2.2,
+  },
+  hint: { margin: 0, textAlign: 'left', color: cssColor(VeloraColors.textMuted), fontSize: 13, lineHeight: 1.45 },
+  codeInput: {
+    width: '100%',
+    boxSizing: 'border-box',
+    height: 58,
+    borderRadius: 14,
+    border: `1px solid ${cssColorAt(gold, 0.3)}`,
+    background: cssColor(VeloraColors.field),
+    color: cssColor(cream),
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 24,
+    fontWeight: 700,
+    letterSpacing: 8,
+    textAlign: 'center',
+    outline: 'none',
+    caretColor: cssColor(gold),
+  },
+  codeBoxes: { display: 'flex', gap: 8 },
+  codeBox: {
+    width: 44,
+    height: 58,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    background: cssColor(VeloraColors.field),
+    border: `1px solid ${cssColorAt(gold, 0.42)}`,
+    color: cssColor(gold),
+    fontSize: 30,
+    fontWeight: 800,
+    boxShadow: `inset 0 0 16px ${cssColorAt(gold, 0.06)}`,
+  },
+  statusPanel: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: '15px 18px',
+    borderRadius: 18,
+    background: cssColorAt(VeloraColors.card, 0.8),
+    border: `1px solid ${cssColorAt(gold, 0.16)}`,
+    color: cssColor(VeloraColors.textBody),
+    fontSize: 14,
+    fontWeight: 600,
+  },
+  dots: { display: 'inline-flex', gap: 6 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: '50%',
+    background: cssColor(gold),
+    transition: 'opacity 180ms ease',
+  },
 } satisfies Record<string, CSSProperties>;

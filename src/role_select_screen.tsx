@@ -1,17 +1,24 @@
 // Role selection: this phone registers as "man" or "woman" together with the
 // name by which the user calls the partner. A role already held (cached or in
 // the pair's members) is adopted without asking.
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import tuneRoundedSvg from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
 import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import { ManHomeScreen } from './man_home_screen';
 import { getAuth } from './platform/auth';
 import { getDatabase } from './platform/database';
 import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
-import { navigator as rootNavigator, pageRoute, type NavigatorHandle, type Route } from './platform/navigator';
+import { Dialog, showDialog, type DialogHandle } from './platform/dialogs';
+import { navigator as rootNavigator, pageRoute, useNavigator, useRoute, type NavigatorHandle, type Route } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
-import { ScreenState } from './platform/screen_state';
+import { ScreenState, useScreenState } from './platform/screen_state';
+import { scaffoldMessenger } from './platform/snack_bar';
+import { AmbientBackground, BrandLogo, PairConnectScreen, PairingSpinner } from './pair_connect_screen';
+import { cssColor, cssColorAt, VeloraColors, type Argb } from './theme/velora_colors';
+import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { Icon, type IconName } from './widgets/icons';
+import { VLRipple } from './widgets/ui/vl_ripple';
 import { TimeoutError, withTimeout } from './platform/timeout';
-import { cssColor, VeloraColors } from './theme/velora_colors';
 import { WomanHomeScreen } from './woman_home_screen';
 
 export type Role = 'man' | 'woman';
@@ -259,33 +266,455 @@ export class _RoleSelectScreenState extends ScreenState {
   }
 }
 
-// ---- view (the full screen follows once the UI kit is in) ----
+// ------------------------------------------------------------------- the view
 
-export function RoleSelectScreen() {
+const gold = VeloraColors.gold;
+const cream = VeloraColors.cream;
+const red = VeloraColors.red;
+
+interface RoleCard {
+  role: Role;
+  caption: string;
+  title: string;
+  description: string;
+  icon: IconName;
+  accent: Argb;
+}
+
+export const roleCards: readonly RoleCard[] = [
+  {
+    role: 'man',
+    caption: 'DLA NIEGO',
+    title: 'Jestem mężczyzną',
+    description: 'AI Coach, strategia dnia i wskazówki dopasowane do Waszej relacji.',
+    icon: 'male_rounded',
+    accent: gold,
+  },
+  {
+    role: 'woman',
+    caption: 'DLA NIEJ',
+    title: 'Jestem kobietą',
+    description: 'Emocje, zachcianki, rytm cyklu i funkcje stworzone specjalnie dla Ciebie.',
+    icon: 'female_rounded',
+    accent: red,
+  },
+];
+
+/** The app's message look, shared with the settings and the cycle set-up. */
+export function showRoleInfo(message: string): void {
+  scaffoldMessenger.hideCurrentSnackBar();
+  scaffoldMessenger.showSnackBar({
+    content: message,
+    behavior: 'floating',
+    backgroundColor: '#1B0C0F',
+    border: '1px solid #D4AF37',
+    borderRadius: 0,
+    margin: 20,
+    contentStyle: { color: '#FFFFFF', fontWeight: 600, fontFamily: VELORA_FONT_FAMILY, fontSize: 14, lineHeight: 1.4 },
+  });
+}
+
+async function _askPartnerCallName(role: Role): Promise<string | null> {
+  const name = await showDialog<string>({
+    name: 'partnerCallName',
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.82)',
+    barrierLabel: 'NAZWA PARTNERA',
+    builder: (dialog) => <_PartnerCallNameDialog role={role} dialog={dialog} />,
+  });
+  return name ?? null;
+}
+
+export function RoleSelectScreen(): ReactNode {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () =>
+      new _RoleSelectScreenState({
+        host: { showInfo: showRoleInfo, askPartnerCallName: _askPartnerCallName },
+        route,
+        navigator,
+      }),
+    {},
+  );
+
+  switch (state.view) {
+    case 'loading':
+      return _buildLoadingScreen();
+    case 'noPair':
+      return <PairConnectScreen />;
+    case 'checkFailed':
+      return _buildCheckFailedScreen(state);
+    case 'choice':
+      return <_ChoiceView state={state} />;
+  }
+}
+
+function _buildLoadingScreen(): ReactElement {
   return (
-    <main style={styles.screen} data-screen="role-select">
-      <div style={styles.caption}>VELORA</div>
-      <h1 style={styles.title}>Wybierz swoją ścieżkę</h1>
-      <p style={styles.text}>Każda osoba otrzyma funkcje i wskazówki dopasowane do swojej roli w relacji.</p>
-    </main>
+    <div style={styles.page} data-screen="role-select" data-view="loading">
+      <div style={styles.center}>
+        <PairingSpinner size={34} />
+        <div style={styles.caption}>DOPASOWUJĘ VELORA</div>
+      </div>
+    </div>
+  );
+}
+
+function _buildCheckFailedScreen(state: _RoleSelectScreenState): ReactElement {
+  return (
+    <div style={styles.page} data-screen="role-select" data-view="check-failed">
+      <AmbientBackground />
+      <div style={styles.center} role="alert">
+        {_buildBrandLogo()}
+        <p style={styles.failureText}>{roleSelectTexts.checkFailed}</p>
+        <div style={styles.retrySlot}>{_dialogButton(true, 'SPRÓBUJ PONOWNIE', state.retryCheck)}</div>
+      </div>
+    </div>
+  );
+}
+
+const PROGRESS_KEYFRAMES =
+  '@keyframes velora-role-progress { from { background-position: -100% 0 } to { background-position: 200% 0 } }';
+
+function _ChoiceView({ state }: { state: _RoleSelectScreenState }): ReactNode {
+  // The entrance: a fade with a short rise, started once the choice is known.
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    if (!state.entranceStarted || entered) return;
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, [state.entranceStarted, entered]);
+
+  const saving = state.saving;
+  return (
+    <div style={styles.page} data-screen="role-select" data-view="choice">
+      <AmbientBackground />
+      <div style={styles.scroll}>
+        <div
+          style={{
+            ...styles.column,
+            opacity: entered ? 1 : 0,
+            transform: entered ? 'translateY(0)' : 'translateY(6%)',
+          }}
+        >
+          {_buildBrandLogo()}
+          <div style={styles.caption}>VELORA</div>
+          <h1 style={styles.title}>Wybierz swoją ścieżkę</h1>
+          <p style={styles.text}>Każda osoba otrzyma funkcje i wskazówki dopasowane do swojej roli w relacji.</p>
+          <div style={styles.benefits}>
+            <_RoleBenefit icon="lock_outline_rounded" label={['Prywatne', 'dane']} />
+            <_RoleBenefit icon="tune" label={['Dopasowane', 'funkcje']} />
+            <_RoleBenefit icon="favorite_border_rounded" label={['Wspólna', 'przestrzeń']} />
+          </div>
+          {roleCards.map((card) =>
+            _roleCard(card.caption, card.icon, card.role, card.description, card.title, card.accent, saving ? null : state._selectRole),
+          )}
+          <div style={styles.progressSlot}>
+            {saving && (
+              <>
+                <style>{PROGRESS_KEYFRAMES}</style>
+                <div style={styles.progress} role="progressbar" aria-label="Zapisywanie" />
+              </>
+            )}
+          </div>
+          <div style={styles.footer}>WYBÓR MOŻESZ PÓŹNIEJ ZMIENIĆ W USTAWIENIACH</div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _roleCard(
+  caption: string,
+  icon: IconName,
+  role: Role,
+  description: string,
+  title: string,
+  accent: Argb,
+  onSelect: ((role: Role) => Promise<void>) | null,
+): ReactElement {
+  return (
+    <button
+      key={role}
+      type="button"
+      data-role={role}
+      disabled={onSelect === null}
+      onClick={onSelect === null ? undefined : () => void onSelect(role)}
+      style={{
+        ...styles.card,
+        border: `1px solid ${cssColorAt(accent, 0.42)}`,
+        boxShadow: `0 14px 36px ${cssColorAt(VeloraColors.black, 0.45)}, inset 0 0 40px ${cssColorAt(accent, 0.07)}`,
+        opacity: onSelect === null ? 0.45 : 1,
+      }}
+    >
+      <span
+        style={{
+          ...styles.cardIcon,
+          background: `radial-gradient(circle at 35% 30%, ${cssColorAt(accent, 0.32)}, ${cssColorAt(accent, 0.1)})`,
+          border: `1px solid ${cssColorAt(accent, 0.6)}`,
+        }}
+      >
+        <Icon name={icon} size={30} color={accent} />
+      </span>
+      <span style={styles.cardText}>
+        <span style={{ ...styles.cardCaption, color: cssColor(accent) }}>{caption}</span>
+        <span style={styles.cardTitle}>{title}</span>
+        <span style={styles.cardDescription}>{description}</span>
+      </span>
+      <Icon name="arrow_forward_rounded" size={22} color={accent} />
+      <VLRipple color={0x22ffffff} />
+    </button>
+  );
+}
+
+function _buildBrandLogo(): ReactElement {
+  return <BrandLogo size={164} />;
+}
+
+function _RoleBenefit({ icon, label }: { icon: IconName | 'tune'; label: [string, string] }) {
+  return (
+    <div style={styles.benefit}>
+      {icon === 'tune' ? <_TuneIcon size={22} color={gold} /> : <Icon name={icon} size={22} color={gold} />}
+      <span style={styles.benefitLabel}>
+        {label[0]}
+        <br />
+        {label[1]}
+      </span>
+    </div>
+  );
+}
+
+const tuneIconBody = tuneRoundedSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+
+function _TuneIcon({ size, color }: { size: number; color: Argb }) {
+  return (
+    <svg
+      viewBox="0 -960 960 960"
+      width={size}
+      height={size}
+      fill="currentColor"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', color: cssColor(color) }}
+      dangerouslySetInnerHTML={{ __html: tuneIconBody }}
+    />
+  );
+}
+
+function _dialogButton(primary: boolean, label: string, onPressed: () => void): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{ ...styles.dialogButton, ...(primary ? styles.dialogButtonPrimary : styles.dialogButtonSecondary) }}
+    >
+      {label}
+      <VLRipple color={primary ? 0x33000000 : 0x22ffffff} />
+    </button>
+  );
+}
+
+function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHandle<string> }): ReactNode {
+  const [text, setText] = useState('');
+  const save = () => {
+    const name = partnerCallNameToSave(text);
+    if (name !== null) dialog.close(name);
+  };
+  return (
+    <Dialog maxWidth={360} backgroundColor="#1B0C0F" borderRadius={22} padding={22} style={styles.dialog}>
+      <div style={styles.dialogColumn}>
+        <span style={styles.dialogIcon}>
+          <Icon name="favorite_border_rounded" size={26} color={gold} />
+        </span>
+        <div style={styles.caption}>NAZWA PARTNERA</div>
+        <h2 style={styles.dialogTitle}>Jak zwykle zwracasz się do partnera?</h2>
+        <p style={styles.dialogText}>
+          Użyj imienia albo czułego zwrotu. Ta nazwa pojawi się w powiadomieniach i komunikatach Velora.
+        </p>
+        <input
+          type="text"
+          autoFocus
+          autoCapitalize="words"
+          autoComplete="off"
+          enterKeyHint="done"
+          maxLength={CALL_NAME_MAX_LENGTH}
+          aria-label="Nazwa partnera"
+          placeholder={partnerCallNameHint(role)}
+          value={text}
+          onChange={(e) => setText(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') save();
+          }}
+          style={styles.dialogInput}
+        />
+        <div style={styles.dialogButtons}>
+          {_dialogButton(false, 'ANULUJ', () => dialog.close())}
+          {_dialogButton(true, 'ZAPISZ', save)}
+        </div>
+      </div>
+    </Dialog>
   );
 }
 
 const styles = {
-  screen: {
+  page: {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    background: cssColor(VeloraColors.background),
+    fontFamily: VELORA_FONT_FAMILY,
+    color: cssColor(cream),
+  },
+  center: {
     position: 'absolute',
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: 16,
     padding: 28,
-    background: cssColor(VeloraColors.background),
-    fontFamily: 'Manrope, system-ui, sans-serif',
     textAlign: 'center',
   },
-  caption: { color: cssColor(VeloraColors.gold), fontSize: 12, fontWeight: 700, letterSpacing: 3 },
-  title: { margin: 0, color: cssColor(VeloraColors.cream), fontSize: 26, fontWeight: 600, lineHeight: 1.18 },
-  text: { margin: 0, color: cssColor(VeloraColors.textBody), fontSize: 14, lineHeight: 1.5, maxWidth: 300 },
+  failureText: {
+    margin: 0,
+    maxWidth: 300,
+    color: cssColor(VeloraColors.textBody),
+    fontSize: 15,
+    lineHeight: 1.5,
+  },
+  scroll: {
+    position: 'absolute',
+    inset: 0,
+    overflowY: 'auto',
+    overflowX: 'hidden',
+  },
+  column: {
+    minHeight: 'calc(100% - 50px)',
+    boxSizing: 'border-box',
+    maxWidth: 460,
+    margin: '0 auto',
+    padding: 'max(18px, env(safe-area-inset-top)) 22px max(22px, env(safe-area-inset-bottom))',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    textAlign: 'center',
+    transition: 'opacity 700ms cubic-bezier(0, 0, 0.58, 1), transform 700ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+  },
+  caption: { color: cssColor(gold), fontSize: 12, fontWeight: 700, letterSpacing: 3.2 },
+  title: { margin: 0, color: cssColor(cream), fontSize: 30, fontWeight: 700, lineHeight: 1.14, letterSpacing: -0.6 },
+  text: { margin: 0, maxWidth: 330, color: cssColor(VeloraColors.textBody), fontSize: 14.5, lineHeight: 1.5 },
+  benefits: {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
+    gap: 10,
+    width: '100%',
+    margin: '2px 0',
+  },
+  benefit: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 7,
+    padding: '12px 6px',
+    borderRadius: 16,
+    background: cssColorAt(VeloraColors.card, 0.72),
+    border: `1px solid ${cssColorAt(gold, 0.16)}`,
+  },
+  benefitLabel: { color: cssColor(VeloraColors.textBody), fontSize: 11.5, fontWeight: 600, lineHeight: 1.3 },
+  card: {
+    position: 'relative',
+    overflow: 'hidden',
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 14,
+    padding: '16px 16px 16px 14px',
+    borderRadius: 22,
+    background: `linear-gradient(150deg, ${cssColorAt(VeloraColors.card, 0.96)}, ${cssColorAt(VeloraColors.surface, 0.96)})`,
+    color: cssColor(cream),
+    fontFamily: VELORA_FONT_FAMILY,
+    textAlign: 'left',
+    cursor: 'pointer',
+    transition: 'opacity 180ms ease',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  cardIcon: {
+    width: 56,
+    height: 56,
+    flex: 'none',
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { display: 'flex', flexDirection: 'column', gap: 3, flex: '1 1 auto', minWidth: 0 },
+  cardCaption: { fontSize: 11, fontWeight: 800, letterSpacing: 2.2 },
+  cardTitle: { fontSize: 18, fontWeight: 700, lineHeight: 1.25, color: cssColor(cream) },
+  cardDescription: { fontSize: 13, lineHeight: 1.42, color: cssColor(VeloraColors.textMuted) },
+  progressSlot: { width: '100%', height: 3 },
+  retrySlot: { display: 'flex', width: '100%', maxWidth: 260 },
+  progress: {
+    width: '100%',
+    height: 3,
+    borderRadius: 2,
+    background: `linear-gradient(90deg, transparent, ${cssColor(gold)}, transparent)`,
+    backgroundSize: '50% 100%',
+    backgroundRepeat: 'no-repeat',
+    animation: 'velora-role-progress 1.1s linear infinite',
+  },
+  footer: { color: cssColorAt(gold, 0.8), fontSize: 10.5, fontWeight: 700, letterSpacing: 1.6, lineHeight: 1.5 },
+  dialog: { border: `1px solid ${cssColorAt(gold, 0.38)}` },
+  dialogColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' },
+  dialogIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColorAt(gold, 0.12),
+    border: `1px solid ${cssColorAt(gold, 0.45)}`,
+  },
+  dialogTitle: { margin: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: cssColor(cream) },
+  dialogText: { margin: 0, fontSize: 13.5, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) },
+  dialogInput: {
+    width: '100%',
+    boxSizing: 'border-box',
+    height: 52,
+    marginTop: 4,
+    padding: '0 16px',
+    borderRadius: 14,
+    border: `1px solid ${cssColorAt(gold, 0.42)}`,
+    background: cssColor(VeloraColors.field),
+    color: cssColor(cream),
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 16,
+    fontWeight: 600,
+    outline: 'none',
+    caretColor: cssColor(gold),
+  },
+  dialogButtons: { display: 'flex', gap: 10, width: '100%', marginTop: 6 },
+  dialogButton: {
+    position: 'relative',
+    overflow: 'hidden',
+    flex: '1 1 0',
+    minWidth: 0,
+    height: 48,
+    borderRadius: 14,
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: 800,
+    letterSpacing: 1.2,
+    cursor: 'pointer',
+    padding: '0 16px',
+  },
+  dialogButtonPrimary: { background: cssColor(gold), color: cssColor(VeloraColors.ink), border: `1px solid ${cssColor(gold)}` },
+  dialogButtonSecondary: {
+    background: cssColor(VeloraColors.card),
+    color: cssColor(cream),
+    border: `1px solid ${cssColorAt(gold, 0.55)}`,
+  },
 } satisfies Record<string, CSSProperties>;
