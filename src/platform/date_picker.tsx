@@ -299,7 +299,7 @@ export function DatePicker(
                   ...plain,
                   height: 36,
                   borderRadius: 18,
-                  background: current ? primary : undefined,
+                  background: current ? primary : 'none',
                   color: current ? onPrimary : undefined,
                 }}
               >
@@ -338,7 +338,7 @@ export function DatePicker(
                       width: 38,
                       height: 38,
                       borderRadius: 19,
-                      background: selected ? primary : undefined,
+                      background: selected ? primary : 'none',
                       color: selected ? onPrimary : undefined,
                       border: !selected && sameDay(day, today) ? `1px solid ${primary}` : '1px solid transparent',
                       opacity: selectable ? 1 : 0.3,
