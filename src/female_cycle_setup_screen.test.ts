@@ -38,7 +38,7 @@ let now: Date;
 
 function makeState(): _FemaleCycleSetupScreenState {
   const state = new _FemaleCycleSetupScreenState(host, () => now);
-  state.initState();
+  state.mount();
   return state;
 }
 
@@ -295,7 +295,7 @@ describe('buttons', () => {
   it('does not navigate once the screen is gone', async () => {
     const state = makeState();
     const running = state._handleNoCycleMode();
-    state.dispose();
+    state.unmount();
     await running;
     expect(host.replaced).toEqual([]);
     expect(db.dump(`${recordPath}/cycleMode`)).toBe('none');

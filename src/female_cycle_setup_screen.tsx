@@ -1,10 +1,20 @@
 // The woman's cycle set-up: the first day of her last period and her average
 // lengths, or the mode without cycle tracking. Either save writes the pair's
 // cycle record, marks the cycle as set on this phone and opens her home screen.
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { getAuth } from './platform/auth';
 import { getDatabase, serverTimestamp } from './platform/database';
 import { getPreferences } from './platform/preferences';
+import { showDatePicker } from './platform/date_picker';
+import { pageRoute, useNavigator, useRoute } from './platform/navigator';
+import { ScreenState, useScreenState } from './platform/screen_state';
+import { useScaffoldMessenger } from './platform/snack_bar';
 import { CycleDayService } from './services/cycle_day_service';
+import { VeloraAssets, assetUrl } from './theme/velora_assets';
+import { VeloraColors, cssColor, cssColorAt } from './theme/velora_colors';
+import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { Icon, type IconName } from './widgets/icons';
+import { WomanHomeScreen } from './woman_home_screen';
 
 export const defaultCycleLength = 28;
 export const defaultPeriodLength = 5;
@@ -28,7 +38,7 @@ export function parseWholeNumber(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-export class _FemaleCycleSetupScreenState {
+export class _FemaleCycleSetupScreenState extends ScreenState {
   chosenDate: Date | null = null;
   cycleLength = defaultCycleLength;
   periodLength = defaultPeriodLength;
@@ -37,38 +47,12 @@ export class _FemaleCycleSetupScreenState {
   cycleLengthText = String(defaultCycleLength);
   periodLengthText = String(defaultPeriodLength);
 
-  mounted = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(
     private readonly host: FemaleCycleSetupHost,
     private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  // ---- lifecycle and React subscription ----
-
-  initState(): void {
-    this.mounted = true;
+  ) {
+    super({});
   }
-
-  dispose(): void {
-    this.mounted = false;
-    this.listeners.clear();
-  }
-
-  setState(change?: () => void): void {
-    change?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 
   // ---- form ----
 
@@ -237,3 +221,476 @@ export class _FemaleCycleSetupScreenState {
 
 const missingPairMessage = 'Nie znaleziono danych pary lub użytkownika.';
 const dateOutOfRangeMessage = 'Wybierz datę z ostatnich 365 dni, nie późniejszą niż dzisiaj.';
+
+// ------------------------------------------------------------------- the view
+
+const gold = VeloraColors.gold;
+const cream = VeloraColors.cream;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** DD.MM.YYYY */
+export function formatChosenDate(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** The navigator, snack bar and date picker of the app, as the state needs them. */
+function useSetupHost(): FemaleCycleSetupHost {
+  const navigator = useNavigator();
+  const messenger = useScaffoldMessenger();
+  const [host] = useState<FemaleCycleSetupHost>(() => ({
+    showMessage: (message) => {
+      messenger.hideCurrentSnackBar();
+      messenger.showSnackBar({
+        content: message,
+        behavior: 'floating',
+        backgroundColor: '#1B0C0F',
+        border: '1px solid #D4AF37',
+        borderRadius: 0,
+        margin: 20,
+        contentStyle: { color: '#FFFFFF', fontWeight: 600 },
+      });
+    },
+    pickDate: (options) =>
+      showDatePicker({
+        ...options,
+        navigator,
+        theme: {
+          primary: cssColor(gold),
+          onPrimary: cssColor(VeloraColors.ink),
+          surface: cssColor(VeloraColors.card),
+          onSurface: cssColor(cream),
+        },
+      }),
+    replaceWithWomanHome: (pairId, uid) => {
+      void navigator.pushReplacement(
+        pageRoute(() => <WomanHomeScreen pairId={pairId} uid={uid} />, { name: 'womanHome' }),
+      );
+    },
+  }));
+  return host;
+}
+
+export function FemaleCycleSetupScreen(): ReactNode {
+  const host = useSetupHost();
+  const route = useRoute();
+  const state = useScreenState(() => new _FemaleCycleSetupScreenState(host), {});
+  const busy = state.busy;
+
+  return (
+    <div style={styles.page} data-screen="female-cycle-setup">
+      <header style={styles.appBar}>
+        {route !== null && !route.isFirst && (
+          <button
+            type="button"
+            aria-label="Wróć"
+            style={styles.backButton}
+            onClick={() => void route.navigator?.maybePopRoute(route)}
+          >
+            <Icon name="arrow_back_rounded" size={24} color={cream} />
+          </button>
+        )}
+        <h1 style={styles.appBarTitle}>VELORA</h1>
+      </header>
+      <div style={styles.body}>
+        <_SetupBackdrop />
+        <div style={styles.scroll}>
+          <div style={styles.column}>
+            <_HeaderCard />
+            <section style={styles.formCard} aria-label="INFORMACJE O CYKLU">
+              <div style={styles.caption}>INFORMACJE O CYKLU</div>
+              <div style={styles.badgeRow}>
+                <_CycleTrustBadge icon="lock_outline_rounded" text="Prywatne" />
+                <_CycleTrustBadge icon="auto_awesome_rounded" text="Dopasowanie AI" />
+                <_CycleTrustBadge icon="edit_rounded" text="Zmienisz później" />
+              </div>
+              {_buildDateBox(state)}
+              {_buildNumberField({
+                icon: 'refresh_rounded',
+                caption: 'DŁUGOŚĆ CYKLU',
+                value: state.cycleLengthText,
+                onChange: state.onCycleLengthChanged,
+                disabled: busy,
+              })}
+              {_buildNumberField({
+                icon: 'water_drop_rounded',
+                caption: 'MIESIĄCZKA',
+                value: state.periodLengthText,
+                onChange: state.onPeriodLengthChanged,
+                disabled: busy,
+              })}
+              {_buildNoCycleButton(state)}
+              {_buildSaveButton(state)}
+            </section>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _HeaderCard(): ReactNode {
+  const [iconFailed, setIconFailed] = useState(false);
+  return (
+    <section style={styles.headerCard}>
+      <div style={styles.logoCircle}>
+        {iconFailed ? (
+          <div style={styles.logoFallback}>
+            <Icon name="favorite_rounded" size={44} color={gold} />
+          </div>
+        ) : (
+          <img
+            src={assetUrl(VeloraAssets.icon)}
+            alt=""
+            width={100}
+            height={100}
+            style={styles.logoImage}
+            onError={() => setIconFailed(true)}
+          />
+        )}
+      </div>
+      <h2 style={styles.headerTitle}>TWÓJ RYTM</h2>
+      <p style={styles.headerLine}>Dopasuj aplikację do swojego rytmu</p>
+      <p style={styles.headerText}>
+        Dzięki tym informacjom Velora będzie lepiej dopasowywać codzienne wskazówki i treści.
+      </p>
+    </section>
+  );
+}
+
+function _CycleTrustBadge({ icon, text }: { icon: IconName; text: string }): ReactNode {
+  return (
+    <div style={styles.badge}>
+      <Icon name={icon} size={20} color={gold} />
+      <span style={styles.badgeText}>{text}</span>
+    </div>
+  );
+}
+
+function _buildDateBox(state: _FemaleCycleSetupScreenState): ReactNode {
+  const chosen = state.chosenDate;
+  const lit = chosen !== null;
+  return (
+    <button
+      type="button"
+      data-field="date"
+      disabled={state.busy}
+      onClick={() => void state.pickDate()}
+      style={{
+        ...styles.tile,
+        borderColor: lit ? cssColorAt(gold, 0.7) : cssColorAt(gold, 0.18),
+        cursor: state.busy ? 'default' : 'pointer',
+      }}
+    >
+      <span style={{ ...styles.tileIcon, background: lit ? cssColorAt(gold, 0.2) : cssColorAt(gold, 0.08) }}>
+        <Icon name="calendar_month_rounded" size={22} color={lit ? gold : cssColorAt(gold, 0.6)} />
+      </span>
+      <span style={styles.tileTexts}>
+        <span style={styles.tileCaption}>PIERWSZY DZIEŃ OSTATNIEJ MIESIĄCZKI</span>
+        <span style={lit ? styles.tileValue : styles.tileValueDim}>{lit ? formatChosenDate(chosen) : 'Wybierz datę'}</span>
+      </span>
+      <Icon name="chevron_right_rounded" size={22} color={cssColorAt(cream, 0.5)} />
+    </button>
+  );
+}
+
+function _buildNumberField(options: {
+  icon: IconName;
+  caption: string;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+}): ReactNode {
+  return (
+    <label style={styles.numberRow}>
+      <span style={styles.tileIcon}>
+        <Icon name={options.icon} size={22} color={gold} />
+      </span>
+      <span style={styles.tileTexts}>
+        <span style={styles.tileCaption}>{options.caption}</span>
+        <span style={styles.tileSub}>Średnia liczba dni</span>
+      </span>
+      <span style={styles.numberBox}>
+        <input
+          type="text"
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label={options.caption}
+          value={options.value}
+          readOnly={options.disabled}
+          onChange={(e) => options.onChange(e.target.value)}
+          style={styles.numberInput}
+        />
+        <span style={styles.numberSuffix}>dni</span>
+      </span>
+    </label>
+  );
+}
+
+function _buildNoCycleButton(state: _FemaleCycleSetupScreenState): ReactNode {
+  const busy = state.busy;
+  return (
+    <button
+      type="button"
+      data-action="no-cycle"
+      disabled={busy}
+      onClick={() => void state._handleNoCycleMode()}
+      style={{ ...styles.tile, ...styles.fading, opacity: busy ? 0.5 : 1, cursor: busy ? 'default' : 'pointer' }}
+    >
+      <span style={{ ...styles.tileIcon, background: cssColorAt(VeloraColors.red, 0.12) }}>
+        {state.savingNoCycle ? <_Spinner size={20} /> : <Icon name="do_not_disturb_on_rounded" size={22} color={VeloraColors.red} />}
+      </span>
+      <span style={styles.tileTexts}>
+        <span style={styles.tileCaption}>NIE KORZYSTAM Z TEJ FUNKCJI</span>
+        <span style={styles.tileSub}>
+          Możesz korzystać z aplikacji bez śledzenia cyklu. Funkcje związane z cyklem zostaną wyłączone.
+        </span>
+      </span>
+      <Icon name="chevron_right_rounded" size={22} color={cssColorAt(cream, 0.5)} />
+    </button>
+  );
+}
+
+function _buildSaveButton(state: _FemaleCycleSetupScreenState): ReactNode {
+  const busy = state.busy;
+  return (
+    <button
+      type="button"
+      data-action="save"
+      disabled={busy}
+      onClick={() => void state._handleSave()}
+      style={{ ...styles.saveButton, ...styles.fading, opacity: busy ? 0.5 : 1, cursor: busy ? 'default' : 'pointer' }}
+    >
+      {state.savingCycle ? (
+        <_Spinner size={22} color={VeloraColors.ink} />
+      ) : (
+        <>
+          <Icon name="check_rounded" size={22} color={VeloraColors.ink} />
+          <span>ZAPISZ I ROZPOCZNIJ</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+function _Spinner({ size, color = gold }: { size: number; color?: number }): ReactNode {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Zapisywanie"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `2.5px solid ${cssColorAt(color, 0.25)}`,
+        borderTopColor: cssColor(color),
+        display: 'inline-block',
+        animation: 'velora-cycle-spin 0.8s linear infinite',
+      }}
+    >
+      <style>{'@keyframes velora-cycle-spin { to { transform: rotate(360deg); } }'}</style>
+    </span>
+  );
+}
+
+/** Soft glows behind the cards; they take no touches. */
+function _SetupBackdrop(): ReactNode {
+  return (
+    <div aria-hidden style={styles.backdrop}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: [
+            `radial-gradient(circle at 88% 6%, ${cssColorAt(VeloraColors.red, 0.22)}, transparent 42%)`,
+            `radial-gradient(circle at 0% 48%, ${cssColorAt(gold, 0.12)}, transparent 40%)`,
+            `radial-gradient(circle at 100% 96%, ${cssColorAt(VeloraColors.rose, 0.2)}, transparent 45%)`,
+            `linear-gradient(160deg, #140a0d 0%, ${cssColor(VeloraColors.background)} 55%, #050304 100%)`,
+          ].join(', '),
+        }}
+      />
+    </div>
+  );
+}
+
+const cardShadow = `0 18px 40px ${cssColorAt(VeloraColors.black, 0.45)}`;
+
+const styles = {
+  page: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: cssColor(VeloraColors.background),
+    color: cssColor(cream),
+    fontFamily: VELORA_FONT_FAMILY,
+  },
+  appBar: {
+    position: 'relative',
+    height: 56,
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#000000',
+  },
+  appBarTitle: { margin: 0, fontSize: 17, fontWeight: 600, letterSpacing: 3, color: cssColor(cream) },
+  backButton: {
+    position: 'absolute',
+    left: 4,
+    top: 4,
+    width: 48,
+    height: 48,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'transparent',
+    border: 'none',
+    cursor: 'pointer',
+  },
+  body: { position: 'relative', flex: 1, minHeight: 0 },
+  backdrop: { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' },
+  scroll: { position: 'absolute', inset: 0, overflowY: 'auto' },
+  column: { display: 'flex', flexDirection: 'column', gap: 16, padding: '20px 18px 32px' },
+  headerCard: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    textAlign: 'center',
+    padding: '24px 22px',
+    borderRadius: 22,
+    border: `1px solid ${cssColorAt(gold, 0.22)}`,
+    background: `linear-gradient(160deg, ${cssColor(VeloraColors.card)}, ${cssColor(VeloraColors.surface)})`,
+    boxShadow: cardShadow,
+  },
+  logoCircle: {
+    width: 100,
+    height: 100,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flex: 'none',
+    boxShadow: `0 0 28px ${cssColorAt(gold, 0.25)}`,
+  },
+  logoImage: { width: 100, height: 100, objectFit: 'cover', display: 'block' },
+  logoFallback: {
+    width: 100,
+    height: 100,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `2px solid ${cssColor(gold)}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColorAt(gold, 0.08),
+  },
+  headerTitle: { margin: '18px 0 0', fontSize: 24, fontWeight: 800, letterSpacing: 2.5, color: cssColor(gold) },
+  headerLine: { margin: '8px 0 0', fontSize: 17, fontWeight: 600, color: cssColor(cream) },
+  headerText: { margin: '10px 0 0', fontSize: 14, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) },
+  formCard: {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 14,
+    padding: '22px 18px',
+    borderRadius: 22,
+    border: `1px solid ${cssColorAt(gold, 0.18)}`,
+    background: cssColorAt(VeloraColors.card, 0.92),
+    boxShadow: cardShadow,
+  },
+  caption: { fontSize: 12, fontWeight: 700, letterSpacing: 1.6, color: cssColor(gold) },
+  badgeRow: { display: 'flex', gap: 10 },
+  badge: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 6,
+    padding: '12px 6px',
+    borderRadius: 14,
+    background: cssColorAt(gold, 0.06),
+    border: `1px solid ${cssColor(VeloraColors.borderSoft)}`,
+  },
+  badgeText: { fontSize: 11.5, fontWeight: 600, lineHeight: 1.25, textAlign: 'center', color: cssColor(VeloraColors.textBody) },
+  tile: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    padding: '14px 12px',
+    borderRadius: 16,
+    border: `1px solid ${cssColorAt(gold, 0.18)}`,
+    background: cssColor(VeloraColors.field),
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    transition: 'border-color 200ms ease, background-color 200ms ease',
+  },
+  fading: { transition: 'opacity 180ms ease, border-color 200ms ease' },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    flex: 'none',
+    borderRadius: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColorAt(gold, 0.1),
+    transition: 'background-color 200ms ease',
+  },
+  tileTexts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
+  tileCaption: { fontSize: 11.5, fontWeight: 700, letterSpacing: 1.1, color: cssColor(gold) },
+  tileValue: { fontSize: 17, fontWeight: 700, color: cssColor(cream) },
+  tileValueDim: { fontSize: 16, fontWeight: 500, color: cssColorAt(cream, 0.45) },
+  tileSub: { fontSize: 13, lineHeight: 1.4, color: cssColor(VeloraColors.textMuted) },
+  numberRow: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '12px 12px',
+    borderRadius: 16,
+    border: `1px solid ${cssColor(VeloraColors.borderSoft)}`,
+    background: cssColor(VeloraColors.field),
+  },
+  numberBox: {
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '0 10px',
+    height: 44,
+    borderRadius: 12,
+    border: `1px solid ${cssColorAt(gold, 0.42)}`,
+    background: cssColorAt(VeloraColors.black, 0.35),
+  },
+  numberInput: {
+    width: 40,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: cssColor(cream),
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 18,
+    fontWeight: 700,
+    textAlign: 'center',
+    padding: 0,
+  },
+  numberSuffix: { fontSize: 13, color: cssColor(VeloraColors.textMuted) },
+  saveButton: {
+    height: 58,
+    width: '100%',
+    marginTop: 4,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    border: 'none',
+    borderRadius: 16,
+    background: `linear-gradient(135deg, ${cssColor(VeloraColors.goldLight)}, ${cssColor(gold)} 55%, ${cssColor(VeloraColors.goldDeep)})`,
+    color: cssColor(VeloraColors.ink),
+    fontFamily: VELORA_FONT_FAMILY,
+    fontSize: 15,
+    fontWeight: 800,
+    letterSpacing: 1.2,
+    boxShadow: `0 12px 28px ${cssColorAt(gold, 0.25)}`,
+  },
+} satisfies Record<string, CSSProperties>;
