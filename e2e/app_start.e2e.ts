@@ -102,6 +102,28 @@ async function acceptConsentFromTwoTicks(phone: Phone): Promise<void> {
   await screenLayer(phone.page, 'pairConnect').waitFor();
 }
 
+describe('onboarding', () => {
+  it('swiping to the last page by hand changes the buttons as "Dalej" does; a low screen is compact', async () => {
+    const phone = await openPhone(browser, backend, { name: 'swipe' });
+    const page = phone.page;
+    try {
+      await page.setViewportSize({ width: 390, height: 700 });
+      await page.locator('[data-screen="onboarding"]').waitFor({ timeout: 8000 });
+      await page.waitForTimeout(400);
+      await screenshot(phone, 'start-onboarding-compact.png');
+      const pager = page.locator('[data-pager]');
+      await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 4 }));
+      await expect.poll(() => page.locator('[data-action="next"]').textContent()).toBe('Rozpocznij');
+      expect(await page.locator('[data-action="skip"]').isDisabled()).toBe(true);
+      await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 1 }));
+      await expect.poll(() => page.locator('[data-action="next"]').textContent()).toBe('Dalej');
+      expect(await page.locator('[data-action="skip"]').isEnabled()).toBe(true);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
 describe('the consent gate', () => {
   it('asks before closing: "WRÓĆ" keeps the ticks, "WYJDŹ" and Back ask the app to close', async () => {
     const phone = await openPhone(browser, backend, { name: 'gate' });

@@ -1,6 +1,6 @@
 // Five swipeable pages that introduce the app on a new phone. Finishing or
 // skipping stores the onboarding record and fades back to a fresh start router.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Curves, fadeRoute, navigator, type NavigatorHandle } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { ScreenState, useScreenState } from '../platform/screen_state';
@@ -334,9 +334,17 @@ function _OnboardingPage({ data, active }: { data: _OnboardingPageData; active: 
   );
 }
 
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
 function useCompactLayout(): boolean {
-  const height = typeof window !== 'undefined' ? window.innerHeight : COMPACT_HEIGHT;
-  return isCompactHeight(height);
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => isCompactHeight(window.innerHeight),
+    () => false,
+  );
 }
 
 export function isCompactHeight(height: number): boolean {
@@ -345,7 +353,7 @@ export function isCompactHeight(height: number): boolean {
 
 const sizes = {
   compact: { gap: 8, title: 24, body: 14, visual: 0.78 },
-  regular: { gap: 12, title: 28, body: 15, visual: 1 },
+  regular: { gap: 12, title: 28, body: 15, visual: 1.15 },
 };
 
 function _PremiumBenefits() {
@@ -371,7 +379,7 @@ function _VisualCard({ accent, visual, compact }: { accent: Argb; visual: _Visua
         background: `radial-gradient(120% 80% at 50% 0%, ${cssColorAt(accent, 0.12)}, transparent 60%), linear-gradient(180deg, ${cssColor(0xff1d0d13)}, ${cssColor(0xff0e0709)})`,
       }}
     >
-      <div style={{ transform: `scale(${compact ? sizes.compact.visual : 1})` }}>
+      <div style={{ transform: `scale(${compact ? sizes.compact.visual : sizes.regular.visual})` }}>
         <_VisualContent visual={visual} accent={accent} />
       </div>
     </div>
