@@ -130,6 +130,17 @@ describe('the consent gate', () => {
     const page = phone.page;
     try {
       await finishOnboarding(phone);
+      // The documents open outside the app, from the backend's own pages.
+      const [terms] = await Promise.all([
+        phone.context.waitForEvent('page'),
+        page.getByRole('button', { name: 'Otwórz Regulamin' }).click(),
+      ]);
+      await terms.waitForLoadState();
+      expect(new URL(terms.url()).pathname).toBe('/docs/regulamin.html');
+      expect(await terms.title()).toContain('Regulamin');
+      await terms.close();
+      expect(await screenLayer(page, 'legalConsent').count()).toBe(1);
+
       await page.locator('[data-consent="terms"] input').check();
       const dialog = page.getByText('ZAMKNĄĆ APLIKACJĘ?');
 
