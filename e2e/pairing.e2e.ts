@@ -1,0 +1,189 @@
+// Two phones become a couple against the real local backend: one creates a
+// pair, the other joins with the code, both pick a role; restarts land on the
+// right screen.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone, screenshot, startBackend, type Backend, type Phone } from './harness';
+
+let backend: Backend;
+let browser: Browser;
+const phones: Phone[] = [];
+
+/** A phone that has been through onboarding and consent, on the pair connection screen. */
+async function pairingPhone(name: string): Promise<Phone> {
+  const phone = await openPhone(browser, backend, { name });
+  phones.push(phone);
+  await phone.page.evaluate(() => {
+    const set = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    set('premiumOnboardingCompleted', true);
+    set('premiumOnboardingVersion', 1);
+    for (const key of ['legalAccepted', 'ageConfirmed', 'termsAccepted', 'privacyAccepted']) set(key, true);
+    set('legalVersion', 1);
+    set('legalAcceptedAt', Date.now());
+  });
+  await phone.restart();
+  await waitForScreen(phone.page, 'pair-connect');
+  return phone;
+}
+
+async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
+  await page.locator(`[data-screen="${screen}"]`).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Lets switches and snack bars finish their animation before a screenshot. */
+async function settled(phone: Phone, ms = 400): Promise<void> {
+  await phone.page.waitForTimeout(ms);
+}
+
+/** The screens of the routes on the stack, bottom first (routes still animating away left out). */
+async function screens(page: Page): Promise<string[]> {
+  await page.waitForTimeout(400);
+  return page.locator('[data-route][data-status="entered"] > div > [data-screen]').evaluateAll((nodes) =>
+    nodes.map((n) => (n as HTMLElement).dataset.screen ?? ''),
+  );
+}
+
+async function createPair(phone: Phone): Promise<string> {
+  await phone.page.getByRole('button', { name: 'UTWÓRZ NOWĄ PARĘ' }).click();
+  const code = phone.page.locator('[data-pair-code]');
+  await code.waitFor({ state: 'visible', timeout: 15_000 });
+  return (await code.getAttribute('data-pair-code')) ?? '';
+}
+
+async function join(phone: Phone, typed: string): Promise<void> {
+  const field = phone.page.getByLabel('Kod pary');
+  await field.fill(typed);
+  await phone.page.getByRole('button', { name: 'POŁĄCZ NAS' }).click();
+}
+
+async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: string): Promise<void> {
+  const page = phone.page;
+  await page.locator(`button[data-role="${role}"]`).click();
+  const field = page.getByRole('textbox', { name: 'Nazwa partnera' });
+  await field.waitFor({ state: 'visible' });
+  await field.fill(callName);
+  await page.getByRole('button', { name: 'ZAPISZ' }).click();
+}
+
+/** A code that no pair has: the created code with its last digit changed. */
+function otherCode(code: string): string {
+  const last = (Number(code[5]) + 1) % 10;
+  return code.slice(0, 5) + String(last);
+}
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  backend = await startBackend();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  for (const phone of phones) await phone.close().catch(() => {});
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('pairing two phones', () => {
+  let a: Phone;
+  let b: Phone;
+  let code = '';
+
+  it('A creates a pair and waits on six boxes; B joins with a pasted code; A moves on once', async () => {
+    [a, b] = await Promise.all([pairingPhone('A'), pairingPhone('B')]);
+    await screenshot(a, 'pair-connect.png');
+
+    // Slow the first create down so the loading view can be seen.
+    backend.server.hooks!.setFunctionFault('createPair', { delayMs: 1200, times: 1 });
+    const creating = createPair(a);
+    await a.page.getByText('PRZYGOTOWUJĘ POŁĄCZENIE').waitFor({ state: 'visible' });
+    await settled(a);
+    await screenshot(a, 'pair-loading.png');
+    code = await creating;
+
+    expect(code).toMatch(/^[0-9]{6}$/);
+    expect(await a.page.locator('[data-code-box]').allTextContents()).toEqual([...code]);
+    await a.page.getByText('Partner jeszcze nie dołączył').waitFor();
+    await settled(a);
+    await screenshot(a, 'pair-generated.png');
+
+    // A wrong code first: the message, and the typed code stays.
+    await join(b, otherCode(code));
+    await b.page.getByText('Nieprawidłowy kod.').waitFor();
+    expect(await b.page.getByLabel('Kod pary').inputValue()).toBe(otherCode(code));
+    await settled(b);
+    await screenshot(b, 'pair-wrong-code.png');
+
+    const pasted = `${code.slice(0, 2)} ${code.slice(2, 4)}-${code.slice(4)}`;
+    await b.page.getByLabel('Kod pary').fill(pasted);
+    expect(await b.page.getByLabel('Kod pary').inputValue()).toBe(code);
+    await b.page.getByRole('button', { name: 'POŁĄCZ NAS' }).click();
+
+    await Promise.all([waitForScreen(a.page, 'role-select'), waitForScreen(b.page, 'role-select')]);
+    await a.page.locator('[data-view="choice"]').waitFor();
+    // Only the role selection is left on A's stack: it moved on exactly once.
+    await a.page.waitForTimeout(500);
+    expect(await screens(a.page)).toEqual(['role-select']);
+    expect(await a.page.locator('[data-screen="role-select"]').count()).toBe(1);
+    await settled(a, 800);
+    await screenshot(a, 'role-select.png');
+  });
+
+  it('a third phone finds the pair full', async () => {
+    const c = await pairingPhone('C');
+    await join(c, code);
+    await c.page.getByText('Ta para jest już pełna.').waitFor();
+    expect(await c.page.getByLabel('Kod pary').inputValue()).toBe(code);
+    await c.close();
+  });
+
+  it('both pick "man": the second is told it is taken and becomes the woman', async () => {
+    await chooseRole(a, 'man', 'Ewa');
+    await waitForScreen(a.page, 'man-home');
+    expect(await screens(a.page)).toEqual(['man-home']);
+
+    await b.page.locator('button[data-role="man"]').click();
+    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('R');
+    await settled(b);
+    await screenshot(b, 'role-call-name.png');
+    // One character is not a name: the dialog stays.
+    await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
+    await expect(b.page.getByRole('textbox', { name: 'Nazwa partnera' }).isVisible()).resolves.toBe(true);
+    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('  Rafał ');
+    await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
+    await b.page.getByText('Ta rola jest już zajęta.').waitFor();
+    await settled(b);
+    await screenshot(b, 'role-taken.png');
+
+    await chooseRole(b, 'woman', 'Rafał');
+    await waitForScreen(b.page, 'female-cycle-setup');
+    await b.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+    await waitForScreen(b.page, 'woman-home');
+    await b.page.waitForTimeout(500);
+    expect(await screens(b.page)).toEqual(['woman-home']);
+    expect(await b.page.locator('[data-screen="role-select"], [data-screen="female-cycle-setup"]').count()).toBe(0);
+  });
+
+  it('both phones, restarted, open their home screens directly', async () => {
+    await Promise.all([a.restart(), b.restart()]);
+    await Promise.all([waitForScreen(a.page, 'man-home'), waitForScreen(b.page, 'woman-home')]);
+    expect(await screens(a.page)).toEqual(['man-home']);
+    expect(await screens(b.page)).toEqual(['woman-home']);
+    expect(await b.page.locator('[data-screen="role-select"], [data-screen="female-cycle-setup"]').count()).toBe(0);
+  });
+});
+
+describe('a restart before choosing a role', () => {
+  it('starts again at pair connection, and the same code joins again', async () => {
+    const [c, d] = await Promise.all([pairingPhone('C2'), pairingPhone('D')]);
+    const code = await createPair(c);
+    await join(d, code);
+    await Promise.all([waitForScreen(c.page, 'role-select'), waitForScreen(d.page, 'role-select')]);
+
+    await d.restart();
+    await waitForScreen(d.page, 'pair-connect');
+    await join(d, code);
+    await waitForScreen(d.page, 'role-select');
+    await d.page.locator('[data-view="choice"]').waitFor();
+  });
+});
