@@ -141,6 +141,9 @@ describe('the consent gate', () => {
       await terms.close();
       expect(await screenLayer(page, 'legalConsent').count()).toBe(1);
 
+      // Only the checkbox changes a consent, not a tap elsewhere on the tile.
+      await page.getByText('Mam ukończone 18 lat').click();
+      expect(await page.locator('[data-consent="adult"] input').isChecked()).toBe(false);
       await page.locator('[data-consent="terms"] input').check();
       const dialog = page.getByText('ZAMKNĄĆ APLIKACJĘ?');
 

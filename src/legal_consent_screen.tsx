@@ -323,6 +323,7 @@ function _ConsentTileView({ tile, checked, onChange, onOpenLink }: ConsentTileVi
         checked={checked}
         onChange={(e) => onChange(e.currentTarget.checked)}
         style={styles.checkbox}
+        aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-text`}
       />
       <div
@@ -334,9 +335,10 @@ function _ConsentTileView({ tile, checked, onChange, onOpenLink }: ConsentTileVi
         <Icon name={tile.icon} size={20} color={checked ? VeloraColors.goldLight : VeloraColors.textMuted} />
       </div>
       <div style={styles.tileBody}>
-        <label htmlFor={id} style={{ ...styles.tileTitle, color: checked ? cssColor(VeloraColors.cream) : cssColor(VeloraColors.textBody) }}>
+        {/* Not a <label>: only the checkbox itself changes the consent. */}
+        <div id={`${id}-title`} style={{ ...styles.tileTitle, color: checked ? cssColor(VeloraColors.cream) : cssColor(VeloraColors.textBody) }}>
           {tile.title}
-        </label>
+        </div>
         <div id={`${id}-text`} style={styles.tileText}>
           {tile.text}
         </div>
