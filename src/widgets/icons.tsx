@@ -9,7 +9,6 @@ import addRoundedSvg from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import arrowBackIosNewRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back_ios_new-fill.svg?raw';
 import arrowBackRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
 import arrowForwardRoundedSvg from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
-import autoAwesomeRoundedSvg from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import autoStoriesRoundedSvg from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
 import bathtubRoundedSvg from '@material-symbols/svg-400/rounded/bathtub-fill.svg?raw';
 import battery1BarRoundedSvg from '@material-symbols/svg-400/rounded/battery_1_bar-fill.svg?raw';
@@ -104,6 +103,13 @@ import volunteerActivismRoundedSvg from '@material-symbols/svg-400/rounded/volun
 import waterDropRoundedSvg from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import whatshotRoundedSvg from '@material-symbols/svg-400/rounded/whatshot-fill.svg?raw';
 import workspacePremiumRoundedSvg from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
+
+// The symbol set has no three-sparkle glyph; this one is drawn on its 960 grid.
+const autoAwesomeRoundedSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 -960 960 960"><path d="' +
+  'M380 -720Q428 -468 680 -420Q428 -372 380 -120Q332 -372 80 -420Q332 -468 380 -720Z' +
+  'M730 -860Q751 -751 860 -730Q751 -709 730 -600Q709 -709 600 -730Q709 -751 730 -860Z' +
+  'M730 -300Q748 -208 840 -190Q748 -172 730 -80Q712 -172 620 -190Q712 -208 730 -300Z"/></svg>';
 
 const ICON_SOURCES = {
   add_a_photo_rounded: addAPhotoRoundedSvg,
