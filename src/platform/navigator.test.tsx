@@ -108,6 +108,17 @@ describe('stack operations', () => {
     await expect(second).resolves.toBe(7);
   });
 
+  it('a route replaced while it is still entering does not leave the one below it behind', () => {
+    const fade = (name: string) => fadeRoute(() => <p>{name}</p>, 300, { name });
+    controller.setInitialRoute(page('splash'));
+    render(<Navigator controller={controller} />);
+    act(() => void controller.pushReplacement(fade('router')));
+    act(() => void controller.pushReplacement(fade('home')));
+    act(() => void vi.advanceTimersByTime(400));
+    expect(visibleRoutes()).toEqual(['home']);
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+  });
+
   it.each([
     { keep: 'removeAll', predicate: removeAllRoutes, left: ['start'] },
     { keep: 'until "home"', predicate: withName('home'), left: ['home', 'start'] },

@@ -410,6 +410,10 @@ export class NavigatorController {
       layer.status = 'replaced';
       layer.dropAfter = replacement;
     }
+    // Layers still waiting for the old route to enter now wait for its replacement.
+    for (const other of this._layers) {
+      if (other.status === 'replaced' && other.dropAfter === old) other.dropAfter = replacement;
+    }
     old._complete(result);
   }
 
