@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Dates in tests are local Warsaw dates, clock changes included.
+process.env.TZ ??= 'Europe/Warsaw';
+
 // Browser tests: real Chromium, phones as browser contexts, a real local backend.
 export default defineConfig({
   test: {
