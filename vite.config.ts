@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Dates in tests are local Warsaw dates, clock changes included.
-process.env.TZ ??= 'Europe/Warsaw';
+process.env.TZ = 'Europe/Warsaw';
 
 // The local backend serves the built app; `npm run dev` proxies its API.
 const backend = process.env.VELORA_BACKEND ?? 'http://localhost:8080';

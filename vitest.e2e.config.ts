@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 // Dates in tests are local Warsaw dates, clock changes included.
-process.env.TZ ??= 'Europe/Warsaw';
+process.env.TZ = 'Europe/Warsaw';
 
 // Browser tests: real Chromium, phones as browser contexts, a real local backend.
 export default defineConfig({
