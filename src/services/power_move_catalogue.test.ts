@@ -131,6 +131,27 @@ describe('move catalogue', () => {
     expect(new Set(catalogue.map((m) => m.description)).size).toBe(210);
   });
 
+  it('has no near-copies: no two descriptions share most of their words', () => {
+    // Words of four letters or more, cut to a rough stem so that inflection does not hide a copy.
+    const stems = (text: string) =>
+      new Set(
+        text
+          .toLowerCase()
+          .split(/[^\p{L}]+/u)
+          .filter((w) => w.length >= 4 && !/^partner/.test(w))
+          .map((w) => w.slice(0, 5)),
+      );
+    const sets = catalogue.map((m) => stems(m.description));
+    const close: string[] = [];
+    for (let i = 0; i < sets.length; i++) {
+      for (let j = i + 1; j < sets.length; j++) {
+        const shared = [...sets[i]].filter((w) => sets[j].has(w)).length;
+        if (shared / (sets[i].size + sets[j].size - shared) >= 0.5) close.push(`${catalogue[i].id} ~ ${catalogue[j].id}`);
+      }
+    }
+    expect(close).toEqual([]);
+  });
+
   it('words every move as a short Polish instruction that fits either partner doing it', () => {
     for (const m of catalogue) {
       expect(m.title.length, m.id).toBeLessThanOrEqual(32);

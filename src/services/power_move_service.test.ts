@@ -130,6 +130,16 @@ describe('createAvailableMoves', () => {
     expect(historyOf('woman')).toHaveLength(1);
   });
 
+  it('keeps every record and history entry on the day it started, across midnight', async () => {
+    at(23, 59);
+    const running = PowerMoveService.createAvailableMoves(pair);
+    vi.setSystemTime(new Date(2026, 2, 8, 0, 0, 1));
+    await running;
+    expect(storedSlots()).toEqual({ slot1: ['man', 'woman'], slot2: ['man', 'woman'], slot3: ['man', 'woman'] });
+    expect(db.dump(`pairs/${pair}/dailyPowerMoves/2026-03-08`)).toBeNull();
+    expect(new Set([...historyOf('man'), ...historyOf('woman')].map((h) => h.date))).toEqual(new Set([day]));
+  });
+
   it('does nothing for a pair id of spaces', async () => {
     at(20);
     await PowerMoveService.createAvailableMoves('   ');

@@ -2,7 +2,7 @@
 // drawn from the catalogue as their slots unlock, stored once per day and role
 // (whichever phone stores first wins), and completed for points.
 
-import { type DatabaseReference, type Query, getDatabase, serverTimestamp } from '../platform/database';
+import { type DatabaseReference, type Query, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { dayKey, todayKey } from './day_key';
 import { PointsService } from './points_service';
 import { type PowerMove, type PowerMoveCategory, type PowerMoveKind, powerMoveCatalogue } from './power_move_catalogue';
@@ -10,8 +10,21 @@ import { type PowerMove, type PowerMoveCategory, type PowerMoveKind, powerMoveCa
 export type PowerMoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type PowerMoveRole = 'man' | 'woman';
 
-/** `pairs/<pairId>/dailyPowerMoves/<day>/<slot>/<role>` as a plain map. */
-export type DailyPowerMove = Record<string, unknown>;
+/** The day's move of one slot and role, at `pairs/<pairId>/dailyPowerMoves/<day>/<slot>/<role>`. */
+export interface DailyPowerMove {
+  id: string;
+  title: string;
+  description: string;
+  points: number;
+  category: PowerMoveCategory;
+  /** The move's kind copied from the catalogue, not the slot's name. */
+  slot?: PowerMoveKind;
+  status: 'pending' | 'completed';
+  completed: boolean;
+  /** Integer milliseconds once stored; the placeholder while being written. */
+  createdAt: number | ServerTimestamp;
+  completedAt?: number | ServerTimestamp;
+}
 
 /** Bad input to an operation; the message is shown to the user. */
 export class ArgumentError extends Error {
