@@ -7,7 +7,6 @@ import { getPreferences } from './platform/preferences';
 import { ScreenState } from './platform/screen_state';
 import { TimeoutError } from './platform/timeout';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import linkRoundedSvg from '@material-symbols/svg-400/rounded/link-fill.svg?raw';
 import { pageRoute, useNavigator } from './platform/navigator';
 import { scaffoldMessenger } from './platform/snack_bar';
 import { useScreenState } from './platform/screen_state';
@@ -356,7 +355,7 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
       {_premiumActionButton('auto_awesome_rounded', 'UTWÓRZ NOWĄ PARĘ', state.creating, enabled ? state.createPair : null)}
       <section style={styles.panel} aria-label="MAM JUŻ KOD">
         <div style={styles.panelHeader}>
-          <_LinkIcon size={18} color={gold} />
+          <Icon name="link_rounded" size={18} color={gold} />
           <span>MAM JUŻ KOD</span>
         </div>
         <p style={styles.hint}>Wpisz 6-cyfrowy kod otrzymany od partnera.</p>
@@ -601,22 +600,6 @@ export function PairingSpinner({ size = 28, stroke = 3, color = gold }: { size?:
         }}
       />
     </span>
-  );
-}
-
-const linkIconBody = linkRoundedSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-
-function _LinkIcon({ size, color }: { size: number; color: number }) {
-  return (
-    <svg
-      viewBox="0 -960 960 960"
-      width={size}
-      height={size}
-      fill="currentColor"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', color: cssColor(color) }}
-      dangerouslySetInnerHTML={{ __html: linkIconBody }}
-    />
   );
 }
 

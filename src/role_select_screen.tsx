@@ -2,7 +2,6 @@
 // name by which the user calls the partner. A role already held (cached or in
 // the pair's members) is adopted without asking.
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import tuneRoundedSvg from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
 import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import { ManHomeScreen } from './man_home_screen';
 import { getAuth } from './platform/auth';
@@ -404,7 +403,7 @@ function _ChoiceView({ state }: { state: _RoleSelectScreenState }): ReactNode {
           <p style={styles.text}>Każda osoba otrzyma funkcje i wskazówki dopasowane do swojej roli w relacji.</p>
           <div style={styles.benefits}>
             <_RoleBenefit icon="lock_outline_rounded" label={['Prywatne', 'dane']} />
-            <_RoleBenefit icon="tune" label={['Dopasowane', 'funkcje']} />
+            <_RoleBenefit icon="tune_rounded" label={['Dopasowane', 'funkcje']} />
             <_RoleBenefit icon="favorite_border_rounded" label={['Wspólna', 'przestrzeń']} />
           </div>
           {roleCards.map((card) =>
@@ -472,32 +471,16 @@ function _buildBrandLogo(): ReactElement {
   return <BrandLogo size={164} />;
 }
 
-function _RoleBenefit({ icon, label }: { icon: IconName | 'tune'; label: [string, string] }) {
+function _RoleBenefit({ icon, label }: { icon: IconName; label: [string, string] }) {
   return (
     <div style={styles.benefit}>
-      {icon === 'tune' ? <_TuneIcon size={22} color={gold} /> : <Icon name={icon} size={22} color={gold} />}
+      <Icon name={icon} size={22} color={gold} />
       <span style={styles.benefitLabel}>
         {label[0]}
         <br />
         {label[1]}
       </span>
     </div>
-  );
-}
-
-const tuneIconBody = tuneRoundedSvg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-
-function _TuneIcon({ size, color }: { size: number; color: Argb }) {
-  return (
-    <svg
-      viewBox="0 -960 960 960"
-      width={size}
-      height={size}
-      fill="currentColor"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', color: cssColor(color) }}
-      dangerouslySetInnerHTML={{ __html: tuneIconBody }}
-    />
   );
 }
 

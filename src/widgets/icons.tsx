@@ -9,10 +9,12 @@ import addRoundedSvg from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
 import arrowBackIosNewRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back_ios_new-fill.svg?raw';
 import arrowBackRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
 import arrowForwardRoundedSvg from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
+import autorenewRoundedSvg from '@material-symbols/svg-400/rounded/autorenew-fill.svg?raw';
 import autoStoriesRoundedSvg from '@material-symbols/svg-400/rounded/auto_stories-fill.svg?raw';
 import bathtubRoundedSvg from '@material-symbols/svg-400/rounded/bathtub-fill.svg?raw';
 import battery1BarRoundedSvg from '@material-symbols/svg-400/rounded/battery_1_bar-fill.svg?raw';
 import bedtimeRoundedSvg from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
+import blockRoundedSvg from '@material-symbols/svg-400/rounded/block-fill.svg?raw';
 import boltRoundedSvg from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
 import brokenImageOutlinedSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import cakeRoundedSvg from '@material-symbols/svg-400/rounded/cake-fill.svg?raw';
@@ -21,8 +23,8 @@ import calendarMonthRoundedSvg from '@material-symbols/svg-400/rounded/calendar_
 import chatBubbleOutlineRoundedSvg from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import checkCircleOutlineRoundedSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import checkCircleRoundedSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
-import checkRoundedSvg from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import checklistRoundedSvg from '@material-symbols/svg-400/rounded/checklist-fill.svg?raw';
+import checkRoundedSvg from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import chevronLeftRoundedSvg from '@material-symbols/svg-400/rounded/chevron_left-fill.svg?raw';
 import chevronRightRoundedSvg from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
 import closeRoundedSvg from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
@@ -32,6 +34,7 @@ import deleteOutlineRoundedSvg from '@material-symbols/svg-400/rounded/delete.sv
 import descriptionRoundedSvg from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
 import directionsWalkRoundedSvg from '@material-symbols/svg-400/rounded/directions_walk-fill.svg?raw';
 import doNotDisturbOnRoundedSvg from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
+import editCalendarRoundedSvg from '@material-symbols/svg-400/rounded/edit_calendar-fill.svg?raw';
 import editRoundedSvg from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
 import eighteenUpRatingRoundedSvg from '@material-symbols/svg-400/rounded/18_up_rating-fill.svg?raw';
 import errorOutlineRoundedSvg from '@material-symbols/svg-400/rounded/error.svg?raw';
@@ -54,6 +57,7 @@ import hourglassEmptyRoundedSvg from '@material-symbols/svg-400/rounded/hourglas
 import hourglassTopRoundedSvg from '@material-symbols/svg-400/rounded/hourglass_top-fill.svg?raw';
 import infoOutlineRoundedSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import lightbulbOutlineRoundedSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
+import linkRoundedSvg from '@material-symbols/svg-400/rounded/link-fill.svg?raw';
 import localCafeRoundedSvg from '@material-symbols/svg-400/rounded/local_cafe-fill.svg?raw';
 import localFireDepartmentRoundedSvg from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import lockClockRoundedSvg from '@material-symbols/svg-400/rounded/lock_clock-fill.svg?raw';
@@ -97,6 +101,7 @@ import spaRoundedSvg from '@material-symbols/svg-400/rounded/spa-fill.svg?raw';
 import starsRoundedSvg from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import syncAltRoundedSvg from '@material-symbols/svg-400/rounded/sync_alt-fill.svg?raw';
 import thumbUpAltRoundedSvg from '@material-symbols/svg-400/rounded/thumb_up-fill.svg?raw';
+import tuneRoundedSvg from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
 import verifiedUserOutlinedSvg from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
 import viewWeekRoundedSvg from '@material-symbols/svg-400/rounded/view_week-fill.svg?raw';
 import volunteerActivismRoundedSvg from '@material-symbols/svg-400/rounded/volunteer_activism-fill.svg?raw';
@@ -119,9 +124,11 @@ const ICON_SOURCES = {
   arrow_forward_rounded: arrowForwardRoundedSvg,
   auto_awesome_rounded: autoAwesomeRoundedSvg,
   auto_stories_rounded: autoStoriesRoundedSvg,
+  autorenew_rounded: autorenewRoundedSvg,
   bathtub_rounded: bathtubRoundedSvg,
   battery_1_bar_rounded: battery1BarRoundedSvg,
   bedtime_rounded: bedtimeRoundedSvg,
+  block_rounded: blockRoundedSvg,
   bolt_rounded: boltRoundedSvg,
   broken_image_outlined: brokenImageOutlinedSvg,
   cake_rounded: cakeRoundedSvg,
@@ -141,6 +148,7 @@ const ICON_SOURCES = {
   description_rounded: descriptionRoundedSvg,
   directions_walk_rounded: directionsWalkRoundedSvg,
   do_not_disturb_on_rounded: doNotDisturbOnRoundedSvg,
+  edit_calendar_rounded: editCalendarRoundedSvg,
   edit_rounded: editRoundedSvg,
   eighteen_up_rating_rounded: eighteenUpRatingRoundedSvg,
   error_outline_rounded: errorOutlineRoundedSvg,
@@ -163,6 +171,7 @@ const ICON_SOURCES = {
   hourglass_top_rounded: hourglassTopRoundedSvg,
   info_outline_rounded: infoOutlineRoundedSvg,
   lightbulb_outline_rounded: lightbulbOutlineRoundedSvg,
+  link_rounded: linkRoundedSvg,
   local_cafe_rounded: localCafeRoundedSvg,
   local_fire_department_rounded: localFireDepartmentRoundedSvg,
   lock_clock_rounded: lockClockRoundedSvg,
@@ -206,6 +215,7 @@ const ICON_SOURCES = {
   stars_rounded: starsRoundedSvg,
   sync_alt_rounded: syncAltRoundedSvg,
   thumb_up_alt_rounded: thumbUpAltRoundedSvg,
+  tune_rounded: tuneRoundedSvg,
   verified_user_outlined: verifiedUserOutlinedSvg,
   view_week_rounded: viewWeekRoundedSvg,
   volunteer_activism_rounded: volunteerActivismRoundedSvg,
