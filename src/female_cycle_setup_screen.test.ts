@@ -113,15 +113,17 @@ describe('saveCycle checks', () => {
     expect(db.dump(recordPath)).toMatchObject({ cycleLength, periodLength });
   });
 
-  it('rejects a date outside the picker range that got in some other way', async () => {
+  it('saves the earliest date after midnight has moved it out of the picker range', async () => {
+    now = new Date(2026, 5, 15, 23, 59);
     const state = makeState();
-    for (const date of [daysBefore(-1), daysBefore(366)]) {
-      host.messages = [];
-      state.chosenDate = date;
-      expect(await state.saveCycle()).toBe(false);
-      expect(host.messages).toEqual(['Wybierz datę z ostatnich 365 dni, nie późniejszą niż dzisiaj.']);
-    }
-    expect(db.dump(recordPath)).toBeNull();
+    state.chosenDate = daysBefore(365);
+    now = new Date(2026, 5, 16, 0, 1);
+
+    expect(await state.saveCycle()).toBe(true);
+
+    expect(host.messages).toEqual([]);
+    // 366 days since 15 June 2025, mod 28 = 2.
+    expect(db.dump(recordPath)).toMatchObject({ lastPeriodStart: '2025-06-15T00:00:00.000', currentDay: 3 });
   });
 
   it.each([

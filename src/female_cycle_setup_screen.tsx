@@ -69,7 +69,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
     };
   }
 
-  /** A web date field can be typed into, so the picker's limits are checked here too. */
+  /** The picker keeps to its limits; its answer is still checked, as it comes from outside the state. */
   isWithinLimits(date: Date): boolean {
     const { firstDate, lastDate } = this.dateLimits();
     const day = new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -111,7 +111,6 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
   async saveCycle(): Promise<boolean> {
     const chosen = this.chosenDate;
     if (chosen === null) return this.fail('Wybierz datę ostatniej miesiączki.');
-    if (!this.isWithinLimits(chosen)) return this.fail(dateOutOfRangeMessage);
     if (this.cycleLength < 20 || this.cycleLength > 60) return this.fail('Długość cyklu powinna mieć od 20 do 60 dni.');
     if (this.periodLength < 1 || this.periodLength > 14) {
       return this.fail('Długość miesiączki powinna mieć od 1 do 14 dni.');

@@ -30,7 +30,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 // A record without an id holds only answers saved before the day's task was
-// drawn (an answer sent just after midnight), so it is not a task yet.
+// drawn (an answer to yesterday's card sent just after midnight), so it is not
+// a task yet.
 function hasTask(value: unknown): value is DailyIntimacy & { id: string } {
   return isMap(value) && typeof value.id === 'string' && value.id !== '';
 }
@@ -92,9 +93,11 @@ export class IntimacyService {
 
     // The handler may first see a stale value; the server decides, so a task
     // the other phone stored first is kept and comes back in the snapshot.
+    // Answers stored before any task was meant for another task: the new one
+    // starts unanswered, or it could count as accepted by someone who never saw it.
     const result = await ref.transaction((current) => {
       if (current === null || current === undefined) return record;
-      if (isMap(current)) return hasTask(current) ? undefined : { ...current, ...record };
+      if (isMap(current) && !hasTask(current)) return record;
       return undefined;
     });
 

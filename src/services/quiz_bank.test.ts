@@ -108,6 +108,13 @@ describe('quiz bank', () => {
     }
   });
 
+  it('never calls the other one "partner" or "partnerka" in a question that either of them may answer', () => {
+    // "Kto lepiej zna potrawy partnera?" only fits when she is the one answering.
+    for (const e of bank.filter((x) => !x.category.startsWith('partner_'))) {
+      expect(e.question).not.toMatch(/\bpartner\p{L}*/iu);
+    }
+  });
+
   it('addresses the couple with a capital Wy and has no placeholders', () => {
     for (const e of bank) {
       const text = [e.question, ...e.options].join(' ');
