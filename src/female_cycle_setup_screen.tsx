@@ -301,11 +301,11 @@ export function FemaleCycleSetupScreen(): ReactNode {
               <div style={styles.badgeRow}>
                 <_CycleTrustBadge icon="lock_outline_rounded" text="Prywatne" />
                 <_CycleTrustBadge icon="auto_awesome_rounded" text="Dopasowanie AI" />
-                <_CycleTrustBadge icon="edit_rounded" text="Zmienisz później" />
+                <_CycleTrustBadge icon="edit_calendar_rounded" text="Zmienisz później" />
               </div>
               {_buildDateBox(state)}
               {_buildNumberField({
-                icon: 'refresh_rounded',
+                icon: 'autorenew_rounded',
                 caption: 'DŁUGOŚĆ CYKLU',
                 value: state.cycleLengthText,
                 onChange: state.onCycleLengthChanged,
@@ -437,7 +437,7 @@ function _buildNoCycleButton(state: _FemaleCycleSetupScreenState): ReactNode {
       style={{ ...styles.tile, ...styles.fading, opacity: busy ? 0.5 : 1, cursor: busy ? 'default' : 'pointer' }}
     >
       <span style={{ ...styles.tileIcon, background: cssColorAt(VeloraColors.red, 0.12) }}>
-        {state.savingNoCycle ? <_Spinner size={20} /> : <Icon name="do_not_disturb_on_rounded" size={22} color={VeloraColors.red} />}
+        {state.savingNoCycle ? <_Spinner size={20} /> : <Icon name="block_rounded" size={22} color={VeloraColors.red} />}
       </span>
       <span style={styles.tileTexts}>
         <span style={styles.tileCaption}>NIE KORZYSTAM Z TEJ FUNKCJI</span>
