@@ -163,20 +163,16 @@ describe('loadOrCreate', () => {
     expect(db.dump(dayPath('2026-03-07'))).toEqual(a);
   });
 
-  it('gives a task to a day that so far holds only answers, which belonged to another task', async () => {
+  it('gives a task to a day that so far holds only answers, keeping them', async () => {
     at(new Date(2026, 2, 7, 0, 5));
     await IntimacyService.saveAnswer({ answer: 'yes', pairId: pair, role: 'woman' });
     draws(0);
 
     const task = await IntimacyService.loadOrCreate(pair);
 
-    expect(task).toEqual({ id: 'int_001', title: 'Jedno zdjęcie', description: intimacyContent[0].description, createdAt: expect.any(Number) });
+    expect(task).toMatchObject({ id: 'int_001', title: 'Jedno zdjęcie', woman_answer: 'yes', woman_answeredAt: expect.any(Number) });
     expect(db.dump(dayPath('2026-03-07'))).toEqual(task);
     expect(await IntimacyService.loadOrCreate(pair)).toEqual(task);
-
-    // The man's "yes" alone does not complete a task she has not answered yet.
-    await IntimacyService.saveAnswer({ answer: 'yes', pairId: pair, role: 'man' });
-    expect(db.dump(completedPath)).toBeNull();
   });
 
   it('reads the task back when the transaction reply carries no value', async () => {

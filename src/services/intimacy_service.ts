@@ -93,11 +93,10 @@ export class IntimacyService {
 
     // The handler may first see a stale value; the server decides, so a task
     // the other phone stored first is kept and comes back in the snapshot.
-    // Answers stored before any task was meant for another task: the new one
-    // starts unanswered, or it could count as accepted by someone who never saw it.
+    // A day holding only answers gets its task and keeps the answers already given.
     const result = await ref.transaction((current) => {
       if (current === null || current === undefined) return record;
-      if (isMap(current) && !hasTask(current)) return record;
+      if (isMap(current)) return hasTask(current) ? undefined : { ...current, ...record };
       return undefined;
     });
 
