@@ -12,23 +12,39 @@ export interface DialogHandle<T> {
 
 const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
 
-function makeHandle<T>(): { handle: DialogHandle<T>; bind(route: Route<T>): void } {
-  let bound: Route<T> | null = null;
+interface OverlayOptions<T> {
+  name?: string;
+  navigator?: NavigatorController;
+  transition: RouteTransition;
+  barrierColor?: string;
+  barrierDismissible: boolean;
+  barrierLabel?: string;
+  build: (handle: DialogHandle<T>, route: Route<T>) => ReactNode;
+}
+
+/** Dialogs, general dialogs and sheets alike: a see-through route over a barrier. */
+function pushOverlay<T>(options: OverlayOptions<T>): Promise<T | undefined> {
   const handle: DialogHandle<T> = {
     get route() {
-      if (bound === null) throw new Error('The dialog is not shown yet');
-      return bound;
+      return route;
     },
     close(result?: T) {
-      bound?.navigator?.removeRoute(bound, result);
+      route.navigator?.removeRoute(route, result);
     },
   };
-  return {
-    handle,
-    bind(route) {
-      bound = route;
+  const route: Route<T> = new Route<T>({
+    name: options.name,
+    opaque: false,
+    passThrough: true,
+    transition: options.transition,
+    barrier: {
+      color: options.barrierColor ?? defaultBarrier,
+      dismissible: options.barrierDismissible,
+      label: options.barrierLabel,
     },
-  };
+    builder: () => options.build(handle, route),
+  });
+  return (options.navigator ?? getRootNavigator()).push(route);
 }
 
 // ---------------------------------------------------------------- dialogs
@@ -56,21 +72,15 @@ const dialogTransition: RouteTransition = {
 
 /** A dialog centred over a barrier; the builder draws its surface (see <Dialog>). */
 export function showDialog<T = unknown>(options: ShowDialogOptions<T>): Promise<T | undefined> {
-  const { handle, bind } = makeHandle<T>();
-  const route = new Route<T>({
+  return pushOverlay({
     name: options.name,
-    opaque: false,
-    passThrough: true,
+    navigator: options.navigator,
     transition: dialogTransition,
-    barrier: {
-      color: options.barrierColor ?? defaultBarrier,
-      dismissible: options.barrierDismissible ?? true,
-      label: options.barrierLabel,
-    },
-    builder: () => <DialogPlacement>{options.builder(handle)}</DialogPlacement>,
+    barrierColor: options.barrierColor,
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierLabel: options.barrierLabel,
+    build: (handle) => <DialogPlacement>{options.builder(handle)}</DialogPlacement>,
   });
-  bind(route);
-  return (options.navigator ?? getRootNavigator()).push(route);
 }
 
 function DialogPlacement({ children }: { children: ReactNode }): ReactNode {
@@ -147,28 +157,21 @@ export interface ShowGeneralDialogOptions<T> {
 
 /** A full-screen overlay route: the page lays itself out and animates as told. */
 export function showGeneralDialog<T = unknown>(options: ShowGeneralDialogOptions<T>): Promise<T | undefined> {
-  const { handle, bind } = makeHandle<T>();
-  const duration = options.transitionDuration ?? 200;
-  const route = new Route<T>({
+  return pushOverlay({
     name: options.name,
-    opaque: false,
-    passThrough: true,
+    navigator: options.navigator,
     transition: options.transition ?? {
-      duration,
+      duration: options.transitionDuration ?? 200,
       from: { opacity: 0 },
       to: { opacity: 1 },
       curve: Curves.linear,
     },
-    barrier: {
-      color: options.barrierColor ?? defaultBarrier,
-      dismissible: options.barrierDismissible ?? false,
-      label: options.barrierLabel,
-    },
+    barrierColor: options.barrierColor,
+    barrierDismissible: options.barrierDismissible ?? false,
+    barrierLabel: options.barrierLabel,
     // Parts the page leaves empty let taps through to the barrier.
-    builder: () => <div style={{ display: 'contents', pointerEvents: 'auto' }}>{options.pageBuilder(handle)}</div>,
+    build: (handle) => <div style={{ display: 'contents', pointerEvents: 'auto' }}>{options.pageBuilder(handle)}</div>,
   });
-  bind(route);
-  return (options.navigator ?? getRootNavigator()).push(route);
 }
 
 // ----------------------------------------------------------- bottom sheets
@@ -201,25 +204,19 @@ const sheetTransition: RouteTransition = {
 };
 
 export function showModalBottomSheet<T = unknown>(options: ShowModalBottomSheetOptions<T>): Promise<T | undefined> {
-  const { handle, bind } = makeHandle<T>();
-  const route = new Route<T>({
+  return pushOverlay({
     name: options.name,
-    opaque: false,
-    passThrough: true,
+    navigator: options.navigator,
     transition: sheetTransition,
-    barrier: {
-      color: options.barrierColor ?? defaultBarrier,
-      dismissible: options.isDismissible ?? true,
-      label: options.barrierLabel,
-    },
-    builder: () => (
+    barrierColor: options.barrierColor,
+    barrierDismissible: options.isDismissible ?? true,
+    barrierLabel: options.barrierLabel,
+    build: (handle, route) => (
       <BottomSheet route={route} options={options}>
         {options.builder(handle)}
       </BottomSheet>
     ),
   });
-  bind(route);
-  return (options.navigator ?? getRootNavigator()).push(route);
 }
 
 interface Drag {

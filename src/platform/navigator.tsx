@@ -16,6 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { getAppLifecycle } from './app_lifecycle';
+import { ListenerSet } from './listener_set';
 
 // ---------------------------------------------------------------- transitions
 
@@ -232,7 +233,7 @@ export class NavigatorController {
   private _routes: Array<Route<any>> = [];
   private _layers: MutableLayer[] = [];
   private _snapshot: readonly RouteLayer[] = [];
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   /** The live stack, bottom first; leaving routes are no longer in it. */
   get routes(): ReadonlyArray<Route<any>> {
@@ -248,12 +249,7 @@ export class NavigatorController {
     return this._snapshot;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly getSnapshot = (): readonly RouteLayer[] => this._snapshot;
 
@@ -454,7 +450,7 @@ export class NavigatorController {
 
   private _changed(): void {
     this._snapshot = this._layers.map((layer) => ({ route: layer.route, status: layer.status }));
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 

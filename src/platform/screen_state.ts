@@ -3,6 +3,7 @@
 // component drives the lifecycle through useScreenState and re-renders when
 // setState runs.
 import { useLayoutEffect, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { ListenerSet } from './listener_set';
 
 export abstract class ScreenState<P = Record<string, never>> {
   props: P;
@@ -10,7 +11,7 @@ export abstract class ScreenState<P = Record<string, never>> {
   mounted = false;
   private _disposed = false;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
   private readonly _disposers: Array<() => void> = [];
 
   constructor(props: P) {
@@ -35,7 +36,7 @@ export abstract class ScreenState<P = Record<string, never>> {
     if (this._disposed) return;
     change?.();
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   /** Registers clean-up that runs after dispose(), e.g. a database unsubscribe. */
@@ -83,12 +84,7 @@ export abstract class ScreenState<P = Record<string, never>> {
     }
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly getSnapshot = (): number => this._version;
 }

@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ListenerSet } from './listener_set';
 
 export type SnackBarBehavior = 'floating' | 'fixed';
 export type SnackBarClosedReason = 'timeout' | 'hide' | 'remove' | 'action';
@@ -87,7 +88,7 @@ export class ScaffoldMessengerController {
   private readonly _queue: MutableEntry[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _snapshot: SnackBarEntry | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new ListenerSet();
 
   /** The snack bar on screen, if any. */
   get current(): SnackBarEntry | null {
@@ -99,12 +100,7 @@ export class ScaffoldMessengerController {
     return this._queue.length;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly getSnapshot = (): SnackBarEntry | null => this._snapshot;
 
@@ -190,7 +186,7 @@ export class ScaffoldMessengerController {
   private _changed(): void {
     const entry = this._current;
     this._snapshot = entry ? { id: entry.id, options: entry.options, phase: entry.phase } : null;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
 
