@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act, StrictMode, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, createProvider } from './change_notifier';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -48,19 +46,7 @@ describe('ChangeNotifier', () => {
 });
 
 describe('createProvider', () => {
-  let container: HTMLDivElement;
-  let root: Root;
-
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
+  const view = setupTestRoot();
 
   function setup() {
     const created: Counter[] = [];
@@ -99,57 +85,51 @@ describe('createProvider', () => {
         <button onClick={() => setOpen(true)}>open</button>
       );
     }
-    act(() =>
-      root.render(
-        <provider.Provider>
-          <Gate />
-        </provider.Provider>,
-      ),
+    view.render(
+      <provider.Provider>
+        <Gate />
+      </provider.Provider>,
     );
     expect(created).toHaveLength(0);
-    act(() => container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
     expect(created).toHaveLength(1);
   });
 
   it('watchers re-render on notify, plain readers do not', () => {
     const { provider, created, Reader, Watcher, renders } = setup();
-    act(() =>
-      root.render(
-        <provider.Provider>
-          <Reader />
-          <Watcher />
-        </provider.Provider>,
-      ),
+    view.render(
+      <provider.Provider>
+        <Reader />
+        <Watcher />
+      </provider.Provider>,
     );
     const before = renders();
-    act(() => container.querySelector('button')!.click());
-    act(() => container.querySelector('button')!.click());
-    expect(container.querySelector('button')!.textContent).toBe('2');
-    expect(container.querySelector('[data-reader]')!.textContent).toBe('0');
+    act(() => view.container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
+    expect(view.container.querySelector('button')!.textContent).toBe('2');
+    expect(view.container.querySelector('[data-reader]')!.textContent).toBe('0');
     expect(renders()).toBe(before);
     expect(created).toHaveLength(1);
   });
 
   it('keeps the instance through strict mode and disposes it when the provider goes', async () => {
     const { provider, created, disposed, Watcher } = setup();
-    act(() =>
-      root.render(
-        <StrictMode>
-          <provider.Provider>
-            <Watcher />
-          </provider.Provider>
-        </StrictMode>,
-      ),
+    view.render(
+      <StrictMode>
+        <provider.Provider>
+          <Watcher />
+        </provider.Provider>
+      </StrictMode>,
     );
     await act(async () => {
       await Promise.resolve();
     });
     expect(created).toHaveLength(1);
     expect(disposed).toHaveLength(0);
-    act(() => container.querySelector('button')!.click());
-    expect(container.textContent).toBe('1');
+    act(() => view.container.querySelector('button')!.click());
+    expect(view.container.textContent).toBe('1');
 
-    act(() => root.render(<p>none</p>));
+    view.render(<p>none</p>);
     await act(async () => {
       await Promise.resolve();
     });
@@ -159,7 +139,7 @@ describe('createProvider', () => {
   it('refuses a read outside its provider', () => {
     const { Reader } = setup();
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => act(() => root.render(<Reader />))).toThrow(/outside of its Provider/);
+    expect(() => view.render(<Reader />)).toThrow(/outside of its Provider/);
     spy.mockRestore();
   });
 });

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycle } from './app_lifecycle';
 import { _DatePickerState, formatPolishDate, monthGrid, showDatePicker } from './date_picker';
 import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
 import { Navigator, NavigatorController, setRootNavigator } from './navigator';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 function model(initial: Date, first: Date, last: Date) {
   const done: Array<Date | null> = [];
@@ -95,8 +93,6 @@ describe('calendar helpers', () => {
 });
 
 describe('showDatePicker', () => {
-  let container: HTMLDivElement;
-  let root: Root;
   let lifecycle: MemoryAppLifecycle;
 
   beforeEach(() => {
@@ -104,18 +100,15 @@ describe('showDatePicker', () => {
     lifecycle = new MemoryAppLifecycle();
     setAppLifecycle(lifecycle);
     setRootNavigator(new NavigatorController());
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-    act(() => root.render(<Navigator home={<p>form</p>} />));
   });
 
   afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
     setAppLifecycle(null);
     vi.useRealTimers();
   });
+
+  const view = setupTestRoot();
+  beforeEach(() => view.render(<Navigator home={<p>form</p>} />));
 
   function open(): { result: () => Date | null | 'pending' } {
     let value: Date | null | 'pending' = 'pending';
@@ -138,18 +131,18 @@ describe('showDatePicker', () => {
   }
 
   function click(selector: string): void {
-    act(() => container.querySelector<HTMLElement>(selector)!.click());
+    act(() => view.container.querySelector<HTMLElement>(selector)!.click());
   }
 
   it('a chosen day and OK answer that day', async () => {
     const picker = open();
-    expect(container.querySelector('[data-picker-month]')!.textContent).toContain('Maj 2026');
+    expect(view.container.querySelector('[data-picker-month]')!.textContent).toContain('Maj 2026');
     click('[data-day="3"]');
-    expect(container.querySelector('[data-picker-selected]')!.textContent).toBe('niedziela, 3 maja 2026');
-    act(() => [...container.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click());
+    expect(view.container.querySelector('[data-picker-selected]')!.textContent).toBe('niedziela, 3 maja 2026');
+    act(() => [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click());
     await settle();
     expect(ymd(picker.result() as Date)).toEqual([2026, 5, 3, 0, 0]);
-    expect(container.textContent).toBe('form');
+    expect(view.container.textContent).toBe('form');
   });
 
   it('a year from the list, then a day', async () => {
@@ -157,7 +150,7 @@ describe('showDatePicker', () => {
     click('[data-picker-month]');
     click('[data-year="1990"]');
     click('[data-day="21"]');
-    act(() => [...container.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click());
+    act(() => [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'OK')!.click());
     await settle();
     expect(ymd(picker.result() as Date)).toEqual([1990, 5, 21, 0, 0]);
   });

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycle } from './app_lifecycle';
 import { Dialog, showDialog, showGeneralDialog, showModalBottomSheet } from './dialogs';
 import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
 import { Navigator, NavigatorController, PopScope, Route, RouteTransitions, setRootNavigator } from './navigator';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+import { setupTestRoot } from '../test_support/render';
 let lifecycle: MemoryAppLifecycle;
 let controller: NavigatorController;
 
@@ -20,18 +15,15 @@ beforeEach(() => {
   setAppLifecycle(lifecycle);
   controller = new NavigatorController();
   setRootNavigator(controller);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<Navigator home={<p>home</p>} />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setAppLifecycle(null);
   vi.useRealTimers();
 });
+
+const view = setupTestRoot();
+beforeEach(() => view.render(<Navigator home={<p>home</p>} />));
 
 async function settle(ms = 0): Promise<void> {
   await act(async () => {
@@ -49,12 +41,12 @@ function open<T>(show: () => Promise<T>): { result: () => T | 'pending' } {
 }
 
 function barrier(): HTMLElement {
-  const all = container.querySelectorAll<HTMLElement>('[data-barrier]');
+  const all = view.container.querySelectorAll<HTMLElement>('[data-barrier]');
   return all[all.length - 1];
 }
 
 function button(text: string): HTMLButtonElement {
-  return [...container.querySelectorAll('button')].find((b) => b.textContent === text)!;
+  return [...view.container.querySelectorAll('button')].find((b) => b.textContent === text)!;
 }
 
 describe('showDialog', () => {
@@ -68,13 +60,13 @@ describe('showDialog', () => {
         ),
       }),
     );
-    expect(container.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(view.container.querySelector('[role="dialog"]')).not.toBeNull();
     // The page under a dialog stays visible.
-    expect(container.textContent).toContain('home');
+    expect(view.container.textContent).toContain('home');
     act(() => button('WYJDŹ').click());
     await settle(200);
     expect(dialog.result()).toBe('yes');
-    expect(container.querySelector('[role="dialog"]')).toBeNull();
+    expect(view.container.querySelector('[role="dialog"]')).toBeNull();
   });
 
   it.each([
@@ -138,8 +130,8 @@ describe('showDialog', () => {
     act(() => closeLower('timer'));
     await settle(200);
     expect(lower.result()).toBe('timer');
-    expect(container.textContent).toContain('upper');
-    expect(container.textContent).not.toContain('lower');
+    expect(view.container.textContent).toContain('upper');
+    expect(view.container.textContent).not.toContain('lower');
   });
 });
 
@@ -170,7 +162,7 @@ describe('showGeneralDialog', () => {
 
 describe('showModalBottomSheet', () => {
   function sheet(): HTMLElement {
-    return container.querySelector<HTMLElement>('[data-bottom-sheet]')!;
+    return view.container.querySelector<HTMLElement>('[data-bottom-sheet]')!;
   }
 
   it.each([

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLifecycle } from './app_lifecycle';
 import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
@@ -18,11 +17,7 @@ import {
   withName,
   type Route,
 } from './navigator';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+import { setupTestRoot } from '../test_support/render';
 let lifecycle: MemoryAppLifecycle;
 let controller: NavigatorController;
 
@@ -32,21 +27,15 @@ beforeEach(() => {
   setAppLifecycle(lifecycle);
   controller = new NavigatorController();
   setRootNavigator(controller);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   setAppLifecycle(null);
   vi.useRealTimers();
 });
 
-function render(node: ReactNode): void {
-  act(() => root.render(node));
-}
+const view = setupTestRoot();
+const { render } = view;
 
 function page(name: string, body: ReactNode = name): Route<any> {
   return instantRoute(() => <p>{body}</p>, { name });
@@ -54,7 +43,7 @@ function page(name: string, body: ReactNode = name): Route<any> {
 
 /** Names of the routes drawn and not hidden, bottom first. */
 function visibleRoutes(): string[] {
-  return [...container.querySelectorAll<HTMLElement>('[data-route]')]
+  return [...view.container.querySelectorAll<HTMLElement>('[data-route]')]
     .filter((el) => el.style.visibility !== 'hidden')
     .map((el) => el.dataset.route ?? '');
 }
@@ -95,7 +84,7 @@ describe('stack operations', () => {
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
     expect(controller.routes).toHaveLength(1);
-    expect(container.textContent).toBe('home');
+    expect(view.container.textContent).toBe('home');
   });
 
   it('pushReplacement swaps the top route and completes the old one', async () => {
@@ -116,7 +105,7 @@ describe('stack operations', () => {
     act(() => void controller.pushReplacement(fade('home')));
     act(() => void vi.advanceTimersByTime(400));
     expect(visibleRoutes()).toEqual(['home']);
-    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(view.container.querySelectorAll('[data-route]')).toHaveLength(1);
   });
 
   it.each([
@@ -175,7 +164,7 @@ describe('rendering', () => {
 
   it('a covered page keeps its state and is hidden; it shows again after pop', () => {
     render(<Navigator initialRoute={instantRoute(() => <Counter label="home" />, { name: 'home' })} />);
-    const button = () => container.querySelector<HTMLButtonElement>('[data-testid="home"]')!;
+    const button = () => view.container.querySelector<HTMLButtonElement>('[data-testid="home"]')!;
     act(() => button().click());
     act(() => button().click());
     expect(button().textContent).toBe('home:2');
@@ -193,7 +182,7 @@ describe('rendering', () => {
       navigator.pop();
     });
     expect(visibleRoutes()).toEqual(['home', 'next']);
-    expect(container.querySelector('[data-route="next"]')!.getAttribute('data-status')).toBe('exiting');
+    expect(view.container.querySelector('[data-route="next"]')!.getAttribute('data-status')).toBe('exiting');
     advance(300);
     expect(visibleRoutes()).toEqual(['home']);
     expect(button().textContent).toBe('home:2');
@@ -209,13 +198,13 @@ describe('rendering', () => {
       void navigator.pushReplacement(make(() => <p>router</p>));
     });
     if (enters > 0) {
-      expect(container.querySelectorAll('[data-route]')).toHaveLength(2);
+      expect(view.container.querySelectorAll('[data-route]')).toHaveLength(2);
       advance(enters - 1);
-      expect(container.querySelectorAll('[data-route]')).toHaveLength(2);
+      expect(view.container.querySelectorAll('[data-route]')).toHaveLength(2);
       advance(1);
     }
-    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
-    expect(container.textContent).toBe('router');
+    expect(view.container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(view.container.textContent).toBe('router');
   });
 
   it('the fade route draws its own duration on the layer', () => {
@@ -223,7 +212,7 @@ describe('rendering', () => {
     act(() => {
       void navigator.push(fadeRoute(() => <p>b</p>, 320, { reverseDuration: 200, name: 'b' }));
     });
-    const layer = container.querySelector<HTMLElement>('[data-route="b"] > div')!;
+    const layer = view.container.querySelector<HTMLElement>('[data-route="b"] > div')!;
     expect(layer.style.transition).toContain('320ms');
     expect(layer.style.opacity).toBe('1');
     act(() => {
@@ -252,8 +241,8 @@ describe('rendering', () => {
       return <button onClick={() => nav.pop('picked')}>close</button>;
     }
     render(<Navigator home={<Opener />} />);
-    act(() => container.querySelector('button')!.click());
-    act(() => [...container.querySelectorAll('button')].find((b) => b.textContent === 'close')!.click());
+    act(() => view.container.querySelector('button')!.click());
+    act(() => [...view.container.querySelectorAll('button')].find((b) => b.textContent === 'close')!.click());
     await flush();
     expect(result).toBe('picked');
   });
@@ -333,15 +322,14 @@ describe('back button', () => {
     });
     await pressBack();
     expect(controller.routes).toHaveLength(2);
-    act(() => container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
     await pressBack();
     expect(controller.routes).toHaveLength(1);
   });
 
   it('stops listening when the navigator goes away', () => {
     render(<Navigator home={<p>home</p>} />);
-    act(() => root.unmount());
+    view.unmount();
     expect(lifecycle.fireBack()).toBe(false);
-    root = createRoot(container);
   });
 });

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageController, PageView } from './page_view';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 const pages = ['Codziennie', 'AI', 'Chemia', 'Role', 'Premium'];
 
@@ -21,22 +19,25 @@ describe('PageController', () => {
 });
 
 describe('PageView', () => {
-  let container: HTMLDivElement;
-  let root: Root;
   let controller: PageController;
   let changes: number[];
   let taps: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
     controller = new PageController();
     changes = [];
     taps = 0;
-    act(() =>
-      root.render(
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const view = setupTestRoot();
+
+  beforeEach(() => {
+    view.render(
         <PageView controller={controller} onPageChanged={(page) => changes.push(page)}>
           {pages.map((title) => (
             <button key={title} onClick={() => taps++}>
@@ -44,25 +45,18 @@ describe('PageView', () => {
             </button>
           ))}
         </PageView>,
-      ),
     );
-    const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
     Object.defineProperty(viewport, 'clientWidth', { value: 400 });
   });
 
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-    vi.useRealTimers();
-  });
-
   function track(): HTMLElement {
-    return container.querySelector<HTMLElement>('[data-page-track]')!;
+    return view.container.querySelector<HTMLElement>('[data-page-track]')!;
   }
 
   /** A swipe of dx pixels in the given number of 100 ms steps (slow: no fling). */
   function swipe(dx: number, steps = 4, msPerStep = 100): void {
-    const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
     const fire = (type: string, x: number) => {
       viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
       vi.advanceTimersByTime(msPerStep);
@@ -109,7 +103,7 @@ describe('PageView', () => {
   });
 
   it('the page changes during the drag, once past the middle', () => {
-    const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
     const fire = (type: string, x: number) =>
       act(() => {
         viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
@@ -126,14 +120,14 @@ describe('PageView', () => {
 
   it('a swipe is not a tap, a tap still is', () => {
     swipe(-250);
-    act(() => container.querySelectorAll('button')[1].click());
+    act(() => view.container.querySelectorAll('button')[1].click());
     expect(taps).toBe(0);
-    act(() => container.querySelectorAll('button')[1].click());
+    act(() => view.container.querySelectorAll('button')[1].click());
     expect(taps).toBe(1);
   });
 
   it('a vertical drag leaves the pages alone', () => {
-    const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
     act(() => {
       viewport.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1, clientX: 200, clientY: 100 }));
       viewport.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, pointerId: 1, clientX: 190, clientY: 200 }));

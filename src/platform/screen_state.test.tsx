@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenState, useScreenState } from './screen_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 interface CounterProps {
   label: string;
@@ -102,8 +100,6 @@ describe('ScreenState without React', () => {
 });
 
 describe('useScreenState', () => {
-  let container: HTMLDivElement;
-  let root: Root;
   const made: _CounterScreenState[] = [];
 
   function Counter(props: CounterProps) {
@@ -123,20 +119,17 @@ describe('useScreenState', () => {
     log.length = 0;
     made.length = 0;
     vi.useFakeTimers();
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
   });
 
   afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
     vi.useRealTimers();
   });
 
+  const view = setupTestRoot();
+
   it('keeps one state per mount, re-renders on setState, passes new props', () => {
-    act(() => root.render(<Counter label="a" />));
-    const button = container.querySelector('button')!;
+    view.render(<Counter label="a" />);
+    const button = view.container.querySelector('button')!;
     act(() => button.click());
     act(() => button.click());
     expect(button.textContent).toBe('a:2:0');
@@ -145,30 +138,28 @@ describe('useScreenState', () => {
     });
     expect(button.textContent).toBe('a:2:1');
 
-    act(() => root.render(<Counter label="b" />));
-    expect(container.textContent).toBe('b:2:1');
-    act(() => root.render(<Counter label="b" />));
+    view.render(<Counter label="b" />);
+    expect(view.container.textContent).toBe('b:2:1');
+    view.render(<Counter label="b" />);
     expect(made).toHaveLength(1);
     expect(log).toEqual(['init a mounted=true', 'props a -> b']);
 
-    act(() => root.render(<p>gone</p>));
+    view.render(<p>gone</p>);
     expect(log.at(-1)).toBe('dispose b');
     expect(made[0].mounted).toBe(false);
     expect(() => made[0].increment()).not.toThrow();
   });
 
   it('survives strict mode: the remount gets a live state object', () => {
-    act(() =>
-      root.render(
-        <StrictMode>
-          <Counter label="s" />
-        </StrictMode>,
-      ),
+    view.render(
+      <StrictMode>
+        <Counter label="s" />
+      </StrictMode>,
     );
     const live = made.filter((s) => s.mounted);
     expect(live).toHaveLength(1);
-    act(() => container.querySelector('button')!.click());
-    expect(container.textContent).toBe('s:1:0');
+    act(() => view.container.querySelector('button')!.click());
+    expect(view.container.textContent).toBe('s:1:0');
     expect(live[0].count).toBe(1);
   });
 });

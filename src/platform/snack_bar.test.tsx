@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ScaffoldMessenger,
@@ -10,8 +9,7 @@ import {
   snackBarAnimationMs as anim,
   type SnackBarClosedReason,
 } from './snack_bar';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 let messenger: ScaffoldMessengerController;
 
@@ -94,25 +92,14 @@ describe('queue without a DOM', () => {
 });
 
 describe('<ScaffoldMessenger>', () => {
-  let container: HTMLDivElement;
-  let root: Root;
+  const view = setupTestRoot();
 
   beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-    act(() =>
-      root.render(
-        <ScaffoldMessenger controller={messenger}>
-          <p>page</p>
-        </ScaffoldMessenger>,
-      ),
+    view.render(
+      <ScaffoldMessenger controller={messenger}>
+        <p>page</p>
+      </ScaffoldMessenger>,
     );
-  });
-
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
   });
 
   it('draws the current snack bar with its look, and its action closes it', () => {
@@ -128,7 +115,7 @@ describe('<ScaffoldMessenger>', () => {
         action: { label: 'COFNIJ', onPressed: pressed },
       });
     });
-    const bar = container.querySelector<HTMLElement>('[data-snack-bar]')!;
+    const bar = view.container.querySelector<HTMLElement>('[data-snack-bar]')!;
     expect(bar.textContent).toContain('Data została usunięta.');
     expect(bar.style.background).toBe('rgb(27, 12, 15)');
     expect(bar.style.border).toBe('1px solid rgb(212, 175, 55)');
@@ -139,7 +126,7 @@ describe('<ScaffoldMessenger>', () => {
     act(() => {
       vi.advanceTimersByTime(anim);
     });
-    expect(container.querySelector('[data-snack-bar]')).toBeNull();
-    expect(container.textContent).toBe('page');
+    expect(view.container.querySelector('[data-snack-bar]')).toBeNull();
+    expect(view.container.textContent).toBe('page');
   });
 });

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   loopPosition,
   loopPulse,
@@ -11,8 +9,7 @@ import {
   premiumCardVariants,
   _PremiumCard3DState,
 } from './premium_card_3d';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 describe('PremiumCardVariant', () => {
   it('has its members in order with their accents', () => {
@@ -51,62 +48,46 @@ describe('loop maths', () => {
 });
 
 describe('PremiumCard3D', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const view = setupTestRoot();
 
-  const animatedLayers = () => [...host.querySelectorAll<HTMLElement>('[data-vl-card3d-anim]')];
+  const animatedLayers = () => [...view.container.querySelectorAll<HTMLElement>('[data-vl-card3d-anim]')];
 
   it('changes accent, glow and texture on a new variant without restarting the loop', () => {
-    act(() =>
-      root.render(
-        <PremiumCard3D variant={PremiumCardVariant.premium} margin="0 16px">
-          <p>Wasz wynik</p>
-        </PremiumCard3D>,
-      ),
+    view.render(
+      <PremiumCard3D variant={PremiumCardVariant.premium} margin="0 16px">
+        <p>Wasz wynik</p>
+      </PremiumCard3D>,
     );
     const before = animatedLayers();
     expect(before.map((e) => e.dataset.vlCard3dAnim)).toEqual(['shadow', 'glow', 'shine']);
     const styles = before.map((e) => [e.style.animationName, e.style.animationDuration, e.style.animationPlayState]);
     expect(styles.every(([, d, p]) => d === '5200ms' && p === 'running')).toBe(true);
     const glowBefore = before[1].style.background;
-    const texture = () => host.querySelector<HTMLElement>('[data-vl-card3d-texture]')!.dataset.vlCard3dTexture;
+    const texture = () => view.container.querySelector<HTMLElement>('[data-vl-card3d-texture]')!.dataset.vlCard3dTexture;
     expect(texture()).toBe('ffe4b94f');
 
-    act(() =>
-      root.render(
-        <PremiumCard3D variant={PremiumCardVariant.relationship} margin="0 16px">
-          <p>Wasz wynik</p>
-        </PremiumCard3D>,
-      ),
+    view.render(
+      <PremiumCard3D variant={PremiumCardVariant.relationship} margin="0 16px">
+        <p>Wasz wynik</p>
+      </PremiumCard3D>,
     );
     const after = animatedLayers();
     // Same nodes with the same running animation: the browser keeps its place in the loop.
     after.forEach((node, i) => expect(node).toBe(before[i]));
     expect(after.map((e) => [e.style.animationName, e.style.animationDuration, e.style.animationPlayState])).toEqual(styles);
-    expect(host.querySelector('[data-vl-card3d]')!.getAttribute('data-vl-card3d')).toBe('relationship');
+    expect(view.container.querySelector('[data-vl-card3d]')!.getAttribute('data-vl-card3d')).toBe('relationship');
     expect(after[1].style.background).not.toBe(glowBefore);
     expect(texture()).toBe('ffff4f64');
-    expect(host.textContent).toContain('Wasz wynik');
+    expect(view.container.textContent).toContain('Wasz wynik');
   });
 
   it('keeps touches for the child: every decorative layer ignores them', () => {
-    act(() =>
-      root.render(
-        <PremiumCard3D variant={PremiumCardVariant.achievement} margin={0}>
-          <button type="button">OK</button>
-        </PremiumCard3D>,
-      ),
+    view.render(
+      <PremiumCard3D variant={PremiumCardVariant.achievement} margin={0}>
+        <button type="button">OK</button>
+      </PremiumCard3D>,
     );
-    for (const layer of host.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
+    for (const layer of view.container.querySelectorAll<HTMLElement>('[aria-hidden="true"]')) {
       if (layer.closest('[data-vl-card3d-texture]') && !layer.hasAttribute('data-vl-card3d-texture')) continue;
       expect(layer.style.pointerEvents).toBe('none');
     }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fitScale,
   imagePlacement,
@@ -10,8 +9,7 @@ import {
   PremiumFeatureCard,
   PremiumRoundBadge,
 } from './premium_feature_card';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../test_support/render';
 
 describe('imagePlacement', () => {
   it.each([
@@ -54,17 +52,7 @@ describe('fitScale', () => {
 });
 
 describe('kit components', () => {
-  let host: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const view = setupTestRoot();
 
   const card = (minHeight?: number) => (
     <PremiumFeatureCard
@@ -80,23 +68,23 @@ describe('kit components', () => {
   );
 
   it('a missing picture leaves the frame, overlay, shades and content', () => {
-    act(() => root.render(card(430)));
-    const img = host.querySelector('img')!;
+    view.render(card(430));
+    const img = view.container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/assets/ui_v2/missing_art.webp');
     act(() => {
       img.dispatchEvent(new Event('error'));
     });
-    expect(host.querySelector('[data-vl-feature-image]')).toBeNull();
-    expect(host.querySelector('[data-vl-feature-overlay]')).not.toBeNull();
-    expect(host.querySelector('[data-vl-feature-shade]')).not.toBeNull();
-    expect(host.textContent).toContain('Wyzwanie dnia');
-    const frame = host.querySelector<HTMLElement>('[data-vl-feature-card] > div')!;
+    expect(view.container.querySelector('[data-vl-feature-image]')).toBeNull();
+    expect(view.container.querySelector('[data-vl-feature-overlay]')).not.toBeNull();
+    expect(view.container.querySelector('[data-vl-feature-shade]')).not.toBeNull();
+    expect(view.container.textContent).toContain('Wyzwanie dnia');
+    const frame = view.container.querySelector<HTMLElement>('[data-vl-feature-card] > div')!;
     expect(frame.style.minHeight).toBe('430px');
   });
 
   it('without minHeight the card takes the height of its content', () => {
-    act(() => root.render(card()));
-    const frame = host.querySelector<HTMLElement>('[data-vl-feature-card] > div')!;
+    view.render(card());
+    const frame = view.container.querySelector<HTMLElement>('[data-vl-feature-card] > div')!;
     expect(frame.style.minHeight).toBe('');
     expect(frame.style.height).toBe('');
   });
@@ -104,15 +92,13 @@ describe('kit components', () => {
   it('choice buttons share the row, keep the label on one line and call back on tap', () => {
     const yes = vi.fn();
     const no = vi.fn();
-    act(() =>
-      root.render(
-        <div style={{ display: 'flex' }}>
-          <PremiumChoiceButton label="Podejmujemy" icon="local_fire_department_rounded" primary onTap={yes} />
-          <PremiumChoiceButton label="Nie dzisiaj" primary={false} onTap={no} />
-        </div>,
-      ),
+    view.render(
+      <div style={{ display: 'flex' }}>
+        <PremiumChoiceButton label="Podejmujemy" icon="local_fire_department_rounded" primary onTap={yes} />
+        <PremiumChoiceButton label="Nie dzisiaj" primary={false} onTap={no} />
+      </div>,
     );
-    const [a, b] = [...host.querySelectorAll<HTMLButtonElement>('button')];
+    const [a, b] = [...view.container.querySelectorAll<HTMLButtonElement>('button')];
     expect(a.style.flex).toBe(b.style.flex);
     expect(a.querySelector('svg')?.getAttribute('data-icon')).toBe('local_fire_department_rounded');
     expect(b.querySelector('svg')).toBeNull();
@@ -123,8 +109,8 @@ describe('kit components', () => {
   });
 
   it('the round badge draws its icon in the given colour', () => {
-    act(() => root.render(<PremiumRoundBadge icon="favorite_rounded" color={0xffff4f64} />));
-    const badge = host.querySelector<HTMLElement>('[data-vl-round-badge]')!;
+    view.render(<PremiumRoundBadge icon="favorite_rounded" color={0xffff4f64} />);
+    const badge = view.container.querySelector<HTMLElement>('[data-vl-round-badge]')!;
     expect(badge.style.width).toBe('58px');
     expect(badge.style.color).toMatch(/#ff4f64|rgb\(255, 79, 100\)/);
     expect(badge.querySelector('svg')?.getAttribute('data-icon')).toBe('favorite_rounded');

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { switcherLook, switchEntries, VLAnimatedSwitcher, type SwitcherEntry } from './vl_animated_switcher';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { setupTestRoot } from '../../test_support/render';
 
 describe('switcherLook', () => {
   it.each([
@@ -43,28 +41,22 @@ describe('switchEntries', () => {
 });
 
 describe('VLAnimatedSwitcher', () => {
-  let host: HTMLDivElement;
-  let root: Root;
   beforeEach(() => {
     vi.useFakeTimers();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
     vi.useRealTimers();
   });
+  const view = setupTestRoot();
 
-  const slots = () => [...host.querySelectorAll<HTMLElement>('[data-vl-switcher-slot]')];
+  const slots = () => [...view.container.querySelectorAll<HTMLElement>('[data-vl-switcher-slot]')];
 
   it('shows the first child at once, stacks old and new during a switch and drops the old one after 280 ms', () => {
-    act(() => root.render(<VLAnimatedSwitcher child={<p key="loading">Ładowanie…</p>} />));
+    view.render(<VLAnimatedSwitcher child={<p key="loading">Ładowanie…</p>} />);
     expect(slots()).toHaveLength(1);
     expect(slots()[0].style.opacity).toBe('1');
 
-    act(() => root.render(<VLAnimatedSwitcher child={<p key="connect">Połącz</p>} />));
+    view.render(<VLAnimatedSwitcher child={<p key="connect">Połącz</p>} />);
     expect(slots().map((s) => [s.dataset.vlSwitcherSlot, s.textContent])).toEqual([
       ['out', 'Ładowanie…'],
       ['in', 'Połącz'],

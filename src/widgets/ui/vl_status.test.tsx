@@ -1,24 +1,11 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VLSectionTitle, VLSectionTone, vlSectionToneColors } from './vl_section_title';
 import { VLStatus, VLStatusType, vlStatusLooks, vlStatusTypes } from './vl_status';
+import { setupTestRoot } from '../../test_support/render';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-const render = (node: React.ReactNode) => act(() => root.render(node));
+const view = setupTestRoot();
+const { render } = view;
 
 describe('VLStatusType', () => {
   it('has its members in order, each with its colour and default icon', () => {
@@ -46,19 +33,19 @@ describe('VLStatus', () => {
     [' Jutro nowe pytania. ', true],
   ])('subtitle %j shown: %s', (subtitle, shown) => {
     render(<VLStatus type={VLStatusType.waiting} title="Czekamy na partnera" subtitle={subtitle} />);
-    expect(host.textContent).toContain('Czekamy na partnera');
-    expect(host.querySelector('[data-vl-subtitle]') !== null).toBe(shown);
+    expect(view.container.textContent).toContain('Czekamy na partnera');
+    expect(view.container.querySelector('[data-vl-subtitle]') !== null).toBe(shown);
   });
 
   it.each(vlStatusTypes)('type %s without an icon shows its default icon in the type colour', (type) => {
     render(<VLStatus type={type} title="T" subtitle="" />);
-    const icon = host.querySelector('svg[data-icon]')!;
+    const icon = view.container.querySelector('svg[data-icon]')!;
     expect(icon.getAttribute('data-icon')).toBe(vlStatusLooks[type].icon);
   });
 
   it('a given icon replaces the default and keeps the type colour', () => {
     render(<VLStatus type={VLStatusType.match} title="T" subtitle="" icon="bolt_rounded" />);
-    const icon = host.querySelector('svg[data-icon]')!;
+    const icon = view.container.querySelector('svg[data-icon]')!;
     expect(icon.getAttribute('data-icon')).toBe('bolt_rounded');
     const disc = icon.parentElement as HTMLElement;
     expect(disc.style.color).toMatch(/#5fd085|rgb\(95, 208, 133\)/);
@@ -71,7 +58,7 @@ describe('VLSectionTitle', () => {
     ['Twoje punkty z tego tygodnia', true],
   ])('subtitle %j shown: %s', (subtitle, shown) => {
     render(<VLSectionTitle title="Wyniki" subtitle={subtitle} icon="stars_rounded" tone={VLSectionTone.success} />);
-    expect(host.textContent).toContain('Wyniki');
-    expect(host.querySelector('[data-vl-subtitle]') !== null).toBe(shown);
+    expect(view.container.textContent).toContain('Wyniki');
+    expect(view.container.querySelector('[data-vl-subtitle]') !== null).toBe(shown);
   });
 });
