@@ -10,10 +10,12 @@ import { navigator, pageRoute, usePopScope, type NavigatorHandle } from './platf
 import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
-import { Spinner, StartRouter } from './start_router';
+import { StartRouter } from './start_router';
 import { VeloraTheme } from './theme/velora_theme';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
+import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
+import { Spinner } from './widgets/spinner';
 
 export type ConsentKey = 'adult' | 'terms' | 'privacy';
 
@@ -245,7 +247,7 @@ export function LegalConsentScreen({ requiredVersion }: LegalConsentProps) {
           disabled={!state.canAccept}
           onClick={() => void state._acceptAndContinue()}
         >
-          {state.saving ? <Spinner size={20} stroke={2.5} tone="dark" /> : 'POTWIERDZAM I KONTYNUUJĘ'}
+          {state.saving ? <Spinner size={20} stroke={2.5} color={VeloraColors.ink} /> : 'POTWIERDZAM I KONTYNUUJĘ'}
         </button>
         <button
           type="button"
@@ -353,7 +355,7 @@ function _ConsentTileView({ tile, checked, onChange, onOpenLink }: ConsentTileVi
   );
 }
 
-const font = 'Manrope, system-ui, sans-serif';
+const font = VELORA_FONT_FAMILY;
 const warm = '220ms ease';
 
 const styles = {

@@ -5,18 +5,18 @@ import { getDatabase, type Unsubscribe } from './platform/database';
 import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
 import { getPreferences } from './platform/preferences';
 import { ScreenState } from './platform/screen_state';
-import { TimeoutError } from './platform/timeout';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { pageRoute, useNavigator } from './platform/navigator';
 import { scaffoldMessenger } from './platform/snack_bar';
 import { useScreenState } from './platform/screen_state';
 import { RoleSelectScreen } from './role_select_screen';
-import { assetUrl, VeloraAssets } from './theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
 import { VLRipple } from './widgets/ui/vl_ripple';
 import { VLAnimatedSwitcher } from './widgets/ui/vl_animated_switcher';
+import { AmbientBackground, BenefitTile, BrandLogo, pairingStyles } from './widgets/pairing_look';
+import { Spinner } from './widgets/spinner';
 
 export const PAIR_CODE_LENGTH = 6;
 const PAIR_CALL_TIMEOUT_MS = 12_000;
@@ -63,10 +63,6 @@ function resultMap(result: unknown): Record<string, unknown> {
 
 function asTrimmedText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
-}
-
-function isCallTimeout(err: unknown): boolean {
-  return isTimeout(err) || err instanceof TimeoutError;
 }
 
 /** What the state needs from the view around it. */
@@ -224,7 +220,7 @@ export class _PairConnectScreenState extends ScreenState {
 
   private failCreate(err: unknown): void {
     let message: string;
-    if (isCallTimeout(err)) {
+    if (isTimeout(err)) {
       message = pairConnectTexts.tooSlow;
     } else if (err instanceof FunctionsError) {
       console.log('create pair function error: ' + err.code + ' ' + err.message);
@@ -243,7 +239,7 @@ export class _PairConnectScreenState extends ScreenState {
 
   private failJoin(err: unknown): void {
     let message: string;
-    if (isCallTimeout(err)) {
+    if (isTimeout(err)) {
       message = pairConnectTexts.tooSlow;
     } else if (err instanceof FunctionsError) {
       console.log('join pair function error: ' + err.code + ' ' + err.message);
@@ -322,9 +318,9 @@ export function PairConnectScreen(): ReactNode {
   }
 
   return (
-    <div style={styles.page} data-screen="pair-connect" data-view={state.view}>
+    <div style={pairingStyles.page} data-screen="pair-connect" data-view={state.view}>
       {_buildAmbientBackground()}
-      <div style={styles.scroll} onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
+      <div style={pairingStyles.scroll} onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
         <div style={styles.column}>
           <VLAnimatedSwitcher child={child} />
         </div>
@@ -340,14 +336,14 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
   return (
     <div key="connect" style={styles.view}>
       {_buildBrandLogo(172)}
-      <div style={styles.caption}>VELORA</div>
-      <h1 style={styles.title}>
+      <div style={pairingStyles.caption}>VELORA</div>
+      <h1 style={pairingStyles.title}>
         Stwórzcie swoją
         <br />
         prywatną strefę.
       </h1>
-      <p style={styles.text}>Połączcie dwa telefony jednym kodem i odblokujcie wspólne funkcje Velora.</p>
-      <div style={styles.benefits}>
+      <p style={pairingStyles.text}>Połączcie dwa telefony jednym kodem i odblokujcie wspólne funkcje Velora.</p>
+      <div style={pairingStyles.benefits}>
         <_PairBenefit icon="lock_outline_rounded" label={['Tylko', 'dla Was']} />
         <_PairBenefit icon="sync_alt_rounded" label={['Pełna', 'synchronizacja']} />
         <_PairBenefit icon="auto_awesome_rounded" label={['AI dopasowane', 'do Was']} />
@@ -372,9 +368,9 @@ function _generatedCodeView(code: string): ReactElement {
   return (
     <div key="generated" style={styles.view}>
       {_buildBrandLogo(170)}
-      <div style={styles.caption}>KOD DLA PARTNERA</div>
-      <h1 style={styles.title}>Prawie gotowe.</h1>
-      <p style={styles.text}>Niech partner wpisze ten kod na swoim telefonie. Przejdziecie dalej automatycznie.</p>
+      <div style={pairingStyles.caption}>KOD DLA PARTNERA</div>
+      <h1 style={pairingStyles.title}>Prawie gotowe.</h1>
+      <p style={pairingStyles.text}>Niech partner wpisze ten kod na swoim telefonie. Przejdziecie dalej automatycznie.</p>
       <section style={styles.panel} aria-label="WASZ KOD">
         <div style={{ ...styles.panelHeader, justifyContent: 'center' }}>WASZ KOD</div>
         <_ScaleDown>
@@ -399,9 +395,9 @@ function _buildLoadingView(): ReactElement {
   return (
     <div key="loading" style={styles.view}>
       {_buildBrandLogo(190)}
-      <PairingSpinner size={34} />
-      <div style={{ ...styles.caption, marginTop: 6 }}>PRZYGOTOWUJĘ POŁĄCZENIE</div>
-      <p style={styles.text}>Tworzę Waszą prywatną przestrzeń.</p>
+      <Spinner size={34} />
+      <div style={{ ...pairingStyles.caption, marginTop: 6 }}>PRZYGOTOWUJĘ POŁĄCZENIE</div>
+      <p style={pairingStyles.text}>Tworzę Waszą prywatną przestrzeń.</p>
     </div>
   );
 }
@@ -445,7 +441,7 @@ function _premiumActionButton(
       style={{ ...styles.button, ...look, opacity: onPressed === null ? 0.45 : 1 }}
     >
       {busy ? (
-        <PairingSpinner size={22} stroke={2.5} color={foreground} />
+        <Spinner size={22} stroke={2.5} color={foreground} />
       ) : (
         <>
           <Icon name={icon} size={20} color={foreground} />
@@ -461,74 +457,11 @@ function _buildBrandLogo(size: number): ReactElement {
   return <BrandLogo size={size} />;
 }
 
-/** The app icon in a circular glow; a heart in a gold ring when the picture is missing. */
-export function BrandLogo({ size }: { size: number }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  const inner = Math.round(size * 0.74);
-  return (
-    <div style={{ ...styles.logo, width: size, height: size }} aria-hidden="true">
-      <div style={styles.logoGlow} />
-      {failed ? (
-        <div style={{ ...styles.logoFallback, width: inner, height: inner }}>
-          <Icon name="favorite_rounded" size={Math.round(inner * 0.42)} color={gold} />
-        </div>
-      ) : (
-        <img
-          src={assetUrl(VeloraAssets.icon)}
-          alt=""
-          width={inner}
-          height={inner}
-          style={styles.logoImage}
-          onError={() => setFailed(true)}
-        />
-      )}
-    </div>
-  );
-}
-
 function _buildAmbientBackground(): ReactElement {
   return <AmbientBackground />;
 }
 
-/** The dark backdrop of the pairing screens; it takes no touches. */
-export function AmbientBackground(): ReactNode {
-  return (
-    <div style={styles.ambient} aria-hidden="true">
-      <_AmbientGlow size={340} top={-110} right={-120} opacity={0.3} />
-      <_AmbientGlow size={280} bottom={-90} left={-120} opacity={0.18} />
-      <div style={styles.ambientGold} />
-    </div>
-  );
-}
-
-function _AmbientGlow(props: { size: number; opacity: number; top?: number; right?: number; bottom?: number; left?: number }) {
-  const { size, opacity, ...place } = props;
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        background: `radial-gradient(circle, ${cssColorAt(red, opacity)} 0%, ${cssColorAt(red, opacity * 0.35)} 42%, transparent 70%)`,
-        ...place,
-      }}
-    />
-  );
-}
-
-function _PairBenefit({ icon, label }: { icon: IconName; label: [string, string] }) {
-  return (
-    <div style={styles.benefit}>
-      <Icon name={icon} size={22} color={gold} />
-      <span style={styles.benefitLabel}>
-        {label[0]}
-        <br />
-        {label[1]}
-      </span>
-    </div>
-  );
-}
+const _PairBenefit = BenefitTile;
 
 const DOTS_LOOP_MS = 1050;
 
@@ -581,55 +514,7 @@ function _ScaleDown({ children }: { children: ReactNode }) {
   );
 }
 
-const SPIN_KEYFRAMES = '@keyframes velora-pair-spin { to { transform: rotate(360deg) } }';
-
-export function PairingSpinner({ size = 28, stroke = 3, color = gold }: { size?: number; stroke?: number; color?: number }) {
-  return (
-    <span role="progressbar" aria-label="Ładowanie" style={{ display: 'inline-block', width: size, height: size }}>
-      <style>{SPIN_KEYFRAMES}</style>
-      <span
-        style={{
-          display: 'block',
-          width: size,
-          height: size,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `${stroke}px solid ${cssColorAt(color, 0.2)}`,
-          borderTopColor: cssColor(color),
-          animation: 'velora-pair-spin 0.9s linear infinite',
-        }}
-      />
-    </span>
-  );
-}
-
 const styles = {
-  page: {
-    position: 'absolute',
-    inset: 0,
-    overflow: 'hidden',
-    background: cssColor(VeloraColors.background),
-    fontFamily: VELORA_FONT_FAMILY,
-    color: cssColor(cream),
-  },
-  ambient: {
-    position: 'absolute',
-    inset: 0,
-    pointerEvents: 'none',
-    background: 'linear-gradient(160deg, #170a0f 0%, #0d0609 45%, #070304 100%)',
-  },
-  ambientGold: {
-    position: 'absolute',
-    inset: 0,
-    background: `radial-gradient(60% 35% at 50% 18%, ${cssColorAt(gold, 0.07)}, transparent 70%)`,
-  },
-  scroll: {
-    position: 'absolute',
-    inset: 0,
-    overflowY: 'auto',
-    overflowX: 'hidden',
-    WebkitOverflowScrolling: 'touch',
-  },
   column: {
     minHeight: '100%',
     boxSizing: 'border-box',
@@ -647,71 +532,6 @@ const styles = {
     width: '100%',
     textAlign: 'center',
   },
-  logo: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flex: 'none',
-    marginBottom: -4,
-  },
-  logoGlow: {
-    position: 'absolute',
-    inset: 0,
-    borderRadius: '50%',
-    background: `radial-gradient(circle, ${cssColorAt(red, 0.3)} 0%, ${cssColorAt(gold, 0.1)} 45%, transparent 70%)`,
-  },
-  logoImage: {
-    position: 'relative',
-    borderRadius: '50%',
-    objectFit: 'cover',
-    boxShadow: `0 0 0 1px ${cssColorAt(gold, 0.4)}, 0 12px 34px ${cssColorAt(VeloraColors.black, 0.55)}`,
-  },
-  logoFallback: {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: '50%',
-    border: `2px solid ${cssColorAt(gold, 0.75)}`,
-    background: cssColorAt(VeloraColors.card, 0.9),
-    boxShadow: `0 0 28px ${cssColorAt(gold, 0.18)}`,
-    boxSizing: 'border-box',
-  },
-  caption: { color: cssColor(gold), fontSize: 12, fontWeight: 700, letterSpacing: 3.2 },
-  title: {
-    margin: 0,
-    color: cssColor(cream),
-    fontSize: 30,
-    fontWeight: 700,
-    lineHeight: 1.14,
-    letterSpacing: -0.6,
-  },
-  text: {
-    margin: 0,
-    maxWidth: 320,
-    color: cssColor(VeloraColors.textBody),
-    fontSize: 14.5,
-    lineHeight: 1.5,
-  },
-  benefits: {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-    gap: 10,
-    width: '100%',
-    margin: '4px 0 2px',
-  },
-  benefit: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 7,
-    padding: '12px 6px',
-    borderRadius: 16,
-    background: cssColorAt(VeloraColors.card, 0.72),
-    border: `1px solid ${cssColorAt(gold, 0.16)}`,
-  },
-  benefitLabel: { color: cssColor(VeloraColors.textBody), fontSize: 11.5, fontWeight: 600, lineHeight: 1.3 },
   button: {
     position: 'relative',
     overflow: 'hidden',

@@ -12,12 +12,14 @@ import { navigator as rootNavigator, pageRoute, useNavigator, useRoute, type Nav
 import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
-import { AmbientBackground, BrandLogo, PairConnectScreen, PairingSpinner } from './pair_connect_screen';
+import { PairConnectScreen } from './pair_connect_screen';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
 import { VLRipple } from './widgets/ui/vl_ripple';
-import { TimeoutError, withTimeout } from './platform/timeout';
+import { AmbientBackground, BenefitTile, BrandLogo, pairingStyles } from './widgets/pairing_look';
+import { Spinner } from './widgets/spinner';
+import { withTimeout } from './platform/timeout';
 import { WomanHomeScreen } from './woman_home_screen';
 
 export type Role = 'man' | 'woman';
@@ -46,10 +48,6 @@ export function partnerCallNameHint(role: Role): string {
 export function partnerCallNameToSave(text: string): string | null {
   const trimmed = text.trim();
   return [...trimmed].length >= CALL_NAME_MIN_LENGTH ? trimmed : null;
-}
-
-function isCallTimeout(err: unknown): boolean {
-  return isTimeout(err) || err instanceof TimeoutError;
 }
 
 /** What the state needs from the view around it. */
@@ -253,7 +251,7 @@ export class _RoleSelectScreenState extends ScreenState {
 
   private failSelect(err: unknown): void {
     let message: string = roleSelectTexts.failed;
-    if (!isCallTimeout(err) && err instanceof FunctionsError) {
+    if (!isTimeout(err) && err instanceof FunctionsError) {
       console.log('select role function error: ' + err.code + ' ' + err.message);
       if (err.code === 'already-exists') message = roleSelectTexts.taken;
       else if (err.code === 'failed-precondition') message = roleSelectTexts.otherRole;
@@ -351,10 +349,10 @@ export function RoleSelectScreen(): ReactNode {
 
 function _buildLoadingScreen(): ReactElement {
   return (
-    <div style={styles.page} data-screen="role-select" data-view="loading">
+    <div style={pairingStyles.page} data-screen="role-select" data-view="loading">
       <div style={styles.center}>
-        <PairingSpinner size={34} />
-        <div style={styles.caption}>DOPASOWUJĘ VELORA</div>
+        <Spinner size={34} />
+        <div style={pairingStyles.caption}>DOPASOWUJĘ VELORA</div>
       </div>
     </div>
   );
@@ -362,7 +360,7 @@ function _buildLoadingScreen(): ReactElement {
 
 function _buildCheckFailedScreen(state: _RoleSelectScreenState): ReactElement {
   return (
-    <div style={styles.page} data-screen="role-select" data-view="check-failed">
+    <div style={pairingStyles.page} data-screen="role-select" data-view="check-failed">
       <AmbientBackground />
       <div style={styles.center} role="alert">
         {_buildBrandLogo()}
@@ -387,9 +385,9 @@ function _ChoiceView({ state }: { state: _RoleSelectScreenState }): ReactNode {
 
   const saving = state.saving;
   return (
-    <div style={styles.page} data-screen="role-select" data-view="choice">
+    <div style={pairingStyles.page} data-screen="role-select" data-view="choice">
       <AmbientBackground />
-      <div style={styles.scroll}>
+      <div style={pairingStyles.scroll}>
         <div
           style={{
             ...styles.column,
@@ -398,10 +396,10 @@ function _ChoiceView({ state }: { state: _RoleSelectScreenState }): ReactNode {
           }}
         >
           {_buildBrandLogo()}
-          <div style={styles.caption}>VELORA</div>
-          <h1 style={styles.title}>Wybierz swoją ścieżkę</h1>
-          <p style={styles.text}>Każda osoba otrzyma funkcje i wskazówki dopasowane do swojej roli w relacji.</p>
-          <div style={styles.benefits}>
+          <div style={pairingStyles.caption}>VELORA</div>
+          <h1 style={pairingStyles.title}>Wybierz swoją ścieżkę</h1>
+          <p style={roleText}>Każda osoba otrzyma funkcje i wskazówki dopasowane do swojej roli w relacji.</p>
+          <div style={roleBenefits}>
             <_RoleBenefit icon="lock_outline_rounded" label={['Prywatne', 'dane']} />
             <_RoleBenefit icon="tune_rounded" label={['Dopasowane', 'funkcje']} />
             <_RoleBenefit icon="favorite_border_rounded" label={['Wspólna', 'przestrzeń']} />
@@ -471,18 +469,7 @@ function _buildBrandLogo(): ReactElement {
   return <BrandLogo size={164} />;
 }
 
-function _RoleBenefit({ icon, label }: { icon: IconName; label: [string, string] }) {
-  return (
-    <div style={styles.benefit}>
-      <Icon name={icon} size={22} color={gold} />
-      <span style={styles.benefitLabel}>
-        {label[0]}
-        <br />
-        {label[1]}
-      </span>
-    </div>
-  );
-}
+const _RoleBenefit = BenefitTile;
 
 function _dialogButton(primary: boolean, label: string, onPressed: () => void): ReactElement {
   return (
@@ -509,7 +496,7 @@ function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHa
         <span style={styles.dialogIcon}>
           <Icon name="favorite_border_rounded" size={26} color={gold} />
         </span>
-        <div style={styles.caption}>NAZWA PARTNERA</div>
+        <div style={pairingStyles.caption}>NAZWA PARTNERA</div>
         <h2 style={styles.dialogTitle}>Jak zwykle zwracasz się do partnera?</h2>
         <p style={styles.dialogText}>
           Użyj imienia albo czułego zwrotu. Ta nazwa pojawi się w powiadomieniach i komunikatach Velora.
@@ -539,15 +526,11 @@ function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHa
   );
 }
 
+// A little wider text and a tighter benefit row than on pair connection.
+const roleText: CSSProperties = { ...pairingStyles.text, maxWidth: 330 };
+const roleBenefits: CSSProperties = { ...pairingStyles.benefits, margin: '2px 0' };
+
 const styles = {
-  page: {
-    position: 'absolute',
-    inset: 0,
-    overflow: 'hidden',
-    background: cssColor(VeloraColors.background),
-    fontFamily: VELORA_FONT_FAMILY,
-    color: cssColor(cream),
-  },
   center: {
     position: 'absolute',
     inset: 0,
@@ -566,12 +549,6 @@ const styles = {
     fontSize: 15,
     lineHeight: 1.5,
   },
-  scroll: {
-    position: 'absolute',
-    inset: 0,
-    overflowY: 'auto',
-    overflowX: 'hidden',
-  },
   column: {
     minHeight: 'calc(100% - 50px)',
     boxSizing: 'border-box',
@@ -586,27 +563,6 @@ const styles = {
     textAlign: 'center',
     transition: 'opacity 700ms cubic-bezier(0, 0, 0.58, 1), transform 700ms cubic-bezier(0.215, 0.61, 0.355, 1)',
   },
-  caption: { color: cssColor(gold), fontSize: 12, fontWeight: 700, letterSpacing: 3.2 },
-  title: { margin: 0, color: cssColor(cream), fontSize: 30, fontWeight: 700, lineHeight: 1.14, letterSpacing: -0.6 },
-  text: { margin: 0, maxWidth: 330, color: cssColor(VeloraColors.textBody), fontSize: 14.5, lineHeight: 1.5 },
-  benefits: {
-    display: 'grid',
-    gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-    gap: 10,
-    width: '100%',
-    margin: '2px 0',
-  },
-  benefit: {
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    gap: 7,
-    padding: '12px 6px',
-    borderRadius: 16,
-    background: cssColorAt(VeloraColors.card, 0.72),
-    border: `1px solid ${cssColorAt(gold, 0.16)}`,
-  },
-  benefitLabel: { color: cssColor(VeloraColors.textBody), fontSize: 11.5, fontWeight: 600, lineHeight: 1.3 },
   card: {
     position: 'relative',
     overflow: 'hidden',

@@ -12,7 +12,9 @@ import { navigator, pageRoute, type NavigatorHandle } from './platform/navigator
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { withTimeout } from './platform/timeout';
 import { RoleSelectScreen } from './role_select_screen';
-import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
+import { cssColor, VeloraColors } from './theme/velora_colors';
+import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { Spinner } from './widgets/spinner';
 import { WomanHomeScreen } from './woman_home_screen';
 
 export const REQUIRED_ONBOARDING_VERSION = 1;
@@ -269,28 +271,6 @@ export function StartRouter() {
   );
 }
 
-const SPIN_KEYFRAMES = '@keyframes velora-spin { to { transform: rotate(360deg) } }';
-
-export function Spinner({ size = 36, stroke = 4, tone = 'gold' }: { size?: number; stroke?: number; tone?: 'gold' | 'dark' }) {
-  const color = tone === 'gold' ? VeloraColors.gold : VeloraColors.ink;
-  return (
-    <div role="progressbar" aria-label="Ładowanie" style={{ width: size, height: size }}>
-      <style>{SPIN_KEYFRAMES}</style>
-      <div
-        style={{
-          width: size,
-          height: size,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `${stroke}px solid ${cssColorAt(color, 0.18)}`,
-          borderTopColor: cssColor(color),
-          animation: 'velora-spin 0.9s linear infinite',
-        }}
-      />
-    </div>
-  );
-}
-
 /**
  * Start-up that cannot reach the backend (no network on a first start, or right
  * after an account deletion): a clear message and a retry, never a blank app.
@@ -307,7 +287,7 @@ export function StartFailureView({ onRetry }: { onRetry: () => void | Promise<vo
       <div style={styles.failureTitle}>Nie udało się uruchomić Velora</div>
       <div style={styles.failureText}>Sprawdź połączenie z internetem i spróbuj ponownie.</div>
       <button type="button" style={styles.retry} onClick={retry} disabled={retrying}>
-        {retrying ? <Spinner size={18} stroke={2.5} tone="dark" /> : 'SPRÓBUJ PONOWNIE'}
+        {retrying ? <Spinner size={18} stroke={2.5} color={VeloraColors.ink} /> : 'SPRÓBUJ PONOWNIE'}
       </button>
     </div>
   );
@@ -332,7 +312,7 @@ const styles = {
     gap: 14,
     padding: 32,
     background: cssColor(VeloraColors.background),
-    fontFamily: 'Manrope, system-ui, sans-serif',
+    fontFamily: VELORA_FONT_FAMILY,
     textAlign: 'center',
   },
   failureTitle: { color: cssColor(VeloraColors.cream), fontSize: 20, fontWeight: 600, lineHeight: 1.25 },

@@ -5,10 +5,12 @@ import { Curves, fadeRoute, navigator, type NavigatorHandle } from '../platform/
 import { getPreferences } from '../platform/preferences';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
-import { Spinner, StartRouter } from '../start_router';
-import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
+import { StartRouter } from '../start_router';
 import { VeloraTheme } from '../theme/velora_theme';
+import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
+import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
+import { Spinner } from '../widgets/spinner';
 
 export const ONBOARDING_VERSION = 1;
 export const MESSAGE_SAVE_FAILED = 'Nie udało się zapisać ustawień. Spróbuj ponownie.';
@@ -285,7 +287,7 @@ export function OnboardingScreen() {
             aria-busy={state.finishing || undefined}
           >
             {state.finishing ? (
-              <Spinner size={20} stroke={2.5} tone="dark" />
+              <Spinner size={20} stroke={2.5} color={VeloraColors.ink} />
             ) : (
               <span style={styles.buttonStack}>
                 <_ButtonContent shown={!last} label="Dalej" icon="arrow_forward_rounded" />
@@ -548,7 +550,7 @@ function _LuxuryBackground() {
   );
 }
 
-const font = 'Manrope, system-ui, sans-serif';
+const font = VELORA_FONT_FAMILY;
 const loop = '10s ease-in-out infinite';
 
 const backgroundStyles = {

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLifecycle } from './app_lifecycle';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _DatePickerState, formatPolishDate, monthGrid, showDatePicker } from './date_picker';
-import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
-import { Navigator, NavigatorController, setRootNavigator } from './navigator';
+import { Navigator } from './navigator';
 import { setupTestRoot } from '../test_support/render';
+import { setupTestNavigator } from '../test_support/test_navigator';
 
 function model(initial: Date, first: Date, last: Date) {
   const done: Array<Date | null> = [];
@@ -93,20 +92,7 @@ describe('calendar helpers', () => {
 });
 
 describe('showDatePicker', () => {
-  let lifecycle: MemoryAppLifecycle;
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    lifecycle = new MemoryAppLifecycle();
-    setAppLifecycle(lifecycle);
-    setRootNavigator(new NavigatorController());
-  });
-
-  afterEach(() => {
-    setAppLifecycle(null);
-    vi.useRealTimers();
-  });
-
+  const nav = setupTestNavigator();
   const view = setupTestRoot();
   beforeEach(() => view.render(<Navigator home={<p>form</p>} />));
 
@@ -158,7 +144,7 @@ describe('showDatePicker', () => {
   it.each([
     { how: 'Anuluj', close: () => [...document.querySelectorAll('button')].find((b) => b.textContent === 'Anuluj')!.click() },
     { how: 'the barrier', close: () => document.querySelector<HTMLElement>('[data-barrier]')!.click() },
-    { how: 'the back button', close: () => lifecycle.fireBack() },
+    { how: 'the back button', close: () => nav.lifecycle.fireBack() },
   ])('closing with $how answers null', async ({ close }) => {
     const picker = open();
     act(() => close());

@@ -1,27 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLifecycle } from './app_lifecycle';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialog, showDialog, showGeneralDialog, showModalBottomSheet } from './dialogs';
-import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
-import { Navigator, NavigatorController, PopScope, Route, RouteTransitions, setRootNavigator } from './navigator';
+import { Navigator, PopScope, Route, RouteTransitions } from './navigator';
 import { setupTestRoot } from '../test_support/render';
-let lifecycle: MemoryAppLifecycle;
-let controller: NavigatorController;
+import { setupTestNavigator } from '../test_support/test_navigator';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  lifecycle = new MemoryAppLifecycle();
-  setAppLifecycle(lifecycle);
-  controller = new NavigatorController();
-  setRootNavigator(controller);
-});
-
-afterEach(() => {
-  setAppLifecycle(null);
-  vi.useRealTimers();
-});
-
+const nav = setupTestNavigator();
 const view = setupTestRoot();
 beforeEach(() => view.render(<Navigator home={<p>home</p>} />));
 
@@ -76,7 +61,7 @@ describe('showDialog', () => {
     const dialog = open(() => showDialog({ builder: () => <Dialog>?</Dialog>, barrierDismissible: dismissible }));
     act(() => barrier().click());
     await settle(200);
-    expect(controller.routes).toHaveLength(closes ? 1 : 2);
+    expect(nav.controller.routes).toHaveLength(closes ? 1 : 2);
     expect(dialog.result()).toBe(closes ? undefined : 'pending');
   });
 
@@ -88,7 +73,7 @@ describe('showDialog', () => {
   it('the back button closes the dialog before the page under it', async () => {
     const invoked: boolean[] = [];
     act(() => {
-      void controller.push(
+      void nav.controller.push(
         new Route({
           name: 'home-guard',
           transition: RouteTransitions.none,
@@ -102,18 +87,18 @@ describe('showDialog', () => {
     });
     const dialog = open(() => showDialog({ builder: () => <Dialog>question</Dialog> }));
     await act(async () => {
-      lifecycle.fireBack();
+      nav.lifecycle.fireBack();
       await Promise.resolve();
     });
     expect(dialog.result()).toBeUndefined();
-    expect(controller.routes.map((r) => r.name)).toEqual([undefined, 'home-guard']);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual([undefined, 'home-guard']);
     expect(invoked).toEqual([]);
     await act(async () => {
-      lifecycle.fireBack();
+      nav.lifecycle.fireBack();
       await Promise.resolve();
     });
     expect(invoked).toEqual([false]);
-    expect(lifecycle.closeRequests).toBe(0);
+    expect(nav.lifecycle.closeRequests).toBe(0);
   });
 
   it('a close from a dialog under another one closes only itself', async () => {
@@ -156,7 +141,7 @@ describe('showGeneralDialog', () => {
     expect(layer.style.transition).toContain('transform 520ms cubic-bezier');
     act(() => barrier().click());
     await settle(600);
-    expect(controller.routes).toHaveLength(2);
+    expect(nav.controller.routes).toHaveLength(2);
   });
 });
 

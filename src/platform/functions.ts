@@ -1,4 +1,5 @@
 import { definePort } from './port';
+import { TimeoutError } from './timeout';
 
 /** Error of a callable function; `code` is the bare code ("not-found", "deadline-exceeded", ...). */
 export class FunctionsError extends Error {
@@ -12,9 +13,9 @@ export class FunctionsError extends Error {
   }
 }
 
-/** True for the error a call ends with when its own time-out ran out. */
+/** True for a call that ran out of time, whether the client or a wait around it said so. */
 export function isTimeout(err: unknown): boolean {
-  return err instanceof FunctionsError && err.code === 'deadline-exceeded';
+  return (err instanceof FunctionsError && err.code === 'deadline-exceeded') || err instanceof TimeoutError;
 }
 
 export interface CallOptions {

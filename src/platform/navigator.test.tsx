@@ -1,39 +1,22 @@
 // @vitest-environment happy-dom
 import { act, useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLifecycle } from './app_lifecycle';
-import { MemoryAppLifecycle } from './memory/memory_app_lifecycle';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fadeRoute,
   instantRoute,
   navigator,
   Navigator,
-  NavigatorController,
   pageRoute,
   PopScope,
   removeAllRoutes,
-  setRootNavigator,
   useNavigator,
   withName,
   type Route,
 } from './navigator';
 import { setupTestRoot } from '../test_support/render';
-let lifecycle: MemoryAppLifecycle;
-let controller: NavigatorController;
+import { setupTestNavigator } from '../test_support/test_navigator';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  lifecycle = new MemoryAppLifecycle();
-  setAppLifecycle(lifecycle);
-  controller = new NavigatorController();
-  setRootNavigator(controller);
-});
-
-afterEach(() => {
-  setAppLifecycle(null);
-  vi.useRealTimers();
-});
-
+const nav = setupTestNavigator();
 const view = setupTestRoot();
 const { render } = view;
 
@@ -56,7 +39,7 @@ function advance(ms: number): void {
 
 async function pressBack(): Promise<void> {
   await act(async () => {
-    lifecycle.fireBack();
+    nav.lifecycle.fireBack();
     await Promise.resolve();
   });
 }
@@ -74,7 +57,7 @@ describe('stack operations', () => {
     act(() => {
       pushed = navigator.push<string>(page('details'));
     });
-    expect(controller.routes.map((r) => r.name)).toEqual([undefined, 'details']);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual([undefined, 'details']);
     expect(navigator.canPop()).toBe(true);
 
     act(() => {
@@ -83,26 +66,26 @@ describe('stack operations', () => {
     await expect(pushed).resolves.toBe('done');
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
-    expect(controller.routes).toHaveLength(1);
+    expect(nav.controller.routes).toHaveLength(1);
     expect(view.container.textContent).toBe('home');
   });
 
   it('pushReplacement swaps the top route and completes the old one', async () => {
-    controller.setInitialRoute(page('root'));
-    const first = controller.push(page('splash'));
-    const second = controller.pushReplacement(page('router'), 'replaced');
+    nav.controller.setInitialRoute(page('root'));
+    const first = nav.controller.push(page('splash'));
+    const second = nav.controller.pushReplacement(page('router'), 'replaced');
     await expect(first).resolves.toBe('replaced');
-    expect(controller.routes.map((r) => r.name)).toEqual(['root', 'router']);
-    controller.pop(7);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual(['root', 'router']);
+    nav.controller.pop(7);
     await expect(second).resolves.toBe(7);
   });
 
   it('a route replaced while it is still entering does not leave the one below it behind', () => {
     const fade = (name: string) => fadeRoute(() => <p>{name}</p>, 300, { name });
-    controller.setInitialRoute(page('splash'));
-    render(<Navigator controller={controller} />);
-    act(() => void controller.pushReplacement(fade('router')));
-    act(() => void controller.pushReplacement(fade('home')));
+    nav.controller.setInitialRoute(page('splash'));
+    render(<Navigator controller={nav.controller} />);
+    act(() => void nav.controller.pushReplacement(fade('router')));
+    act(() => void nav.controller.pushReplacement(fade('home')));
     act(() => void vi.advanceTimersByTime(400));
     expect(visibleRoutes()).toEqual(['home']);
     expect(view.container.querySelectorAll('[data-route]')).toHaveLength(1);
@@ -113,42 +96,42 @@ describe('stack operations', () => {
     { keep: 'until "home"', predicate: withName('home'), left: ['home', 'start'] },
     { keep: 'default (all)', predicate: undefined, left: ['start'] },
   ])('pushAndRemoveUntil $keep', async ({ predicate, left }) => {
-    controller.setInitialRoute(page('home'));
-    const settings = controller.push(page('settings'));
-    controller.push(page('dialog'));
-    controller.pushAndRemoveUntil(page('start'), predicate);
-    expect(controller.routes.map((r) => r.name)).toEqual(left);
+    nav.controller.setInitialRoute(page('home'));
+    const settings = nav.controller.push(page('settings'));
+    nav.controller.push(page('dialog'));
+    nav.controller.pushAndRemoveUntil(page('start'), predicate);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual(left);
     await expect(settings).resolves.toBeUndefined();
-    expect(controller.canPop()).toBe(left.length > 1);
+    expect(nav.controller.canPop()).toBe(left.length > 1);
   });
 
   it('popUntil stops at the route the predicate accepts', () => {
-    controller.setInitialRoute(page('home'));
-    controller.push(page('a'));
-    controller.push(page('b'));
-    controller.push(page('c'));
-    controller.popUntil(withName('a'));
-    expect(controller.routes.map((r) => r.name)).toEqual(['home', 'a']);
-    controller.popUntil(() => false);
-    expect(controller.routes.map((r) => r.name)).toEqual(['home']);
+    nav.controller.setInitialRoute(page('home'));
+    nav.controller.push(page('a'));
+    nav.controller.push(page('b'));
+    nav.controller.push(page('c'));
+    nav.controller.popUntil(withName('a'));
+    expect(nav.controller.routes.map((r) => r.name)).toEqual(['home', 'a']);
+    nav.controller.popUntil(() => false);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it('removeRoute takes out a route that is not on top', async () => {
-    controller.setInitialRoute(page('home'));
+    nav.controller.setInitialRoute(page('home'));
     const overlay = page('overlay');
-    const done = controller.push(overlay);
-    controller.push(page('dialog'));
-    expect(controller.removeRoute(overlay, 'gone')).toBe(true);
-    expect(controller.routes.map((r) => r.name)).toEqual(['home', 'dialog']);
+    const done = nav.controller.push(overlay);
+    nav.controller.push(page('dialog'));
+    expect(nav.controller.removeRoute(overlay, 'gone')).toBe(true);
+    expect(nav.controller.routes.map((r) => r.name)).toEqual(['home', 'dialog']);
     await expect(done).resolves.toBe('gone');
-    expect(controller.removeRoute(overlay)).toBe(false);
+    expect(nav.controller.removeRoute(overlay)).toBe(false);
   });
 
   it('refuses to push the same route twice', () => {
-    controller.setInitialRoute(page('home'));
+    nav.controller.setInitialRoute(page('home'));
     const route = page('once');
-    controller.push(route);
-    expect(() => controller.push(route)).toThrow();
+    nav.controller.push(route);
+    expect(() => nav.controller.push(route)).toThrow();
   });
 });
 
@@ -255,11 +238,11 @@ describe('back button', () => {
       void navigator.push(page('second'));
     });
     await pressBack();
-    expect(controller.routes).toHaveLength(1);
-    expect(lifecycle.closeRequests).toBe(0);
+    expect(nav.controller.routes).toHaveLength(1);
+    expect(nav.lifecycle.closeRequests).toBe(0);
     await pressBack();
-    expect(lifecycle.closeRequests).toBe(1);
-    expect(controller.routes).toHaveLength(1);
+    expect(nav.lifecycle.closeRequests).toBe(1);
+    expect(nav.controller.routes).toHaveLength(1);
   });
 
   it('a PopScope blocks the pop and is told so; pop() itself still works', async () => {
@@ -277,7 +260,7 @@ describe('back button', () => {
       );
     });
     await pressBack();
-    expect(controller.routes).toHaveLength(2);
+    expect(nav.controller.routes).toHaveLength(2);
     expect(invoked).toEqual([false]);
     await act(async () => {
       await expect(navigator.maybePop()).resolves.toBe(true);
@@ -303,7 +286,7 @@ describe('back button', () => {
       />,
     );
     await pressBack();
-    expect(lifecycle.closeRequests).toBe(0);
+    expect(nav.lifecycle.closeRequests).toBe(0);
     expect(invoked).toEqual([false]);
   });
 
@@ -321,15 +304,15 @@ describe('back button', () => {
       void navigator.push(page('guarded', <Guarded />));
     });
     await pressBack();
-    expect(controller.routes).toHaveLength(2);
+    expect(nav.controller.routes).toHaveLength(2);
     act(() => view.container.querySelector('button')!.click());
     await pressBack();
-    expect(controller.routes).toHaveLength(1);
+    expect(nav.controller.routes).toHaveLength(1);
   });
 
   it('stops listening when the navigator goes away', () => {
     render(<Navigator home={<p>home</p>} />);
     view.unmount();
-    expect(lifecycle.fireBack()).toBe(false);
+    expect(nav.lifecycle.fireBack()).toBe(false);
   });
 });
