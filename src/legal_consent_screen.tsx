@@ -11,7 +11,6 @@ import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
 import { StartRouter } from './start_router';
-import { VeloraTheme } from './theme/velora_theme';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
@@ -163,15 +162,8 @@ function navigatorHost(nav: NavigatorHandle = navigator): LegalConsentHost {
 
 /** Any message already shown goes first; the new one floats in the theme's look. */
 function _showInfo(message: string): void {
-  const look = VeloraTheme.buildTheme().snackBar;
   scaffoldMessenger.hideCurrentSnackBar();
-  scaffoldMessenger.showSnackBar({
-    content: message,
-    behavior: 'floating',
-    backgroundColor: cssColor(look.background),
-    borderRadius: look.radius,
-    contentStyle: { fontSize: look.contentStyle.fontSize, lineHeight: look.contentStyle.lineHeight, color: cssColor(look.contentStyle.color ?? VeloraColors.textBody) },
-  });
+  scaffoldMessenger.showSnackBar({ content: message });
 }
 
 function _ExitDialog({ onAnswer }: { onAnswer: (leave: boolean) => void }) {

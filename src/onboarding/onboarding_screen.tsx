@@ -6,7 +6,6 @@ import { getPreferences } from '../platform/preferences';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
 import { StartRouter } from '../start_router';
-import { VeloraTheme } from '../theme/velora_theme';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
@@ -211,21 +210,10 @@ function navigatorHost(nav: NavigatorHandle = navigator): OnboardingHost {
   };
 }
 
+/** The theme's floating message bar, for four seconds. */
 function _showInfo(message: string): void {
-  const look = VeloraTheme.buildTheme().snackBar;
   scaffoldMessenger.hideCurrentSnackBar();
-  scaffoldMessenger.showSnackBar({
-    content: message,
-    duration: 4000,
-    behavior: 'floating',
-    backgroundColor: cssColor(look.background),
-    borderRadius: look.radius,
-    contentStyle: {
-      fontSize: look.contentStyle.fontSize,
-      lineHeight: look.contentStyle.lineHeight,
-      color: cssColor(look.contentStyle.color ?? VeloraColors.textBody),
-    },
-  });
+  scaffoldMessenger.showSnackBar({ content: message, duration: 4000 });
 }
 
 // ---- view ----

@@ -1,8 +1,9 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { setSnackBarTheme, type SnackBarTheme } from '../platform/snack_bar';
 import './fonts.css';
 import { VeloraButtons, type VeloraButtonStyle } from './velora_buttons';
 import { cssColor, withOpacity, VeloraColors, type Argb } from './velora_colors';
-import { VELORA_FONT_FAMILY, type VeloraTextStyle } from './velora_text_style';
+import { textStyleCss, VELORA_FONT_FAMILY, type VeloraTextStyle } from './velora_text_style';
 
 export interface VeloraColorScheme {
   readonly brightness: 'dark';
@@ -148,11 +149,23 @@ export class VeloraTheme {
     });
   }
 
+  /** What every snack bar looks like unless its caller says otherwise. */
+  static snackBarTheme(theme: VeloraThemeData = VeloraTheme.buildTheme()): SnackBarTheme {
+    const look = theme.snackBar;
+    return {
+      behavior: look.behavior,
+      backgroundColor: cssColor(look.background),
+      borderRadius: look.radius,
+      contentStyle: textStyleCss(look.contentStyle),
+      actionTextColor: cssColor(look.actionTextColor),
+    };
+  }
+
   /**
    * Page-wide CSS drawn from the theme: page background and font, text
    * selection, hidden scrollbars on touch screens, the theme's text styles as
    * `vl-text-*` classes and the looks of the stock controls (`vl-card`,
-   * `vl-dialog`, `vl-text-field`, `vl-snack-bar`, `vl-divider`, spinners).
+   * `vl-dialog`, `vl-text-field`, `vl-divider`, spinners).
    */
   static globalCss(theme: VeloraThemeData = VeloraTheme.buildTheme()): string {
     const c = cssColor;
@@ -196,10 +209,6 @@ export class VeloraTheme {
       `.vl-text-field::placeholder{color:${c(hint.color ?? VeloraColors.textMuted)};font-size:${hint.fontSize}px;opacity:1;}`,
       `.vl-text-field-label{font-size:${field.labelStyle.fontSize}px;line-height:${field.labelStyle.lineHeight};` +
         `color:${c(field.labelStyle.color ?? VeloraColors.textMuted)};}`,
-      `.vl-snack-bar{background:${c(theme.snackBar.background)};border-radius:${theme.snackBar.radius}px;` +
-        `font-size:${theme.snackBar.contentStyle.fontSize}px;line-height:${theme.snackBar.contentStyle.lineHeight};` +
-        `color:${c(theme.snackBar.contentStyle.color ?? CREAM)};box-shadow:0 6px 18px rgba(0,0,0,0.45);}`,
-      `.vl-snack-bar-action{color:${c(theme.snackBar.actionTextColor)};font-weight:600;}`,
       `.vl-divider{border:0;height:1px;margin:0;background:${c(theme.divider.color)};}`,
       `.vl-spinner{display:inline-block;border-radius:50%;border:3px solid transparent;` +
         `border-top-color:currentColor;border-right-color:currentColor;color:${c(theme.progressIndicator.color)};` +
@@ -224,10 +233,17 @@ function defaultTheme(): VeloraThemeData {
   return (sharedTheme ??= VeloraTheme.buildTheme());
 }
 
-/** Installs the theme for the whole view tree, with its page-wide CSS. */
+/**
+ * Installs the theme for the whole view tree: its page-wide CSS, and the
+ * snack-bar look that every message bar takes unless its caller sets its own.
+ */
 export function VeloraThemeProvider({ theme, children }: { theme?: VeloraThemeData; children?: ReactNode }) {
   const value = theme ?? defaultTheme();
   const css = useMemo(() => VeloraTheme.globalCss(value), [value]);
+  useLayoutEffect(() => {
+    setSnackBarTheme(VeloraTheme.snackBarTheme(value));
+    return () => setSnackBarTheme({});
+  }, [value]);
   return (
     <VeloraThemeContext.Provider value={value}>
       <style data-velora-theme="">{css}</style>
