@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScaffoldMessenger, ScaffoldMessengerController, type SnackBarOptions } from '../platform/snack_bar';
 import { setupTestRoot } from '../test_support/render';
-import { VeloraThemeProvider } from './velora_theme';
+import { VeloraTheme, VeloraThemeProvider } from './velora_theme';
 
 describe('snack bars under the theme', () => {
   let messenger: ScaffoldMessengerController;
@@ -63,5 +63,18 @@ describe('snack bars under the theme', () => {
     const bar = show({ content: 'Połączenie trwa zbyt długo.' }, false);
     expect(bar.style.margin).toBe('0px');
     expect(bar.style.borderRadius).toBe('0px');
+  });
+});
+
+describe('the page CSS of the theme', () => {
+  it.each([
+    // what the toolkit's dialogs and date picker read, and the theme's value
+    ['--vl-dialog-background', '#211017'],
+    ['--vl-dialog-radius', '18px'],
+    ['--vl-picker-primary', '#e4b94f'],
+    ['--vl-picker-on-primary', '#000000'],
+    ['--vl-picker-on-surface', '#ffffff'],
+  ])('sets %s to %s', (name, value) => {
+    expect(VeloraTheme.globalCss()).toContain(`${name}:${value};`);
   });
 });

@@ -164,8 +164,10 @@ export class VeloraTheme {
   /**
    * Page-wide CSS drawn from the theme: page background and font, text
    * selection, hidden scrollbars on touch screens, the theme's text styles as
-   * `vl-text-*` classes and the looks of the stock controls (`vl-card`,
-   * `vl-dialog`, `vl-text-field`, `vl-divider`, spinners).
+   * `vl-text-*` classes, the variables through which the toolkit's dialogs and
+   * date picker take the theme (`--vl-dialog-*`, `--vl-picker-*`) and the
+   * looks of the stock controls (`vl-card`, `vl-text-field`, `vl-divider`,
+   * spinners).
    */
   static globalCss(theme: VeloraThemeData = VeloraTheme.buildTheme()): string {
     const c = cssColor;
@@ -182,7 +184,10 @@ export class VeloraTheme {
       `:root{color-scheme:dark;--vl-font:${theme.fontFamily};--vl-background:${c(theme.scaffoldBackground)};` +
         `--vl-primary:${c(theme.colorScheme.primary)};--vl-secondary:${c(theme.colorScheme.secondary)};` +
         `--vl-tertiary:${c(theme.colorScheme.tertiary)};--vl-surface:${c(theme.colorScheme.surface)};` +
-        `--vl-card:${c(theme.card.color)};--vl-cream:${c(CREAM)};--vl-border-soft:${c(VeloraColors.borderSoft)};}`,
+        `--vl-card:${c(theme.card.color)};--vl-cream:${c(CREAM)};--vl-border-soft:${c(VeloraColors.borderSoft)};` +
+        `--vl-dialog-background:${c(theme.dialog.background)};--vl-dialog-radius:${theme.dialog.radius}px;` +
+        `--vl-picker-primary:${c(theme.colorScheme.primary)};--vl-picker-on-primary:${c(theme.colorScheme.onPrimary)};` +
+        `--vl-picker-on-surface:${c(theme.colorScheme.onSurface)};}`,
       `html,body{margin:0;padding:0;min-height:100%;background:${c(theme.scaffoldBackground)};` +
         `color:${c(t.bodyMedium.color ?? CREAM)};font-family:var(--vl-font);font-size:${t.bodyMedium.fontSize}px;` +
         `line-height:${t.bodyMedium.lineHeight};-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;` +
@@ -201,7 +206,6 @@ export class VeloraTheme {
         `font-weight:${theme.appBar.titleStyle.fontWeight};line-height:${theme.appBar.titleStyle.lineHeight};` +
         `color:${c(theme.appBar.titleStyle.color ?? CREAM)};}`,
       `.vl-card{background:${c(theme.card.color)};border-radius:${theme.card.radius}px;margin:${theme.card.margin}px;}`,
-      `.vl-dialog{background:${c(theme.dialog.background)};border-radius:${theme.dialog.radius}px;}`,
       `.vl-text-field{width:100%;min-height:56px;padding:16px;border-radius:${field.enabledBorder.radius}px;` +
         `background:${c(field.fillColor)};border:${field.enabledBorder.width}px solid ${c(field.enabledBorder.color)};` +
         `outline:none;color:${c(CREAM)};font-size:16px;line-height:1.4;transition:border-color 150ms;}`,
