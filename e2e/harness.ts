@@ -1,11 +1,11 @@
 // Browser-test harness: a real local backend on a free port with a fresh data
 // directory, and phones as Chromium browser contexts with their own storage.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
+import { findChromium } from '../scripts/find_chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -30,25 +30,6 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-/** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: the browser tests need it. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-  );
-}
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -278,6 +278,21 @@ export function applyQuery(stored: Stored, spec: QuerySpec = {}): Stored {
   return Object.keys(out).length ? out : null;
 }
 
+/** The query specs of orderByChild / orderByKey / limitToLast, validated the same way everywhere. */
+export const querySpecs = {
+  orderByChild(spec: QuerySpec, child: string): QuerySpec {
+    if (parsePath(child).length === 0) throw invalid('invalid-query', 'orderByChild needs a child path');
+    return { ...spec, orderBy: 'child', child };
+  },
+  orderByKey(spec: QuerySpec): QuerySpec {
+    return { ...spec, orderBy: 'key', child: undefined };
+  },
+  limitToLast(spec: QuerySpec, n: number): QuerySpec {
+    if (!Number.isInteger(n) || n <= 0) throw invalid('invalid-query', 'limitToLast needs a positive integer');
+    return { ...spec, limitToLast: n };
+  },
+};
+
 export function isQuery(spec: QuerySpec | undefined): boolean {
   return !!spec && (spec.orderBy !== undefined || spec.limitToLast !== undefined);
 }

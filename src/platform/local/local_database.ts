@@ -28,6 +28,7 @@ import {
   normalize,
   overlaps,
   parsePath,
+  querySpecs,
   toJson,
   updateAt,
 } from '../db_tree';
@@ -315,17 +316,15 @@ class LocalRef implements DatabaseReference {
   }
 
   orderByChild(child: string): Query {
-    if (parsePath(child).length === 0) throw new DatabaseError('invalid-query', 'orderByChild needs a child path');
-    return new LocalRef(this.db, this.segs, { ...this.spec, orderBy: 'child', child });
+    return new LocalRef(this.db, this.segs, querySpecs.orderByChild(this.spec, child));
   }
 
   orderByKey(): Query {
-    return new LocalRef(this.db, this.segs, { ...this.spec, orderBy: 'key', child: undefined });
+    return new LocalRef(this.db, this.segs, querySpecs.orderByKey(this.spec));
   }
 
   limitToLast(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0) throw new DatabaseError('invalid-query', 'limitToLast needs a positive integer');
-    return new LocalRef(this.db, this.segs, { ...this.spec, limitToLast: n });
+    return new LocalRef(this.db, this.segs, querySpecs.limitToLast(this.spec, n));
   }
 
   async get(): Promise<DataSnapshot> {

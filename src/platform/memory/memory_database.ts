@@ -24,6 +24,7 @@ import {
   normalize,
   overlaps,
   parsePath,
+  querySpecs,
   setAt,
   updateAt,
 } from '../db_tree';
@@ -178,17 +179,15 @@ class MemoryRef implements DatabaseReference {
   }
 
   orderByChild(child: string): Query {
-    parsePath(child);
-    return new MemoryRef(this.db, this.segs, { ...this.spec, orderBy: 'child', child });
+    return new MemoryRef(this.db, this.segs, querySpecs.orderByChild(this.spec, child));
   }
 
   orderByKey(): Query {
-    return new MemoryRef(this.db, this.segs, { ...this.spec, orderBy: 'key', child: undefined });
+    return new MemoryRef(this.db, this.segs, querySpecs.orderByKey(this.spec));
   }
 
   limitToLast(n: number): Query {
-    if (!Number.isInteger(n) || n <= 0) throw new DatabaseError('invalid-query', 'limitToLast needs a positive integer');
-    return new MemoryRef(this.db, this.segs, { ...this.spec, limitToLast: n });
+    return new MemoryRef(this.db, this.segs, querySpecs.limitToLast(this.spec, n));
   }
 
   get(): Promise<DataSnapshot> {
