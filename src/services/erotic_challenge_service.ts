@@ -1,0 +1,341 @@
+// The pair's erotic challenge of the day: generated on the backend from the
+// woman's phase and signals, or one of four built-in ones when that fails.
+// Written once per day and never replaced; both phones answer the same record.
+
+import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { type Functions, getFunctions } from '../platform/functions';
+import { withTimeout } from '../platform/timeout';
+import { type CyclePhase, cyclePhases } from './cycle_day_service';
+import { todayKey } from './day_key';
+
+/** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
+export interface DailyEroticChallenge {
+  title: string;
+  description: string;
+  level: number;
+  duration: string;
+  rules: string[];
+  phase: string;
+  cycleDay: number;
+  cycleLength: number;
+  source: 'ai_cloud_function' | 'fallback';
+  /** Only on a fallback: why generation failed. */
+  error?: string;
+  createdAt: unknown;
+  man_answer?: unknown;
+  woman_answer?: unknown;
+}
+
+/** What generation gives, before the day's context is added. */
+export interface GeneratedChallenge {
+  title: string;
+  description: string;
+  level: number;
+  duration: string;
+  rules: string[];
+}
+
+export interface FallbackChallenge extends GeneratedChallenge {
+  phase: CyclePhase;
+}
+
+export interface ChallengeRequest {
+  cravings: string[];
+  cycleDay: number;
+  cycleLength: number;
+  emotions: string[];
+  pairId: string;
+  phase: string;
+  previousChallenges: string[];
+}
+
+const generationWaitMs = 35_000;
+const historyTitles = 25;
+
+const defaultTitle = 'Wyzwanie dnia';
+const defaultDescription = 'Wybierzcie dziś jedną odważniejszą rzecz, na którą oboje macie zgodę.';
+const defaultLevel = 5;
+const defaultDuration = '20-30 minut';
+
+const fallbackChallenges: readonly FallbackChallenge[] = [
+  {
+    phase: 'menstruation',
+    title: 'Tajna prowokacja',
+    duration: '20-30 minut',
+    description:
+      'Jedna osoba wymyśla trzy prowokacyjne zadania i zapisuje je w telefonie. Druga osoba losuje wieczorem numer od 1 do 3. Wylosowany scenariusz trzeba wykonać bez negocjowania szczegółów.',
+    rules: ['Trzy zadania zapisane wcześniej', 'Losowanie tylko raz', 'Bez zmiany zasad po losowaniu'],
+    level: 5,
+  },
+  {
+    phase: 'follicular',
+    title: 'Trzy wiadomości',
+    duration: 'wieczór',
+    description:
+      'W ciągu dnia jedna osoba wysyła drugiej trzy krótkie prowokujące wiadomości. Wieczorem druga osoba wybiera jedną z nich. Wybrana wiadomość staje się konkretnym zadaniem do wykonania.',
+    rules: ['Trzy wiadomości w ciągu dnia', 'Wieczorem wybór jednej', 'Jedno zadanie do wykonania'],
+    level: 5,
+  },
+  {
+    phase: 'ovulation',
+    title: 'Pełna inicjatywa',
+    duration: '30 minut',
+    description:
+      'Jedna osoba przejmuje prowadzenie na 30 minut. Druga nie planuje, nie poprawia i nie przejmuje sterów. Prowadzący wybiera miejsce, tempo i trzy etapy zabawy.',
+    rules: ['Jedna osoba prowadzi całość', 'Trzy różne etapy', 'Bez przejmowania sterów'],
+    level: 5,
+  },
+  {
+    phase: 'luteal',
+    title: 'Zakaz na start',
+    duration: '20-30 minut',
+    description:
+      'Ustalcie jedną rzecz, której przez pierwsze 15 minut nie wolno robić. Jedna osoba pilnuje zasad, druga próbuje ją rozproszyć. Po 15 minutach osoba pilnująca wybiera dalszy przebieg gry.',
+    rules: ['Jeden zakaz na start', 'Jedna osoba pilnuje zasad', 'Po 15 minutach decyzja'],
+    level: 5,
+  },
+];
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The value as text, or null when absent. */
+function textOf(value: unknown): string | null {
+  return isPresent(value) ? String(value) : null;
+}
+
+/** A whole number written as text ("12", 12); anything else is null. */
+function intOf(value: unknown): number | null {
+  const text = textOf(value)?.trim();
+  if (!text || !/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function labelsOf(record: unknown): string[] | null {
+  if (!isMap(record) || !Array.isArray(record.list)) return null;
+  return record.list.filter(isPresent).map((label) => String(label));
+}
+
+// Keeps the error code, which is what tells a missing function from a refusal.
+function errorText(error: unknown): string {
+  if (error instanceof Error && 'code' in error && typeof error.code === 'string') {
+    return `${error.name} [${error.code}]: ${error.message}`;
+  }
+  return String(error);
+}
+
+export class EroticChallengeService {
+  private static _dbRoot: DatabaseReference | null = null;
+  private static _functionsClient: Functions | null = null;
+  private static _randomSource: (() => number) | null = null;
+  private static _fallbackList: readonly FallbackChallenge[] | null = null;
+
+  private constructor() {}
+
+  /** Drops what was made at first use, so tests can swap adapters. */
+  static resetForTests(): void {
+    EroticChallengeService._dbRoot = null;
+    EroticChallengeService._functionsClient = null;
+    EroticChallengeService._randomSource = null;
+    EroticChallengeService._fallbackList = null;
+  }
+
+  private static get _db(): DatabaseReference {
+    return (EroticChallengeService._dbRoot ??= getDatabase().ref());
+  }
+
+  static get _functions(): Functions {
+    return (EroticChallengeService._functionsClient ??= getFunctions());
+  }
+
+  static get _rand(): () => number {
+    return (EroticChallengeService._randomSource ??= () => Math.random());
+  }
+
+  static get _fallbackChallenges(): readonly FallbackChallenge[] {
+    return (EroticChallengeService._fallbackList ??= fallbackChallenges);
+  }
+
+  private static _pick<T>(items: readonly T[]): T {
+    const index = Math.floor(EroticChallengeService._rand() * items.length);
+    return items[Math.min(items.length - 1, Math.max(0, index))];
+  }
+
+  /** Maps whatever phase text the caller has to a phase name, by stem; the first stem found wins. */
+  static _normalizePhase(text: string): string {
+    const p = text.trim().toLowerCase();
+    if (p.includes('menstru')) return 'menstruation';
+    if (p.includes('follic')) return 'follicular';
+    if (p.includes('ovul')) return 'ovulation';
+    if (p.includes('lute')) return 'luteal';
+    return p === '' ? 'unknown' : p;
+  }
+
+  /** The built-in challenge of a phase; for a phase it does not know, any of the four. Always a fresh copy. */
+  static getFallbackChallengeForPhase(phase: string): FallbackChallenge {
+    const normalized = EroticChallengeService._normalizePhase(phase);
+    const all = EroticChallengeService._fallbackChallenges;
+    const matching = all.filter((c) => c.phase === normalized);
+    const chosen = EroticChallengeService._pick(matching.length > 0 ? matching : all);
+    return { ...chosen, rules: [...chosen.rules] };
+  }
+
+  /** Makes and stores today's challenge unless one is stored already. */
+  static async generateDailyEroticChallenge(pairId: string, phase: string): Promise<void> {
+    const dayRef = EroticChallengeService._db.child(`pairs/${pairId}/dailyEroticChallenge/${todayKey()}`);
+    const exists = async () => isPresent((await dayRef.get()).val());
+
+    // A failed first read reaches the caller: without it nothing can be decided.
+    if (await exists()) {
+      console.log('🔥 Challenge already exists for today. Skipping.');
+      return;
+    }
+
+    const context = await EroticChallengeService._loadContext(pairId);
+    const noTracking = context.noTracking;
+    const usedPhase = noTracking ? EroticChallengeService._pick(cyclePhases) : EroticChallengeService._normalizePhase(phase);
+    const cycleDay = noTracking ? 0 : context.cycleDay;
+    const cycleLength = context.cycleLength;
+
+    try {
+      const generated = await EroticChallengeService._generateAiChallenge({
+        cravings: context.cravings,
+        cycleDay,
+        cycleLength,
+        emotions: context.emotions,
+        pairId,
+        phase: usedPhase,
+        previousChallenges: context.previousTitles,
+      });
+
+      // The other phone may have stored its challenge while this one was generating.
+      if (await exists()) {
+        console.log('🔥 Challenge was created meanwhile. Skipping overwrite.');
+        return;
+      }
+
+      const record: DailyEroticChallenge = {
+        ...generated,
+        phase: usedPhase,
+        cycleDay,
+        cycleLength,
+        source: 'ai_cloud_function',
+        createdAt: serverTimestamp(),
+      };
+      await dayRef.set(record);
+      await EroticChallengeService._pushHistory(pairId, generated, usedPhase);
+      console.log(`🔥 AI challenge saved: ${generated.title}`);
+    } catch (error) {
+      console.log(`🔥 AI challenge failed, using fallback: ${errorText(error)}`);
+      const fallback = EroticChallengeService.getFallbackChallengeForPhase(usedPhase);
+
+      // Also covers a generated record whose history entry failed: it stays.
+      if (await exists()) {
+        console.log('🔥 Challenge exists before fallback. Skipping fallback.');
+        return;
+      }
+
+      const record: DailyEroticChallenge = {
+        ...fallback,
+        phase: usedPhase,
+        cycleDay,
+        cycleLength,
+        source: 'fallback',
+        error: errorText(error),
+        createdAt: serverTimestamp(),
+      };
+      await dayRef.set(record);
+      await EroticChallengeService._pushHistory(pairId, fallback, usedPhase);
+    }
+  }
+
+  /** One "challenge" request; waits at most 35 s and throws on any failure. */
+  static async _generateAiChallenge(request: ChallengeRequest): Promise<GeneratedChallenge> {
+    // Keys in the order the backend documents.
+    const payload = {
+      type: 'challenge',
+      pairId: request.pairId,
+      phase: request.phase,
+      cycleDay: request.cycleDay,
+      cycleLength: request.cycleLength,
+      emotions: request.emotions,
+      cravings: request.cravings,
+      previousChallenges: request.previousChallenges,
+    };
+    const data = await withTimeout(
+      EroticChallengeService._functions.call('generateAI', payload),
+      generationWaitMs,
+      'generateAI challenge',
+    );
+    if (!isMap(data)) {
+      throw new TypeError(`generateAI challenge: oczekiwano mapy, otrzymano ${Array.isArray(data) ? 'listę' : typeof data}`);
+    }
+    return {
+      title: textOf(data.title) ?? defaultTitle,
+      description: textOf(data.description) ?? defaultDescription,
+      level: intOf(data.level) ?? defaultLevel,
+      duration: textOf(data.duration) ?? defaultDuration,
+      rules: Array.isArray(data.rules) ? data.rules.slice(0, 3).map((rule) => textOf(rule) ?? '') : [],
+    };
+  }
+
+  private static async _loadContext(pairId: string): Promise<{
+    noTracking: boolean;
+    cycleDay: number;
+    cycleLength: number;
+    emotions: string[];
+    cravings: string[];
+    previousTitles: string[];
+  }> {
+    const context = {
+      noTracking: false,
+      cycleDay: 1,
+      cycleLength: 28,
+      emotions: [] as string[],
+      cravings: [] as string[],
+      previousTitles: [] as string[],
+    };
+    const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
+    // Optional inputs: whatever was read before a failure is kept, the rest stays default.
+    try {
+      const cycle = (await pair.child('cycleData').get()).val();
+      if (isPresent(cycle)) {
+        const data = isMap(cycle) ? cycle : {};
+        context.noTracking = data.cycleMode === 'none';
+        context.cycleDay = intOf(data.currentDay) ?? 1;
+        context.cycleLength = intOf(data.cycleLength) ?? 28;
+      }
+
+      context.emotions = labelsOf((await pair.child('aiCoach/emotions').get()).val()) ?? context.emotions;
+      context.cravings = labelsOf((await pair.child('aiCoach/cravings').get()).val()) ?? context.cravings;
+
+      const history = await pair.child('challengeHistory').orderByKey().limitToLast(historyTitles).get();
+      const titles: string[] = [];
+      history.forEach((entry) => {
+        const value = entry.val();
+        const title = isMap(value) ? textOf(value.title) : null;
+        if (title) titles.push(title);
+      });
+      context.previousTitles = titles;
+    } catch (error) {
+      console.log(`🔥 Challenge context load error: ${errorText(error)}`);
+    }
+    return context;
+  }
+
+  private static async _pushHistory(pairId: string, challenge: GeneratedChallenge, phase: string): Promise<void> {
+    await EroticChallengeService._db.child(`pairs/${pairId}/challengeHistory`).push({
+      title: challenge.title,
+      description: challenge.description,
+      phase,
+      level: challenge.level,
+      createdAt: serverTimestamp(),
+    });
+  }
+}
