@@ -1,0 +1,240 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ImagePickerError, setImagePicker } from '../platform/image_picker';
+import { MemoryImagePicker } from '../platform/memory/memory_image_picker';
+import { MemoryStorage } from '../platform/memory/memory_storage';
+import { setStorage, StorageError } from '../platform/storage';
+import { openPair, startTestBackend, type Phone, type TestBackend } from '../../server/test_support';
+import { CalendarPhotoException, CalendarPhotoService, CalendarPhotoUploadResult } from './calendar_photo_service';
+import { ArgumentError } from './power_move_service';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+let picker: MemoryImagePicker;
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  picker = new MemoryImagePicker();
+  storage = new MemoryStorage();
+  setImagePicker(picker);
+  setStorage(storage);
+  CalendarPhotoService.resetForTests();
+});
+
+async function rejectionOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (err) {
+    return err;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('picking', () => {
+  it.each([
+    ['gallery', () => CalendarPhotoService.pickFromGallery()],
+    ['camera', () => CalendarPhotoService.takePhoto()],
+  ] as const)('%s: one scaled image without full metadata, rear camera preferred', async (source, pick) => {
+    const image = picker.queuePicked('IMG_0042.jpg');
+    expect(await pick()).toBe(image);
+    expect(picker.requests).toEqual([
+      {
+        source,
+        maxWidth: 1800,
+        maxHeight: 1800,
+        imageQuality: 82,
+        requestFullMetadata: false,
+        preferRearCamera: true,
+      },
+    ]);
+  });
+
+  it('a cancelled gallery or camera gives nothing and no error', async () => {
+    picker.queueCancel();
+    picker.queueCancel();
+    expect(await CalendarPhotoService.pickFromGallery()).toBeNull();
+    expect(await CalendarPhotoService.takePhoto()).toBeNull();
+  });
+
+  const CAMERA = [
+    'Brak dostępu do aparatu',
+    'Aby zrobić zdjęcie, włącz dostęp do aparatu dla Velora w ustawieniach telefonu.',
+  ] as const;
+  const PHOTO = [
+    'Brak dostępu do zdjęcia',
+    'Wybierz zdjęcie ponownie. Jeżeli system blokuje dostęp, sprawdź ustawienia aplikacji Velora.',
+  ] as const;
+  const other = (title: string, details: string) => [title, `Spróbuj ponownie. Szczegóły techniczne: ${details}`] as const;
+  const NO_CAMERA = 'Nie udało się uruchomić aparatu';
+  const NO_GALLERY = 'Nie udało się otworzyć zdjęć';
+
+  it.each([
+    ['camera', 'camera_access_denied', 'denied', CAMERA],
+    ['camera', 'CAMERA_ACCESS_DENIED', 'denied', CAMERA],
+    ['camera', 'camera_access_restricted', 'restricted', CAMERA],
+    ['camera', 'camera_access_denied_without_prompt', '', CAMERA],
+    // The access texts follow the code, not the source.
+    ['gallery', 'camera_access_denied', 'denied', CAMERA],
+    ['camera', 'photo_access_denied', 'denied', PHOTO],
+    ['gallery', 'Photo_Access_Restricted', 'restricted', PHOTO],
+    ['gallery', 'ios_photo_access_denied_by_user', 'denied', PHOTO],
+    ['camera', 'no_available_camera', 'No camera on this device', other(NO_CAMERA, 'No camera on this device')],
+    ['gallery', 'Invalid_Image', 'Not a picture', other(NO_GALLERY, 'Not a picture')],
+    // Without a message the code is shown as it came, not lower-cased.
+    ['gallery', 'Gallery_Error', '', other(NO_GALLERY, 'Gallery_Error')],
+    ['camera', 'camera_error', '', other(NO_CAMERA, 'camera_error')],
+  ])('%s fails with %s (%s)', async (source, code, message, [title, text]) => {
+    picker.queueError(new ImagePickerError(code, message));
+    const err = await rejectionOf(
+      source === 'camera' ? CalendarPhotoService.takePhoto() : CalendarPhotoService.pickFromGallery(),
+    );
+    expect(err).toBeInstanceOf(CalendarPhotoException);
+    const e = err as CalendarPhotoException;
+    expect([e.title, e.message]).toEqual([title, text]);
+    expect(String(e)).toBe(`${title}: ${text}`);
+  });
+
+  it('an error that is not the picker’s own passes through unchanged', async () => {
+    const boom = new TypeError('boom');
+    picker.queueError(boom);
+    expect(await rejectionOf(CalendarPhotoService.takePhoto())).toBe(boom);
+  });
+});
+
+describe('uploading', () => {
+  it('stores the bytes as they are with the metadata and returns the address and path', async () => {
+    const file = picker.queuePicked('IMG_0042.jpg', PNG);
+    const result = await CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: '-NxEvt01', file });
+
+    const path = 'calendarPhotos/123456/shared/-NxEvt01/photo.jpg';
+    expect(result).toBeInstanceOf(CalendarPhotoUploadResult);
+    expect(result.storagePath).toBe(path);
+    expect(result.downloadUrl).toBe(await storage.getDownloadURL(path));
+    const stored = storage.objects.get(path)!;
+    expect(stored.bytes).toEqual(PNG);
+    expect(stored.metadata).toEqual({
+      contentType: 'image/jpeg',
+      cacheControl: 'public,max-age=3600',
+      customMetadata: { pairId: '123456', eventId: '-NxEvt01', type: 'sharedCalendarPhoto' },
+    });
+  });
+
+  it.each([
+    ['IMG_0042', 'jpg', 'image/jpeg'],
+    ['Holiday.PNG', 'png', 'image/png'],
+    ['beach.jpeg', 'jpeg', 'image/jpeg'],
+    ['beach.JPG', 'jpg', 'image/jpeg'],
+    ['sunset.webp', 'webp', 'image/webp'],
+    ['IMG_1234.heic', 'jpg', 'image/jpeg'],
+    ['archive.tar.gz', 'jpg', 'image/jpeg'],
+    ['old.png.gif', 'jpg', 'image/jpeg'],
+    ['photo.', 'jpg', 'image/jpeg'],
+    ['.png', 'png', 'image/png'],
+    ['', 'jpg', 'image/jpeg'],
+  ])('%j is stored as photo.%s with %s', async (name, ext, contentType) => {
+    const file = picker.queuePicked(name, PNG);
+    const { storagePath } = await CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file });
+    expect(storagePath).toBe(`calendarPhotos/123456/shared/evt/photo.${ext}`);
+    expect(storage.objects.get(storagePath)!.metadata.contentType).toBe(contentType);
+  });
+
+  it('a picked file that vanished ends with the fixed exception and uploads nothing', async () => {
+    const file = picker.queuePicked('IMG_0042.jpg');
+    file.vanish();
+    const err = await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file }));
+    expect(err).toBeInstanceOf(CalendarPhotoException);
+    expect(String(err)).toBe(
+      'Nie znaleziono zdjęcia: Wybrane zdjęcie nie jest już dostępne na urządzeniu. Wybierz je ponownie.',
+    );
+    expect(storage.log).toEqual([]);
+  });
+
+  it.each(['upload', 'getDownloadURL'] as const)('a storage error in %s reaches the caller unchanged', async (op) => {
+    const quota = new StorageError('quota-exceeded', 'Quota exceeded');
+    storage.failNext(op, quota);
+    const file = picker.queuePicked('IMG_0042.jpg');
+    const upload = CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file });
+    expect(await rejectionOf(upload)).toBe(quota);
+    // No retry.
+    expect(storage.count(op)).toBe(1);
+  });
+
+  it.each([
+    ['an empty pair id', '', 'evt'],
+    ['a blank pair id', '   ', 'evt'],
+    ['a pair id that climbs up', '..', 'evt'],
+    ['a pair id with a slash', '123456/shared/other', 'evt'],
+    ['a pair id with a backslash', '123456\\x', 'evt'],
+    ['an empty event id', '123456', ''],
+    ['an event id with a slash', '123456', 'a/../../654321/shared/b'],
+    ['an event id with a dot', '123456', 'evt.png'],
+    ['an event id with a control character', '123456', 'evt\n'],
+  ])('%s is refused before anything is read or stored', async (_what, pairId, eventId) => {
+    const file = picker.queuePicked('IMG_0042.jpg');
+    const err = await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId, eventId, file }));
+    expect(err).toBeInstanceOf(ArgumentError);
+    expect(storage.log).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it('deletes the object at the trimmed path', async () => {
+    const path = 'calendarPhotos/123456/shared/evt/photo.jpg';
+    storage.seed(path, PNG);
+    await CalendarPhotoService.deletePhoto(`  ${path}\n`);
+    expect(storage.objects.has(path)).toBe(false);
+  });
+
+  it.each(['', '   ', '\t\n'])('a blank path %j makes no request', async (path) => {
+    await CalendarPhotoService.deletePhoto(path);
+    expect(storage.log).toEqual([]);
+  });
+
+  it('a photo already gone counts as deleted', async () => {
+    await expect(CalendarPhotoService.deletePhoto('calendarPhotos/123456/shared/evt/photo.jpg')).resolves.toBeUndefined();
+    expect(storage.count('delete')).toBe(1);
+  });
+
+  it('any other storage error reaches the caller', async () => {
+    const denied = new StorageError('unauthorized', 'No access');
+    storage.failNext('delete', denied);
+    expect(await rejectionOf(CalendarPhotoService.deletePhoto('calendarPhotos/123456/shared/evt/photo.jpg'))).toBe(denied);
+  });
+});
+
+describe('against the local backend', () => {
+  let backend: TestBackend;
+  let a: Phone;
+  let b: Phone;
+  let pairId: string;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    ({ a, b, pairId } = await openPair(backend));
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+
+  it('one partner uploads, the other sees the photo and deletes it, twice without error', async () => {
+    setStorage(a.storage);
+    CalendarPhotoService.resetForTests();
+    const file = picker.queuePicked('Holiday.PNG', PNG);
+    const { downloadUrl, storagePath } = await CalendarPhotoService.uploadSharedDatePhoto({
+      pairId,
+      eventId: '-NxShared1',
+      file,
+    });
+    expect(storagePath).toBe(`calendarPhotos/${pairId}/shared/-NxShared1/photo.png`);
+
+    const res = await fetch(downloadUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toBe('public,max-age=3600');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
+
+    setStorage(b.storage);
+    CalendarPhotoService.resetForTests();
+    await CalendarPhotoService.deletePhoto(storagePath);
+    expect((await fetch(downloadUrl)).status).toBe(404);
+    await CalendarPhotoService.deletePhoto(storagePath);
+  });
+});
