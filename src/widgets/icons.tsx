@@ -84,6 +84,7 @@ import photoCameraRoundedSvg from '@material-symbols/svg-400/rounded/photo_camer
 import photoLibraryRoundedSvg from '@material-symbols/svg-400/rounded/photo_library-fill.svg?raw';
 import privacyTipRoundedSvg from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
 import psychologyAltRoundedSvg from '@material-symbols/svg-400/rounded/psychology_alt-fill.svg?raw';
+import psychologyRoundedSvg from '@material-symbols/svg-400/rounded/psychology-fill.svg?raw';
 import quizRoundedSvg from '@material-symbols/svg-400/rounded/quiz-fill.svg?raw';
 import refreshRoundedSvg from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
 import restaurantRoundedSvg from '@material-symbols/svg-400/rounded/restaurant-fill.svg?raw';
@@ -105,6 +106,7 @@ import tuneRoundedSvg from '@material-symbols/svg-400/rounded/tune-fill.svg?raw'
 import verifiedUserOutlinedSvg from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
 import viewWeekRoundedSvg from '@material-symbols/svg-400/rounded/view_week-fill.svg?raw';
 import volunteerActivismRoundedSvg from '@material-symbols/svg-400/rounded/volunteer_activism-fill.svg?raw';
+import warningAmberRoundedSvg from '@material-symbols/svg-400/rounded/warning.svg?raw';
 import waterDropRoundedSvg from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
 import whatshotRoundedSvg from '@material-symbols/svg-400/rounded/whatshot-fill.svg?raw';
 import workspacePremiumRoundedSvg from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
@@ -198,6 +200,7 @@ const ICON_SOURCES = {
   photo_library_rounded: photoLibraryRoundedSvg,
   privacy_tip_rounded: privacyTipRoundedSvg,
   psychology_alt_rounded: psychologyAltRoundedSvg,
+  psychology_rounded: psychologyRoundedSvg,
   quiz_rounded: quizRoundedSvg,
   refresh_rounded: refreshRoundedSvg,
   restaurant_rounded: restaurantRoundedSvg,
@@ -219,6 +222,7 @@ const ICON_SOURCES = {
   verified_user_outlined: verifiedUserOutlinedSvg,
   view_week_rounded: viewWeekRoundedSvg,
   volunteer_activism_rounded: volunteerActivismRoundedSvg,
+  warning_amber_rounded: warningAmberRoundedSvg,
   water_drop_rounded: waterDropRoundedSvg,
   whatshot_rounded: whatshotRoundedSvg,
   workspace_premium_rounded: workspacePremiumRoundedSvg,

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, pageRoute } from '../platform/navigator';
+import { CycleDayInsight, CycleDayService } from '../services/cycle_day_service';
+import { setupTestRoot } from '../test_support/render';
+import { setupTestNavigator } from '../test_support/test_navigator';
+import {
+  CycleDayDetailsScreen,
+  MAN_FOOTNOTE,
+  PREGNANCY_NOTE,
+  WOMAN_FOOTNOTE,
+  _phaseLabel,
+  pregnancyBarFill,
+} from './cycle_day_details_screen';
+
+const nav = setupTestNavigator();
+const view = setupTestRoot();
+afterEach(() => vi.restoreAllMocks());
+
+async function openDetails(day: number, role: string): Promise<void> {
+  view.render(<Navigator home={<p>home</p>} />);
+  act(() => {
+    void nav.controller.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} />));
+  });
+  await act(async () => {
+    vi.advanceTimersByTime(350);
+  });
+}
+
+const screen = () => view.container.querySelector<HTMLElement>('[data-screen="cycle-day-details"]')!;
+const part = (name: string) => screen().querySelector<HTMLElement>(`[data-part="${name}"]`);
+const cards = (kind: string) => [...screen().querySelectorAll<HTMLElement>(`[data-card="${kind}"]`)];
+const metric = (label: string) => screen().querySelector(`[data-metric="${label}"]`)?.lastElementChild?.textContent;
+const bar = () => part('chance-bar')!.firstElementChild as HTMLElement;
+
+describe('the man’s details', () => {
+  it.each([
+    { day: 31, header: 'MENSTRUACJA  •  Dzień 3', percent: '1%', level: 'niska', fill: '3.2' },
+    { day: 14, header: 'OWULACJA  •  Dzień 14', percent: '31%', level: 'bardzo wysoka', fill: '100' },
+    { day: 10, header: 'FAZA FOLIKULARNA  •  Dzień 10', percent: '12%', level: 'wysoka', fill: '38.7' },
+    { day: 0, header: 'FAZA LUTEALNA  •  Dzień 28', percent: '1%', level: 'niska', fill: '3.2' },
+  ])('day $day: $header, chance $percent $level', async ({ day, header, percent, level, fill }) => {
+    await openDetails(day, 'man');
+    expect(part('whose')?.textContent).toBe('JEJ RYTM');
+    expect(part('phase-day')?.textContent).toBe(header);
+    expect(part('percent')?.textContent).toBe(percent);
+    expect(part('level')?.textContent).toBe(level);
+    expect(parseFloat(bar().style.width).toFixed(1).replace(/\.0$/, '')).toBe(fill);
+  });
+
+  it('shows the day’s insight, her phase guidance and the notes, in order', async () => {
+    await openDetails(12, 'man');
+    const insight = CycleDayService.getDayInsight(12);
+    const guide = CycleDayService.getManPhaseDetails('ovulation');
+    expect(cards('highlight')[0].querySelector('h2')?.textContent).toBe('Dzień 12 – Owulacja');
+    expect(metric('Nastrój')).toBe(insight.mood);
+    expect(metric('Energia')).toBe(insight.energy);
+    expect(metric('Libido')).toBe('humor świetny');
+    expect(cards('info').map((c) => [c.querySelector('h3')?.textContent, c.querySelector('p')?.textContent])).toEqual([
+      ['Nastrój i zachowanie', insight.behaviour],
+      ['Co może dziś czuć', guide.feel],
+      ['Jak najlepiej dziś reagować', guide.react],
+      ['Czego lepiej unikać', guide.avoid],
+      ['Energia', insight.energy],
+      ['Libido', 'humor świetny'],
+    ]);
+    expect([...cards('top3')[0].querySelectorAll('li')].map((li) => li.textContent)).toEqual(
+      insight.top3.map((entry, i) => `${i + 1}${entry}`),
+    );
+    expect(cards('protip')[0].textContent).toBe(`PRO-TIP${insight.proTip}`);
+    expect(cards('pregnancy')[0].textContent).toContain('ORIENTACYJNA SZANSA NA CIĄŻĘ');
+    expect(cards('pregnancy')[0].textContent).toContain(PREGNANCY_NOTE);
+    expect(part('footnote')?.textContent).toBe(MAN_FOOTNOTE);
+    expect(cards('woman')).toHaveLength(0);
+  });
+
+  it('leaves out the top three and the pro-tip when the day has none, and falls back to the mood', async () => {
+    vi.spyOn(CycleDayService, 'getDayInsight').mockReturnValue(
+      new CycleDayInsight(20, 'luteal', 'Dzień 20 – Faza lutealna', '', 'Spada', 'Niskie', 'Stabilna', [], ''),
+    );
+    await openDetails(20, 'man');
+    expect(cards('top3')).toHaveLength(0);
+    expect(cards('protip')).toHaveLength(0);
+    expect(cards('info')[0].querySelector('p')?.textContent).toBe('Stabilna');
+    expect(cards('pregnancy')).toHaveLength(1);
+  });
+
+  it('the back button closes the screen', async () => {
+    await openDetails(5, 'man');
+    const back = screen().querySelector<HTMLButtonElement>('button[aria-label="Wróć"]')!;
+    expect(back.title).toBe('Wróć');
+    act(() => back.click());
+    await act(async () => {
+      vi.advanceTimersByTime(350);
+    });
+    expect(nav.controller.routes).toHaveLength(1);
+    expect(view.container.querySelector('[data-screen="cycle-day-details"]')).toBeNull();
+  });
+});
+
+describe('the woman’s details', () => {
+  it.each(['woman', ''])('role %j reads her own texts for the content day', async (role) => {
+    await openDetails(31, role);
+    const row = CycleDayService.getFemaleDayInsight(3);
+    expect(part('whose')?.textContent).toBe('TWÓJ RYTM');
+    expect(part('phase-day')?.textContent).toBe('MENSTRUACJA  •  Dzień 3');
+    expect(cards('woman').map((c) => [c.querySelector('h3')?.textContent, c.querySelector('p')?.textContent])).toEqual([
+      ['MOŻESZ DZIŚ ODCZUWAĆ', row.feel],
+      ['MOŻLIWE OBJAWY', row.symptoms],
+      ['TWOJA MOCNA STRONA', row.strength],
+      ['NA CO DZIŚ UWAŻAĆ', row.watchOut],
+    ]);
+    expect(part('footnote')?.textContent).toBe(WOMAN_FOOTNOTE);
+    expect(cards('pregnancy')).toHaveLength(0);
+    expect(cards('highlight')).toHaveLength(0);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    [0, 0],
+    [1, 1 / 31],
+    [31, 1],
+    [40, 1],
+    [-3, 0],
+    [Number.NaN, 0],
+  ])('a chance of %d%% fills %d of the bar', (percent, fill) => {
+    expect(pregnancyBarFill(percent)).toBeCloseTo(fill);
+  });
+
+  it('labels an unknown phase as luteal', () => {
+    expect(_phaseLabel('menstruation')).toBe('MENSTRUACJA');
+    expect(_phaseLabel('')).toBe('FAZA LUTEALNA');
+  });
+});
