@@ -1,7 +1,7 @@
 // Everything the app says about one cycle day, opened from the rhythm card.
 // The man reads about her (day insight, guidance for her phase, pregnancy
 // chance), the woman her own per-day texts. Built from its two values only.
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { useRoute } from '../platform/navigator';
 import { CycleDayService, type CycleDayInsight, type CyclePhase } from '../services/cycle_day_service';
 import { VeloraAssets, assetUrl } from '../theme/velora_assets';
@@ -50,10 +50,20 @@ export function CycleDayDetailsScreen({ day, role }: CycleDayDetailsScreenProps)
   const route = useRoute();
   const isMan = role === 'man';
   const insight = CycleDayService.getDayInsight(day);
+  const titlesRef = useRef<HTMLDivElement>(null);
+
+  // The titles shrink into the pinned toolbar as the header collapses; set on
+  // the element directly, so scrolling never re-renders the list.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const titles = titlesRef.current;
+    if (titles === null) return;
+    const t = Math.max(0, Math.min(1, event.currentTarget.scrollTop / (EXPANDED_HEIGHT - TOOLBAR_HEIGHT)));
+    titles.style.transform = `translateY(${8 * t}px) scale(${1 - 0.32 * t})`;
+  };
 
   return (
     <div data-screen="cycle-day-details" style={styles.page}>
-      <div style={styles.scroller}>
+      <div style={styles.scroller} onScroll={onScroll}>
         <div style={styles.scrollContent}>
           <header style={styles.header}>
             <img
@@ -65,7 +75,7 @@ export function CycleDayDetailsScreen({ day, role }: CycleDayDetailsScreenProps)
               style={styles.headerArt}
             />
             <div aria-hidden="true" style={styles.headerShade} />
-            <div style={styles.headerTitles}>
+            <div ref={titlesRef} style={styles.headerTitles}>
               <h1 data-part="whose" style={styles.whose}>
                 {isMan ? 'JEJ RYTM' : 'TWÓJ RYTM'}
               </h1>
@@ -277,7 +287,14 @@ const styles = {
     background:
       'linear-gradient(180deg, rgba(11,6,8,0.35) 0%, rgba(11,6,8,0.12) 35%, rgba(11,6,8,0.72) 75%, rgba(11,6,8,0.98) 100%)',
   },
-  headerTitles: { position: 'absolute', left: 16, right: 16, bottom: 14, textAlign: 'center' },
+  headerTitles: {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    bottom: 14,
+    textAlign: 'center',
+    transformOrigin: '50% 100%',
+  },
   whose: {
     margin: 0,
     fontSize: 26,
