@@ -6,6 +6,7 @@ import { toCssColor, type Argb } from '../theme/velora_colors';
 // registry line.
 import addAPhotoRoundedSvg from '@material-symbols/svg-400/rounded/add_a_photo-fill.svg?raw';
 import addRoundedSvg from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import appsRoundedSvg from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
 import arrowBackIosNewRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back_ios_new-fill.svg?raw';
 import arrowBackRoundedSvg from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
 import arrowForwardRoundedSvg from '@material-symbols/svg-400/rounded/arrow_forward-fill.svg?raw';
@@ -30,6 +31,7 @@ import chevronRightRoundedSvg from '@material-symbols/svg-400/rounded/chevron_ri
 import closeRoundedSvg from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import compareArrowsRoundedSvg from '@material-symbols/svg-400/rounded/compare_arrows-fill.svg?raw';
 import dateRangeRoundedSvg from '@material-symbols/svg-400/rounded/date_range-fill.svg?raw';
+import deleteForeverRoundedSvg from '@material-symbols/svg-400/rounded/delete_forever-fill.svg?raw';
 import deleteOutlineRoundedSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import descriptionRoundedSvg from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
 import directionsWalkRoundedSvg from '@material-symbols/svg-400/rounded/directions_walk-fill.svg?raw';
@@ -63,7 +65,9 @@ import localFireDepartmentRoundedSvg from '@material-symbols/svg-400/rounded/loc
 import lockClockRoundedSvg from '@material-symbols/svg-400/rounded/lock_clock-fill.svg?raw';
 import lockOutlineRoundedSvg from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import logoutRoundedSvg from '@material-symbols/svg-400/rounded/logout-fill.svg?raw';
+import mailOutlineRoundedSvg from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import maleRoundedSvg from '@material-symbols/svg-400/rounded/male-fill.svg?raw';
+import manageAccountsRoundedSvg from '@material-symbols/svg-400/rounded/manage_accounts-fill.svg?raw';
 import menuBookRoundedSvg from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
 import monitorHeartOutlinedSvg from '@material-symbols/svg-400/outlined/monitor_heart.svg?raw';
 import moreVertRoundedSvg from '@material-symbols/svg-400/rounded/more_vert-fill.svg?raw';
@@ -99,7 +103,9 @@ import settingsOutlinedSvg from '@material-symbols/svg-400/outlined/settings.svg
 import shoppingBagRoundedSvg from '@material-symbols/svg-400/rounded/shopping_bag-fill.svg?raw';
 import shuffleRoundedSvg from '@material-symbols/svg-400/rounded/shuffle-fill.svg?raw';
 import spaRoundedSvg from '@material-symbols/svg-400/rounded/spa-fill.svg?raw';
+import starRoundedSvg from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import starsRoundedSvg from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
+import supportAgentRoundedSvg from '@material-symbols/svg-400/rounded/support_agent-fill.svg?raw';
 import syncAltRoundedSvg from '@material-symbols/svg-400/rounded/sync_alt-fill.svg?raw';
 import thumbUpAltRoundedSvg from '@material-symbols/svg-400/rounded/thumb_up-fill.svg?raw';
 import tuneRoundedSvg from '@material-symbols/svg-400/rounded/tune-fill.svg?raw';
@@ -121,6 +127,7 @@ const autoAwesomeRoundedSvg =
 const ICON_SOURCES = {
   add_a_photo_rounded: addAPhotoRoundedSvg,
   add_rounded: addRoundedSvg,
+  apps_rounded: appsRoundedSvg,
   arrow_back_ios_new_rounded: arrowBackIosNewRoundedSvg,
   arrow_back_rounded: arrowBackRoundedSvg,
   arrow_forward_rounded: arrowForwardRoundedSvg,
@@ -146,6 +153,7 @@ const ICON_SOURCES = {
   close_rounded: closeRoundedSvg,
   compare_arrows_rounded: compareArrowsRoundedSvg,
   date_range_rounded: dateRangeRoundedSvg,
+  delete_forever_rounded: deleteForeverRoundedSvg,
   delete_outline_rounded: deleteOutlineRoundedSvg,
   description_rounded: descriptionRoundedSvg,
   directions_walk_rounded: directionsWalkRoundedSvg,
@@ -179,7 +187,9 @@ const ICON_SOURCES = {
   lock_clock_rounded: lockClockRoundedSvg,
   lock_outline_rounded: lockOutlineRoundedSvg,
   logout_rounded: logoutRoundedSvg,
+  mail_outline_rounded: mailOutlineRoundedSvg,
   male_rounded: maleRoundedSvg,
+  manage_accounts_rounded: manageAccountsRoundedSvg,
   menu_book_rounded: menuBookRoundedSvg,
   monitor_heart_outlined: monitorHeartOutlinedSvg,
   more_vert_rounded: moreVertRoundedSvg,
@@ -215,7 +225,9 @@ const ICON_SOURCES = {
   shopping_bag_rounded: shoppingBagRoundedSvg,
   shuffle_rounded: shuffleRoundedSvg,
   spa_rounded: spaRoundedSvg,
+  star_rounded: starRoundedSvg,
   stars_rounded: starsRoundedSvg,
+  support_agent_rounded: supportAgentRoundedSvg,
   sync_alt_rounded: syncAltRoundedSvg,
   thumb_up_alt_rounded: thumbUpAltRoundedSvg,
   tune_rounded: tuneRoundedSvg,
