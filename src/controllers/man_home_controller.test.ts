@@ -1,0 +1,467 @@
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MemoryPlatform, setupMemoryPlatform } from '../platform/memory/memory_platform';
+import type { PreferenceValue } from '../platform/web/preference_codec';
+import { type CoachResult, CoachDecisionService } from '../services/coach_decision_service';
+import { IntimacyService } from '../services/intimacy_service';
+import { ManHomeController } from './man_home_controller';
+
+const pair = '123456';
+const cyclePath = `pairs/${pair}/cycleData`;
+const emotionsPath = `pairs/${pair}/aiCoach/emotions`;
+const cravingsPath = `pairs/${pair}/aiCoach/cravings`;
+const advicePath = `pairs/${pair}/aiCoach/emotionCravingsAdvice`;
+
+const dayResult: CoachResult = {
+  strategy: 'Dziś bądź blisko, ale bez presji.',
+  advice: 'Zaproponuj jej herbatę i koc, zanim zdąży o to poprosić.',
+  daily: 'Zrób zakupy po pracy.\nZapytaj, jak minął jej dzień.',
+  fromCache: false,
+  dailyPlan: {},
+};
+
+const signalAdvice = {
+  emotionAdvice: 'Wysłuchaj jej bez dawania rad, po prostu bądź obok.',
+  cravingsAdvice: 'Kup po drodze coś słodkiego i włącz serial, który lubi.',
+};
+
+const placeholders = {
+  strategy: 'Generuję strategię na dziś...',
+  advice: 'Przygotowuję poradę dopasowaną do aktualnego dnia cyklu.',
+  daily: 'Za chwilę pojawią się dzisiejsze wskazówki.',
+};
+
+let platform: MemoryPlatform;
+let logs: string[];
+let coach: MockInstance<typeof CoachDecisionService.loadOrGenerate>;
+let controller: ManHomeController;
+let notified: number;
+
+function setup(preferences: Record<string, PreferenceValue> = { pairId: pair }): void {
+  platform = setupMemoryPlatform({ preferences });
+  platform.functions.register('generateAI', () => signalAdvice);
+  controller = new ManHomeController();
+  notified = 0;
+  controller.addListener(() => notified++);
+}
+
+/** Lets listeners and the awaits chained behind them run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+function adviceCalls(): unknown[] {
+  return platform.functions
+    .callsTo('generateAI')
+    .map((c) => c.data)
+    .filter((d) => (d as { type: string }).type === 'coachEmotionAdvice');
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 7, 9, 0));
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+  CoachDecisionService.resetForTests();
+  IntimacyService.resetForTests();
+  coach = vi.spyOn(CoachDecisionService, 'loadOrGenerate').mockResolvedValue({ ...dayResult });
+  setup();
+});
+
+afterEach(() => {
+  controller.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('init without a pair id', () => {
+  it.each([
+    ['missing', {}],
+    ['empty', { pairId: '' }],
+  ])('%s pair id: stops before any database access and without notifying', async (_name, prefs) => {
+    setup(prefs);
+    await controller.init();
+    expect(logs).toContain('❌ pairId is NULL');
+    expect(controller.pairId).toBeNull();
+    expect(controller.isLoading).toBe(true);
+    expect(notified).toBe(0);
+    expect(platform.database.log).toEqual([]);
+    expect(coach).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('init', () => {
+  it('loads the cycle, the closeness task, the coach texts and her signals', async () => {
+    setup({ pairId: pair, ai_memory_123456: ['Pochwal jej obiad'], relationship_memory_123456: ['Lubią wspólne spacery'] });
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-02-23T00:00:00.000', cycleLength: 28 });
+    await controller.init();
+
+    expect(controller.pairId).toBe(pair);
+    expect(controller.cycleDay).toBe(13);
+    expect(controller.phase).toBe('ovulation');
+    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBe(13);
+    expect(platform.database.dump(`pairs/${pair}/intimacy/2026-03-07/id`)).toEqual(expect.any(String));
+    expect(coach).toHaveBeenCalledExactlyOnceWith({
+      aiMemory: ['Pochwal jej obiad'],
+      cycleDay: 13,
+      disabled: false,
+      pairId: pair,
+      phase: 'ovulation',
+      relationshipMemory: ['Lubią wspólne spacery'],
+    });
+    expect(controller.aiData).toEqual({ strategy: dayResult.strategy, advice: dayResult.advice, daily: dayResult.daily });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isCoachLoading).toBe(false);
+    expect(controller.coachLoadFailed).toBe(false);
+    expect(controller.aiMemory).toEqual(['Pochwal jej obiad', dayResult.advice]);
+    expect(platform.preferences.getStringList('ai_memory_123456')).toEqual(['Pochwal jej obiad', dayResult.advice]);
+    expect(notified).toBeGreaterThan(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a failure outside the guarded steps ends loading and notifies once; the next init tries again', async () => {
+    vi.spyOn(platform.preferences, 'load').mockRejectedValueOnce(new Error('storage locked'));
+    await controller.init();
+    expect(logs).toContain('ManHomeController init error: Error: storage locked');
+    expect(controller.isLoading).toBe(false);
+    expect(notified).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await controller.init();
+    expect(controller.pairId).toBe(pair);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+
+  it('a closeness task that cannot be made is only logged', async () => {
+    platform.database.failNext('get', `pairs/${pair}/intimacy`);
+    await controller.init();
+    expect(logs.some((l) => l.startsWith('intimacy error: '))).toBe(true);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+
+  it('a second init leaves one subscription per record and one timer', async () => {
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna'], timestamp: 1000, cooldownUntil: 1 });
+    await controller.init();
+    await controller.init();
+    await flush();
+    expect(vi.getTimerCount()).toBe(1);
+
+    notified = 0;
+    platform.database.seed(emotionsPath, null);
+    await flush();
+    expect(controller.herEmotions).toEqual([]);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('current cycle day', () => {
+  it.each([
+    // name, today, stored record, stored day after, shown phase
+    ['30 days after the start, 28-day cycle', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 28, currentDay: 1 }, 3, 'menstruation'],
+    ['start in the future', new Date(2026, 2, 7), { lastPeriodStart: '2026-03-20T00:00:00.000', cycleLength: 28 }, 1, 'menstruation'],
+    ['across the spring clock change', new Date(2026, 2, 30, 0, 30), { lastPeriodStart: '2026-03-01T00:00:00.000', cycleLength: 28 }, 2, 'menstruation'],
+    ['across the autumn clock change', new Date(2026, 9, 26, 23, 30), { lastPeriodStart: '2026-10-15T00:00:00.000', cycleLength: 28 }, 12, 'ovulation'],
+    ['length stored as text', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: '35' }, 31, 'menstruation'],
+    ['length that does not parse', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 'abc' }, 3, 'menstruation'],
+    ['length of zero', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 0 }, 1, 'menstruation'],
+    ['start with a zone', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-22T23:30:00.000Z', cycleLength: 28 }, 13, 'ovulation'],
+  ])('%s', async (_name, today, record, day, phase) => {
+    vi.setSystemTime(today);
+    platform.database.seed(cyclePath, { initialized: true, cycleMode: 'cycle', ...record });
+    await controller.init();
+    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBe(day);
+    expect(logs).toContain(`🔥 Updated currentDay → ${day}`);
+    expect(controller.cycleDay).toBe(day);
+    expect(controller.phase).toBe(phase);
+  });
+
+  it('a stored day that is already right is not written again', async () => {
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 28, currentDay: 3 });
+    await controller.init();
+    expect(platform.database.count('update', cyclePath)).toBe(0);
+    expect(logs).toContain('✅ currentDay already correct: 3');
+    expect(controller.cycleDay).toBe(3);
+  });
+
+  it('the hourly refresh moves the day on after midnight without reloading the coach', async () => {
+    vi.setSystemTime(new Date(2026, 2, 7, 23, 30));
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-03-01T00:00:00.000', cycleLength: 28 });
+    await controller.init();
+    expect(controller.cycleDay).toBe(7);
+    notified = 0;
+
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    await flush();
+    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBe(8);
+    expect(controller.cycleDay).toBe(8);
+    expect(notified).toBeGreaterThan(0);
+    expect(coach).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cycle state', () => {
+  it.each([
+    ['no record', null, 1, 'menstruation', false],
+    ['without cycle tracking', { initialized: true, cycleMode: 'none' }, 0, '', true],
+    ['no start and no stored day', { initialized: true, cycleMode: 'cycle' }, 1, 'menstruation', false],
+    ['stored day only, as text', { cycleMode: 'cycle', currentDay: '20' }, 20, 'luteal', false],
+    ['stored day that does not parse', { cycleMode: 'cycle', currentDay: 'dwadzieścia' }, 1, 'menstruation', false],
+  ])('%s', async (_name, record, day, phase, disabled) => {
+    platform.database.seed(cyclePath, record);
+    await controller.init();
+    expect(controller.cycleDay).toBe(day);
+    expect(controller.phase).toBe(phase);
+    expect(controller.cycleDisabled).toBe(disabled);
+    expect(platform.database.count('update', cyclePath)).toBe(0);
+  });
+
+  it('a start date that does not parse keeps the stored day and falls back to day 1', async () => {
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '07.03.2026', cycleLength: 28 });
+    await controller.init();
+    expect(logs.some((l) => l.startsWith('❌ Date parse error: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('❌ Cycle ERROR: '))).toBe(true);
+    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBeNull();
+    expect([controller.cycleDay, controller.phase]).toEqual([1, 'menstruation']);
+  });
+
+  it('a failed read gives the default day', async () => {
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', currentDay: 20 });
+    platform.database.failNext('get', cyclePath);
+    await controller.init();
+    expect(logs.some((l) => l.startsWith('❌ Cycle ERROR: '))).toBe(true);
+    expect([controller.cycleDay, controller.phase]).toEqual([1, 'menstruation']);
+  });
+});
+
+describe('coach texts', () => {
+  it('shows only the placeholders while the coach loads', async () => {
+    const pending = deferred<CoachResult>();
+    coach.mockReturnValueOnce(pending.promise);
+    // As left by an earlier run of the home screen.
+    controller.emotionAdvice = signalAdvice.emotionAdvice;
+    const done = controller.init();
+    await flush();
+
+    expect(controller.isLoading).toBe(true);
+    expect(controller.isCoachLoading).toBe(true);
+    expect(controller.aiData).toEqual(placeholders);
+
+    pending.resolve({ ...dayResult });
+    await done;
+    expect(controller.aiData).toEqual({
+      strategy: dayResult.strategy,
+      advice: dayResult.advice,
+      daily: dayResult.daily,
+      emotionAdvice: signalAdvice.emotionAdvice,
+    });
+  });
+
+  it('without cycle tracking asks the coach with disabled and its own placeholder', async () => {
+    const pending = deferred<CoachResult>();
+    coach.mockReturnValueOnce(pending.promise);
+    platform.database.seed(cyclePath, { initialized: true, cycleMode: 'none' });
+    const done = controller.init();
+    await flush();
+    expect(controller.aiData?.advice).toBe('Przygotowuję dzisiejszą konkretną wskazówkę.');
+    expect(coach).toHaveBeenCalledWith(expect.objectContaining({ disabled: true, cycleDay: 0, phase: '' }));
+    pending.resolve({ ...dayResult });
+    await done;
+  });
+
+  it('a failed load shows the fallbacks; the next init tries again', async () => {
+    coach.mockRejectedValueOnce(new Error('offline'));
+    await controller.init();
+    expect(logs).toContain('AI Coach error: Error: offline');
+    expect(controller.coachLoadFailed).toBe(true);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.aiData).toEqual({
+      strategy: 'Nie udało się pobrać strategii na dziś.',
+      advice: 'Zrób jedną konkretną rzecz za nią bez pytania i nie naciskaj na rozmowę.',
+      daily:
+        'Ogarnij jedną domową rzecz bez pytania.\nZapytaj spokojnie, jak się czuje.\nNie naciskaj, jeśli potrzebuje ciszy.\nZaproponuj prosty plan na wieczór.',
+    });
+    expect(controller.aiMemory).toEqual([]);
+
+    await controller.init();
+    expect(coach).toHaveBeenCalledTimes(2);
+    expect(controller.coachLoadFailed).toBe(false);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+
+  it('a second load does not start while one runs', async () => {
+    const pending = deferred<CoachResult>();
+    coach.mockReturnValueOnce(pending.promise);
+    const done = controller.init();
+    await flush();
+    await controller.loadAICoach();
+    expect(coach).toHaveBeenCalledTimes(1);
+    pending.resolve({ ...dayResult });
+    await done;
+  });
+
+  it.each([
+    ['cached advice adds nothing', { fromCache: true }, ['Stara rada']],
+    ['empty advice adds nothing', { advice: '' }, ['Stara rada']],
+    ['fresh advice is appended', {}, ['Stara rada', dayResult.advice]],
+  ])('%s to the memory', async (_name, overrides, memory) => {
+    setup({ pairId: pair, ai_memory_123456: ['Stara rada'] });
+    coach.mockResolvedValue({ ...dayResult, ...overrides });
+    await controller.init();
+    expect(platform.preferences.getStringList('ai_memory_123456')).toEqual(memory);
+    expect(controller.aiMemory).toEqual(memory);
+  });
+
+  it('the 31st fresh advice drops the oldest', async () => {
+    const thirty = Array.from({ length: 30 }, (_, i) => `rada z dnia ${i + 1}`);
+    setup({ pairId: pair, ai_memory_123456: thirty });
+    await controller.init();
+    const stored = platform.preferences.getStringList('ai_memory_123456');
+    expect(stored).toHaveLength(30);
+    expect(stored?.[0]).toBe('rada z dnia 2');
+    expect(stored?.[29]).toBe(dayResult.advice);
+  });
+
+  it('a memory that cannot be saved keeps the day texts', async () => {
+    platform.preferences.failNextWrite('ai_memory_123456');
+    await controller.init();
+    expect(controller.coachLoadFailed).toBe(false);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+});
+
+describe('advice on her signals', () => {
+  function seedSignals(emotionsAt = 1000, cravingsAt = 2000): void {
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna', 'Jestem zmęczona'], timestamp: emotionsAt, cooldownUntil: 1 });
+    platform.database.seed(cravingsPath, { uid: 'w', list: ['Kocyk'], timestamp: cravingsAt, cooldownUntil: 1 });
+  }
+
+  it('both records change: one generation, stored under both timestamps', async () => {
+    seedSignals();
+    await controller.init();
+    await flush();
+
+    expect(controller.herEmotions).toEqual(['Smutna', 'Jestem zmęczona']);
+    expect(controller.herCravings).toEqual(['Kocyk']);
+    expect(adviceCalls()).toHaveLength(1);
+    expect(Object.keys(adviceCalls()[0] as object)).toEqual(['type', 'emotions', 'cravings']);
+    expect(adviceCalls()[0]).toEqual({ type: 'coachEmotionAdvice', emotions: ['Smutna', 'Jestem zmęczona'], cravings: ['Kocyk'] });
+    expect(platform.database.dump(advicePath)).toEqual({
+      ...signalAdvice,
+      sourceKey: '1000_2000',
+      emotionsTimestamp: 1000,
+      cravingsTimestamp: 2000,
+      source: 'cloud_function',
+      createdAt: expect.any(Number),
+    });
+    expect(controller.emotionAdvice).toBe(signalAdvice.emotionAdvice);
+    expect(controller.aiData).toMatchObject(signalAdvice);
+    expect(logs).toContain('AI Coach signals: NOWA ODPOWIEDZ 1000_2000');
+  });
+
+  it('a stored record with the same key is reused without the generator', async () => {
+    seedSignals();
+    platform.database.seed(advicePath, { ...signalAdvice, sourceKey: '1000_2000', emotionsTimestamp: 1000, cravingsTimestamp: 2000 });
+    await controller.init();
+    await flush();
+    expect(adviceCalls()).toHaveLength(0);
+    expect(controller.cravingsAdvice).toBe(signalAdvice.cravingsAdvice);
+    expect(logs).toContain('AI Coach signals: CACHE 1000_2000');
+  });
+
+  it('a stored record of older signals is made anew', async () => {
+    seedSignals();
+    platform.database.seed(advicePath, { emotionAdvice: 'stara', cravingsAdvice: 'stara', sourceKey: '900_2000' });
+    await controller.init();
+    await flush();
+    expect(adviceCalls()).toHaveLength(1);
+    expect(controller.emotionAdvice).toBe(signalAdvice.emotionAdvice);
+  });
+
+  it('no signals at all: no generation', async () => {
+    await controller.init();
+    await flush();
+    expect(adviceCalls()).toHaveLength(0);
+    expect([controller.emotionsTimestamp, controller.cravingsTimestamp]).toEqual([0, 0]);
+  });
+
+  it('her emotions removed: cleared, no generation', async () => {
+    seedSignals();
+    await controller.init();
+    await flush();
+    platform.database.seed(emotionsPath, null);
+    await flush();
+    expect(controller.herEmotions).toEqual([]);
+    expect(controller.emotionsTimestamp).toBe(0);
+    expect(adviceCalls()).toHaveLength(1);
+  });
+
+  it('a record without a list is ignored', async () => {
+    platform.database.seed(emotionsPath, { uid: 'w', timestamp: 1000 });
+    await controller.init();
+    await flush();
+    expect(controller.emotionsTimestamp).toBe(0);
+    expect(adviceCalls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['the generator fails', () => platform.functions.failNext('generateAI', 'unavailable')],
+    ['the generator gives no advice', () => platform.functions.register('generateAI', () => ({}))],
+    ['the record cannot be written', () => platform.database.failNext('set', advicePath)],
+  ])('%s: logged, earlier advice kept, record unchanged', async (_name, fault) => {
+    seedSignals();
+    await controller.init();
+    await flush();
+    const before = platform.database.dump(advicePath);
+
+    fault();
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Szczęśliwa'], timestamp: 3000, cooldownUntil: 1 });
+    await flush();
+    expect(controller.herEmotions).toEqual(['Szczęśliwa']);
+    expect(logs.some((l) => l.startsWith('AI emotions cloud error: '))).toBe(true);
+    expect(controller.emotionAdvice).toBe(signalAdvice.emotionAdvice);
+    expect(platform.database.dump(advicePath)).toEqual(before);
+    expect(controller.isGeneratingAdvice).toBe(false);
+  });
+});
+
+describe('release', () => {
+  it('stops the timer and the subscriptions; nothing notifies afterwards', async () => {
+    await controller.init();
+    controller.dispose();
+    expect(controller.isReleased).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+
+    notified = 0;
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna'], timestamp: 1000, cooldownUntil: 1 });
+    await flush();
+    await controller.loadAICoach();
+    expect(controller.herEmotions).toEqual([]);
+    expect(adviceCalls()).toHaveLength(0);
+    expect(coach).toHaveBeenCalledTimes(1);
+    expect(notified).toBe(0);
+  });
+
+  it('released while init runs: no timer or subscription is left behind', async () => {
+    const pending = deferred<CoachResult>();
+    coach.mockReturnValueOnce(pending.promise);
+    const done = controller.init();
+    await flush();
+    controller.dispose();
+    pending.resolve({ ...dayResult });
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(platform.database.count('listen')).toBe(0);
+  });
+});
