@@ -474,6 +474,7 @@ const styles = {
   scroll: {
     position: 'relative',
     flex: '1 1 auto',
+    minHeight: 0,
     overflowY: 'auto',
     overflowX: 'hidden',
     WebkitOverflowScrolling: 'touch',
@@ -611,9 +612,10 @@ const styles = {
     fontFamily: VELORA_FONT_FAMILY,
     fontSize: 14,
     fontWeight: 800,
-    letterSpacing: 1.2,
+    letterSpacing: 0.8,
+    whiteSpace: 'nowrap',
     cursor: 'pointer',
-    padding: '0 12px',
+    padding: '0 8px',
   },
   dialogButtonPrimary: { background: cssColor(gold), color: cssColor(VeloraColors.ink), border: `1px solid ${cssColor(gold)}` },
   dialogButtonSecondary: {
