@@ -8,7 +8,6 @@ import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memo
 import { Navigator, NavigatorController, instantRoute, pageRoute, setRootNavigator } from './platform/navigator';
 import { ScaffoldMessenger, ScaffoldMessengerController, setRootScaffoldMessenger } from './platform/snack_bar';
 import {
-  AccountService,
   CONTACT_SUBJECT,
   SettingsScreen,
   _SettingsScreenState,
@@ -16,6 +15,7 @@ import {
   settingsTexts,
   type SettingsHost,
 } from './settings_screen';
+import { AccountService } from './services/account_service';
 import { setupTestRoot } from './test_support/render';
 
 const SIGNED_IN = 'uid-him';

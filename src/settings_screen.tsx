@@ -3,13 +3,11 @@
 // screen; a deleted account restarts the app at the start router.
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppConfig, ACCOUNT_DELETION_PAGE, PRIVACY_PAGE, TERMS_PAGE } from './app_config';
-import { getAuth } from './platform/auth';
 import { Dialog, showDialog, type DialogHandle } from './platform/dialogs';
-import { getFunctions } from './platform/functions';
 import { getLauncher } from './platform/launcher';
 import { navigator as rootNavigator, pageRoute, removeAllRoutes, useNavigator, type NavigatorHandle } from './platform/navigator';
-import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
+import { AccountService } from './services/account_service';
 import { showRoleInfo } from './role_select_screen';
 import { StartRouter } from './start_router';
 import { assetUrl, VeloraAssets } from './theme/velora_assets';
@@ -31,29 +29,6 @@ export const settingsTexts = {
 
 export function contactFailedMessage(email: string): string {
   return `Nie znaleziono aplikacji pocztowej. Napisz na ${email}.`;
-}
-
-// ------------------------------------------------------------------ account
-
-export class AccountService {
-  /**
-   * Deletes the account on the backend, then forgets everything on this phone.
-   * A failed backend call leaves the phone untouched and reaches the caller.
-   */
-  static async deleteMyAccount(): Promise<void> {
-    await getFunctions().call('deleteMyAccount');
-    await getPreferences().clear();
-    const auth = getAuth();
-    if (auth.currentUser !== null) {
-      try {
-        await auth.deleteCurrentUser();
-      } catch (err) {
-        // The backend has removed the account already; only the sign-in lingers.
-        console.log('auth user delete error: ' + String(err));
-      }
-    }
-    await auth.signOut();
-  }
 }
 
 // ------------------------------------------------------------------- state
