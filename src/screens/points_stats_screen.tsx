@@ -462,6 +462,7 @@ const styles = {
     fontSize: 14,
     fontWeight: 500,
     lineHeight: 1.4,
+    textWrap: 'pretty',
   },
   countBadge: {
     flex: 'none',

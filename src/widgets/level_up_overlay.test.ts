@@ -306,7 +306,7 @@ describe('level-up dialog look', () => {
     for (const d of dots) {
       expect(d.opacity).toBeGreaterThanOrEqual(0);
       expect(d.opacity).toBeLessThanOrEqual(1);
-      expect(distance(d)).toBeLessThan(422);
+      expect(distance(d)).toBeLessThanOrEqual(Math.hypot(195, 422) + 24);
     }
   });
 });

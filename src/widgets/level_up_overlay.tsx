@@ -316,7 +316,8 @@ export class _LevelUpBurstPainter {
   dots(width: number, height: number): BurstDot[] {
     const cx = width / 2;
     const cy = height / 2;
-    const reach = Math.min(width, height) * 0.62;
+    // Out to the screen's corners, so the stream shows beyond the card.
+    const reach = Math.hypot(width, height) / 2;
     const out: BurstDot[] = [];
     for (let i = 0; i < BURST_DOTS; i++) {
       // Each dot starts its run at its own point of the loop, so the stream never empties.
@@ -326,7 +327,7 @@ export class _LevelUpBurstPainter {
       out.push({
         x: cx + Math.cos(angle) * distance,
         y: cy + Math.sin(angle) * distance,
-        radius: 1.6 + 1.8 * (1 - p) + (i % 3) * 0.4,
+        radius: 2 + 2.2 * (1 - p) + (i % 3) * 0.5,
         opacity: Math.max(0, 1 - p) * 0.9,
       });
     }
