@@ -30,14 +30,9 @@ export function _storageKey(pairId: string): string {
   return `level_up_seen_${pairId}`;
 }
 
-const wholeNumber = /^[+-]?\d+$/;
-
-/** The stored total as a whole number; anything else (absent, 12.5, "abc") counts as 0. */
+/** The stored total as a whole number, read the way the points service reads it. */
 export function _readTotal(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value !== 'string' || !wholeNumber.test(value.trim())) return 0;
-  const n = Number(value.trim());
-  return Number.isSafeInteger(n) ? n : 0;
+  return PointsService._safeInt(value);
 }
 
 /** Index of the total's level in the ladder; a name the ladder does not know gives 0. */
