@@ -77,7 +77,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const calendar = (node: string) => platform.database.ref(`pairs/P1/calendar/${node}`).get().then((s) => s.val());
+const calendar = (node: string) =>
+  platform.database
+    .ref(`pairs/P1/calendar/${node}`)
+    .get()
+    .then((s) => s.val() as Record<string, unknown>);
 
 describe('countdown to the next yearly return', () => {
   it.each([
