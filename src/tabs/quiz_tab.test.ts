@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDatabase } from '../platform/database';
+import { MemoryDatabase } from '../platform/memory/memory_database';
+import { PointsService } from '../services/points_service';
+import { QuizQuestions } from '../services/quiz_questions';
+import { RelationshipBrainService } from '../services/relationship_brain_service';
+import { _QuizTabState, readQuestionList } from './quiz_tab';
+
+const pairId = 'pair1';
+const day = '2026-03-14';
+const quizPath = `pairs/${pairId}/dailyQuiz/${day}`;
+let db: MemoryDatabase;
+let logs: string[];
+
+async function settle(rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Lets the analysis debounce and every chained write finish. */
+async function flush(): Promise<void> {
+  await settle();
+  await vi.advanceTimersByTimeAsync(400);
+  await settle();
+}
+
+function phone(role: 'man' | 'woman', uid: string | null = role === 'man' ? 'uidM' : 'uidW'): _QuizTabState {
+  return new _QuizTabState({ pairId, role }, { currentUid: () => uid });
+}
+
+async function open(state: _QuizTabState): Promise<_QuizTabState> {
+  state.mount();
+  await flush();
+  return state;
+}
+
+async function answer(state: _QuizTabState, index: number, option?: string): Promise<void> {
+  // The analysis update waits for its debounce timer, so the timers run meanwhile.
+  const done = state._answer(index, option ?? state.options(index)[0]);
+  await flush();
+  await done;
+  await flush();
+}
+
+function total(): number {
+  return (db.dump(`pairs/${pairId}/points/total`) as number | null) ?? 0;
+}
+
+function events(): Array<Record<string, unknown>> {
+  return Object.values((db.dump(`pairs/${pairId}/events`) as Record<string, Record<string, unknown>> | null) ?? {});
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 14, 12, 0, 0));
+  db = new MemoryDatabase();
+  setDatabase(db);
+  PointsService.resetForTests();
+  RelationshipBrainService.resetForTests();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(''));
+  });
+  db.seed(`pairs/${pairId}/members`, { man: 'uidM', woman: 'uidW' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('creating the day', () => {
+  it('the first phone creates five unanswered questions from the day pick; the second writes nothing', async () => {
+    const her = await open(phone('woman'));
+    const stored = db.dump(quizPath) as { unlockedQuestion: number; questions: Array<Record<string, unknown>> };
+    const pick = QuizQuestions.generateDailyQuiz(pairId);
+    expect(stored.unlockedQuestion).toBe(0);
+    expect(stored.questions).toEqual(pick.map((q) => ({ question: q.question, options: [...q.options], category: q.category })));
+    expect(her.questions).toHaveLength(5);
+
+    const writesBefore = db.count('set', quizPath) + db.count('transaction', quizPath) + db.count('update', quizPath);
+    const him = await open(phone('man'));
+    expect(db.count('set', quizPath) + db.count('transaction', quizPath) + db.count('update', quizPath)).toBe(writesBefore);
+    expect(him.questions.map((q) => q.question)).toEqual(her.questions.map((q) => q.question));
+  });
+
+  it('right after creation the counter reads 1/5, the bar is empty and questions 2 to 5 are locked', async () => {
+    const him = await open(phone('man'));
+    expect(him.counterText).toBe('1/5');
+    expect(him.progress).toBe(0);
+    expect([0, 1, 2, 3, 4].map((i) => him.cardState(i))).toEqual(['toAnswer', 'locked', 'locked', 'locked', 'locked']);
+    expect(him.isFinished).toBe(false);
+  });
+
+  it('a record created by the other phone between the read and the write keeps its answer', async () => {
+    const other = {
+      unlockedQuestion: 0,
+      questions: [0, 1, 2, 3, 4].map((i) => ({ question: `P${i}`, options: ['tak', 'nie'], category: 'fun' })),
+    };
+    other.questions[0] = { ...other.questions[0], answers: { woman: 'tak' } } as (typeof other.questions)[0];
+    const him = phone('man');
+    him.mount();
+    // Her record lands after his first read found nothing.
+    await Promise.resolve();
+    await Promise.resolve();
+    db.seed(quizPath, other);
+    await flush();
+    expect(db.dump(`${quizPath}/questions/0/answers/woman`)).toBe('tak');
+    expect(him.cardState(0)).toBe('toAnswer');
+    expect(him.partnerAnswer(0)).toBe('tak');
+  });
+
+  it('a failed first read shows an error with a retry instead of an endless loader', async () => {
+    db.failNext('get', quizPath);
+    const him = await open(phone('man'));
+    expect(him.loadFailed).toBe(true);
+    expect(him.questions).toEqual([]);
+    him._retry();
+    await flush();
+    expect(him.loadFailed).toBe(false);
+    expect(him.questions).toHaveLength(5);
+  });
+
+  it.each([
+    ['absent', null],
+    ['not a map', 'x'],
+    ['without a list', { unlockedQuestion: 0, questions: 'none' }],
+  ])('a record %s gives an empty list (the loader)', (_name, value) => {
+    expect(readQuestionList(value)).toEqual([]);
+  });
+
+  it('keeps the non-null entries of the stored list in order', () => {
+    expect(readQuestionList({ questions: [null, { question: 'a' }, 3, { question: 'b' }] })).toEqual([{ question: 'a' }, { question: 'b' }]);
+  });
+});
+
+describe('answering on two phones', () => {
+  it('opens the next question only when both answered, with match and different panels', async () => {
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    const [a, b] = her.options(0);
+
+    await answer(her, 0, a);
+    expect(her.cardState(0)).toBe('waiting');
+    expect(him.cardState(0)).toBe('toAnswer');
+    expect([her.cardState(1), him.cardState(1)]).toEqual(['locked', 'locked']);
+
+    await answer(him, 0, a);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
+    expect([her.cardState(0), him.cardState(0)]).toEqual(['done', 'done']);
+    expect(him.partnerAnswer(0)).toBe(a);
+    expect(her.counterText).toBe('2/5');
+    expect(him.cardState(1)).toBe('toAnswer');
+    expect(her.getScore()).toBe(1);
+
+    await answer(her, 1, a);
+    await answer(him, 1, b);
+    expect(her.cardState(1)).toBe('done');
+    expect(her.getScore()).toBe(1);
+  });
+
+  it('ignores an answer for a locked card or one already given', async () => {
+    const her = await open(phone('woman'));
+    await answer(her, 2);
+    await answer(her, 0, her.options(0)[0]);
+    await answer(her, 0, her.options(0)[1]);
+    expect(db.dump(`${quizPath}/questions/2/answers`)).toBeNull();
+    expect(db.dump(`${quizPath}/questions/0/answers/woman`)).toBe(her.options(0)[0]);
+  });
+
+  it('a second tap while an answer runs starts nothing', async () => {
+    const her = await open(phone('woman'));
+    const first = her._answer(0, her.options(0)[0]);
+    expect(her.answerInProgress).toBe(true);
+    await her._answer(0, her.options(0)[1]);
+    await flush();
+    await first;
+    expect(her.answerInProgress).toBe(false);
+    expect(db.dump(`${quizPath}/questions/0/answers/woman`)).toBe(her.options(0)[0]);
+    expect(events()).toHaveLength(1);
+  });
+
+  it('answers that differ only in letter case or spaces do not match', async () => {
+    db.seed(quizPath, {
+      unlockedQuestion: 0,
+      questions: [
+        { question: 'Q', options: ['Kawa', 'Herbata'], category: 'fun', answers: { man: 'Kawa', woman: 'kawa' } },
+        { question: 'Q2', options: ['Las', 'Morze'], category: 'fun', answers: { man: 'Las ', woman: 'Las' } },
+        { question: 'Q3', options: ['Las', 'Morze'], category: 'fun' },
+      ],
+    });
+    const him = await open(phone('man'));
+    expect(him.getScore()).toBe(0);
+    expect(total()).toBe(0);
+  });
+
+  it('the fifth question reads 5/5, then both phones switch to the results', async () => {
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    for (let i = 0; i < 4; i++) {
+      await answer(her, i);
+      await answer(him, i);
+    }
+    expect(him.counterText).toBe('5/5');
+    await answer(her, 4);
+    expect(him.isFinished).toBe(false);
+    await answer(him, 4);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(5);
+    expect([her.isFinished, him.isFinished]).toEqual([true, true]);
+    expect(her.progress).toBe(1);
+    expect(her.counterText).toBe('5/5');
+  });
+
+  it('restarts the heart pulse each time this phone opens the next question', async () => {
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    await answer(her, 0);
+    await answer(him, 0);
+    expect(her._heartController!.runs).toBeGreaterThanOrEqual(1);
+    expect(her._heartController!.value).toBe(0.98);
+  });
+});
+
+describe('points', () => {
+  async function playDay(matching: boolean[]): Promise<void> {
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    for (let i = 0; i < matching.length; i++) {
+      const [a, b] = her.options(i);
+      await answer(her, i, a);
+      await answer(him, i, matching[i] ? a : b);
+    }
+    // A third phone state (the tab reopened) repeats the sync on the finished record.
+    await open(phone('man'));
+  }
+
+  it.each([
+    ['three matches of five', [true, false, true, false, true], 25],
+    ['a perfect quiz', [true, true, true, true, true], 45],
+    ['no match at all', [false, false, false, false, false], 10],
+  ])('%s pays the awards once', async (_name, matching, expected) => {
+    await playDay(matching);
+    expect(total()).toBe(expected);
+  });
+
+  it('a failed award ends that event before the unlock; the next event repeats both', async () => {
+    // One phone only, so no other listener pays the award meanwhile.
+    const him = await open(phone('man'));
+    const [a] = him.options(0);
+    db.seed(`${quizPath}/questions/0/answers/woman`, a);
+    await flush();
+    db.failNext('transaction', `pairs/${pairId}/points`);
+    await answer(him, 0, a);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(0);
+    expect(total()).toBe(0);
+    // Any later change brings the sync and the unlock again.
+    db.seed(`${quizPath}/touch`, 1);
+    await flush();
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
+    expect(total()).toBe(5);
+  });
+});
+
+describe('announcing an answer', () => {
+  it.each([
+    ['woman', null, 'Partnerka odpowiedziała w quizie', 'Partnerka'],
+    ['man', null, 'Partner odpowiedział w quizie', 'Partner'],
+    ['man', 'PARTNER', 'Partner odpowiedział w quizie', 'Partner'],
+    ['woman', '  partner ', 'Partnerka odpowiedziała w quizie', 'Partnerka'],
+    ['woman', '  Kotek ', 'Kotek odpowiedziała w quizie', 'Kotek'],
+  ] as const)('%s with the call name %s', async (role, callName, body, name) => {
+    const partnerUid = role === 'woman' ? 'uidM' : 'uidW';
+    if (callName !== null) db.seed(`pairs/${pairId}/profile/partnerCallNames/${partnerUid}`, callName);
+    const state = await open(phone(role));
+    await answer(state, 0);
+    expect(events()).toEqual([
+      expect.objectContaining({ type: 'quiz', title: 'Quiz', body, senderName: name, senderId: role === 'woman' ? 'uidW' : 'uidM' }),
+    ]);
+  });
+
+  it('without a signed-in user nothing is written or sent and the options come back', async () => {
+    const state = await open(phone('woman', null));
+    await answer(state, 0);
+    expect(logs).toContain('Quiz answer error: user uid is null');
+    expect(db.dump(`${quizPath}/questions/0/answers`)).toBeNull();
+    expect(events()).toEqual([]);
+    expect(state.answerInProgress).toBe(false);
+  });
+
+  it('a failed name read sends the fallback name', async () => {
+    const state = await open(phone('woman'));
+    db.failNext('get', `pairs/${pairId}/members`);
+    await answer(state, 0);
+    expect(logs.some((l) => l.startsWith('load quiz sender name error: '))).toBe(true);
+    expect(events()[0]).toMatchObject({ senderName: 'Partnerka' });
+  });
+
+  it('a failed event keeps the stored answer, logs and enables the options again', async () => {
+    const state = await open(phone('woman'));
+    db.failNext('push', `pairs/${pairId}/events`);
+    await answer(state, 0);
+    expect(logs.some((l) => l.startsWith('quiz answer error: '))).toBe(true);
+    expect(state.cardState(0)).toBe('waiting');
+    expect(state.answerInProgress).toBe(false);
+  });
+
+  it('a failed answer write leaves the card open', async () => {
+    const state = await open(phone('woman'));
+    db.failNext('set', `${quizPath}/questions/0`);
+    await answer(state, 0);
+    expect(state.cardState(0)).toBe('toAnswer');
+    expect(events()).toEqual([]);
+    expect(state.answerInProgress).toBe(false);
+  });
+});
+
+describe('the day of the tab', () => {
+  it('a tab opened at 23:59 and answered at 00:01 writes into the day it opened on', async () => {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 0));
+    const her = await open(phone('woman'));
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 1, 0));
+    await answer(her, 0);
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/2026-03-28/questions/0/answers/woman`)).toBe(her.options(0)[0]);
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/2026-03-29`)).toBeNull();
+  });
+
+  it('stops listening when closed', async () => {
+    const her = await open(phone('woman'));
+    her.unmount();
+    db.seed(`${quizPath}/unlockedQuestion`, 3);
+    await flush();
+    expect(her.openIndex).toBe(0);
+  });
+});

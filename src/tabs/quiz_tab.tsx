@@ -1,0 +1,683 @@
+// The daily couple quiz: five two-option questions answered one at a time, in
+// the same order on both phones. A question opens only once both partners have
+// answered the one before; every answer is announced to the partner and the
+// pair's awards are synced from the stored record on every change.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { getAuth } from '../platform/auth';
+import { getDatabase, type DataSnapshot, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { ScreenState, useScreenState } from '../platform/screen_state';
+import { withTimeout } from '../platform/timeout';
+import { todayKey } from '../services/day_key';
+import { EventService } from '../services/event_service';
+import { PointsService } from '../services/points_service';
+import { QuizQuestions } from '../services/quiz_questions';
+import { RelationshipBrainService } from '../services/relationship_brain_service';
+import { assetUrl, VeloraAssets } from '../theme/velora_assets';
+import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
+import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
+import { Icon, type IconName } from '../widgets/icons';
+import { Spinner } from '../widgets/spinner';
+import { VLStatus } from '../widgets/ui/vl_status';
+
+export interface QuizTabProps {
+  pairId: string;
+  /** The viewer's role, "man" or "woman". */
+  role: string;
+}
+
+/** What the state needs from outside; tests give each phone its own user. */
+export interface QuizTabDeps {
+  currentUid(): string | null;
+}
+
+const defaultDeps: QuizTabDeps = {
+  currentUid: () => getAuth().currentUser?.uid ?? null,
+};
+
+/** The first read and the creation may hang on a dead connection; the loader must not wait for ever. */
+export const quizLoadTimeoutMs = 15000;
+
+export type QuizRole = 'man' | 'woman';
+
+export interface QuizQuestionRecord {
+  question?: unknown;
+  options?: unknown;
+  category?: unknown;
+  answers?: unknown;
+}
+
+export type QuizCardState = 'locked' | 'toAnswer' | 'waiting' | 'done';
+
+/** An answer is present when its key holds a non-null value. */
+function answerOf(question: QuizQuestionRecord | undefined, role: string): string | null {
+  const answers = question?.answers;
+  if (typeof answers !== 'object' || answers === null) return null;
+  const value = (answers as Record<string, unknown>)[role];
+  return value === null || value === undefined ? null : String(value);
+}
+
+function otherRole(role: string): QuizRole {
+  return role === 'man' ? 'woman' : 'man';
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Both answers present and equal character for character. */
+export function answersMatch(question: QuizQuestionRecord | undefined): boolean {
+  const man = answerOf(question, 'man');
+  const woman = answerOf(question, 'woman');
+  return man !== null && woman !== null && man === woman;
+}
+
+function bothAnswered(question: QuizQuestionRecord | undefined): boolean {
+  return answerOf(question, 'man') !== null && answerOf(question, 'woman') !== null;
+}
+
+/** The question list of a stored record: every non-null map entry of `questions`, in order. */
+export function readQuestionList(value: unknown): QuizQuestionRecord[] {
+  if (!isMap(value) || !Array.isArray(value.questions)) return [];
+  return value.questions.filter((q): q is QuizQuestionRecord => isMap(q));
+}
+
+/** The results card's gentle pulse: 520 ms from 0.98 up to 1.02, restarted on each newly opened question. */
+export class _HeartController {
+  static readonly lowerBound = 0.98;
+  static readonly upperBound = 1.02;
+  static readonly durationMs = 520;
+  value = _HeartController.lowerBound;
+  /** Bumped on every start, so the view can restart its animation. */
+  runs = 0;
+  disposed = false;
+
+  forward(from: number = _HeartController.lowerBound): void {
+    if (this.disposed) return;
+    this.value = from;
+    this.runs++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+export class _QuizTabState extends ScreenState<QuizTabProps> {
+  todayKey = '';
+  quizRef: DatabaseReference | null = null;
+  /** The stored `unlockedQuestion`. */
+  openIndex = 0;
+  questions: QuizQuestionRecord[] = [];
+  answerInProgress = false;
+  /** The first read or the creation failed: an error with a retry instead of an endless loader. */
+  loadFailed = false;
+  _heartController: _HeartController | null = null;
+  private _unsubscribe: Unsubscribe | null = null;
+  private _starting = false;
+  // Value events are handled one at a time, newest value first: a slow points
+  // sync of an old event must not store its stale list over a newer one.
+  private _pendingValue: { value: unknown } | null = null;
+  private _handling = false;
+
+  constructor(
+    props: QuizTabProps,
+    private readonly deps: QuizTabDeps = defaultDeps,
+  ) {
+    super(props);
+  }
+
+  get role(): string {
+    return this.props.role;
+  }
+
+  override initState(): void {
+    this.todayKey = todayKey();
+    this.quizRef = getDatabase().ref(`pairs/${this.props.pairId}/dailyQuiz/${this.todayKey}`);
+    this._heartController = new _HeartController();
+    void this._initQuiz();
+  }
+
+  override dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this._heartController?.dispose();
+  }
+
+  get total(): number {
+    return this.questions.length === 0 ? 5 : this.questions.length;
+  }
+
+  /** The counter pill: open index + 1, at most the total. */
+  get counterText(): string {
+    return `${Math.min(this.openIndex + 1, this.total)}/${this.total}`;
+  }
+
+  get progress(): number {
+    return Math.min(1, Math.max(0, this.openIndex / this.total));
+  }
+
+  get isFinished(): boolean {
+    return this.questions.length > 0 && this.openIndex >= this.questions.length;
+  }
+
+  getScore(): number {
+    return this.questions.filter((q) => answersMatch(q)).length;
+  }
+
+  cardState(index: number): QuizCardState {
+    if (index > this.openIndex) return 'locked';
+    const question = this.questions[index];
+    if (answerOf(question, this.role) === null) return 'toAnswer';
+    if (answerOf(question, otherRole(this.role)) === null) return 'waiting';
+    return 'done';
+  }
+
+  ownAnswer(index: number): string | null {
+    return answerOf(this.questions[index], this.role);
+  }
+
+  partnerAnswer(index: number): string | null {
+    return answerOf(this.questions[index], otherRole(this.role));
+  }
+
+  /** Option texts: every non-null entry of `options`, as text, in stored order. */
+  options(index: number): string[] {
+    const options = this.questions[index]?.options;
+    if (!Array.isArray(options)) return [];
+    return options.filter((o) => o !== null && o !== undefined).map((o) => String(o));
+  }
+
+  questionText(index: number): string {
+    const text = this.questions[index]?.question;
+    return text === null || text === undefined ? '' : String(text);
+  }
+
+  async _initQuiz(): Promise<void> {
+    const ref = this.quizRef;
+    if (ref === null || this._starting || this._unsubscribe !== null) return;
+    this._starting = true;
+    try {
+      const snap = await withTimeout(ref.get(), quizLoadTimeoutMs, 'quiz read');
+      if (snap.val() === null) {
+        const record = {
+          unlockedQuestion: 0,
+          questions: QuizQuestions.generateDailyQuiz(this.props.pairId).map((entry) => ({
+            question: entry.question,
+            options: [...entry.options],
+            category: entry.category ?? 'other',
+            answers: { man: null, woman: null },
+          })),
+        };
+        // The other phone may have created the day meanwhile and even answered:
+        // write only while the node is still empty, so no stored answer is lost.
+        await withTimeout(
+          ref.transaction((current) => (current === null || current === undefined ? record : undefined)),
+          quizLoadTimeoutMs,
+          'quiz create',
+        );
+      }
+    } catch (error) {
+      console.log('quiz init error: ' + String(error));
+      this._starting = false;
+      if (this.mounted) this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    this._starting = false;
+    if (!this.mounted) return;
+    this.setState(() => (this.loadFailed = false));
+    this._unsubscribe = ref.onValue(
+      (s) => this._onValue(s),
+      (error) => console.log('quiz listener error: ' + String(error)),
+    );
+    this.addDisposer(() => {
+      this._unsubscribe?.();
+      this._unsubscribe = null;
+    });
+  }
+
+  /** The retry of the error state. */
+  readonly _retry = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.loadFailed = false));
+    void this._initQuiz();
+  };
+
+  private _onValue(snap: DataSnapshot): void {
+    this._pendingValue = { value: snap.val() };
+    if (!this._handling) void this._drainValues();
+  }
+
+  private async _drainValues(): Promise<void> {
+    this._handling = true;
+    try {
+      while (this._pendingValue !== null && !this.disposed) {
+        const { value } = this._pendingValue;
+        this._pendingValue = null;
+        try {
+          await this._handleValue(value);
+        } catch (error) {
+          console.log('quiz update error: ' + String(error));
+        }
+      }
+    } finally {
+      this._handling = false;
+    }
+  }
+
+  async _handleValue(value: unknown): Promise<void> {
+    if (!isMap(value)) {
+      this.setState(() => {
+        this.questions = [];
+        this.openIndex = 0;
+      });
+      return;
+    }
+    const list = readQuestionList(value);
+    // A failed award throws out of here before the unlock; the next event repeats both.
+    if (list.length > 0) await this._syncQuizPoints(list);
+
+    const stored = value.unlockedQuestion;
+    let open = typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : 0;
+    if (open >= 0 && open < list.length && bothAnswered(list[open])) {
+      await this.quizRef!.update({ unlockedQuestion: open + 1 });
+      open += 1;
+      this._heartController?.forward(_HeartController.lowerBound);
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.openIndex = open;
+      this.questions = list;
+    });
+  }
+
+  async _syncQuizPoints(list: QuizQuestionRecord[]): Promise<void> {
+    const pairId = this.props.pairId;
+    let answered = 0;
+    let matches = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (!bothAnswered(list[i])) continue;
+      answered++;
+      if (answersMatch(list[i])) {
+        await PointsService.addQuizMatch(pairId, i);
+        matches++;
+      }
+    }
+    if (answered === list.length) {
+      await PointsService.addQuizCompleted(pairId);
+      if (matches === list.length) await PointsService.addPerfectQuiz(pairId);
+    }
+  }
+
+  async _answer(index: number, optionText: string): Promise<void> {
+    if (this.answerInProgress) return;
+    // Only the open card of this viewer takes an answer; an old tap must not overwrite one.
+    if (this.quizRef === null || this.cardState(index) !== 'toAnswer') return;
+    this.setState(() => (this.answerInProgress = true));
+    try {
+      const uid = this.deps.currentUid();
+      if (uid === null || uid === '') {
+        console.log('Quiz answer error: user uid is null');
+        return;
+      }
+      try {
+        await this.quizRef.child(`questions/${index}/answers/${this.role}`).set(optionText);
+        const name = await this._loadMyNameForPartner(uid);
+        await EventService.send({
+          type: 'quiz',
+          title: 'Quiz',
+          body: `${name} ${this.role === 'woman' ? 'odpowiedziała' : 'odpowiedział'} w quizie`,
+          pairId: this.props.pairId,
+          senderId: uid,
+          senderName: name,
+        });
+        await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
+      } catch (error) {
+        console.log('quiz answer error: ' + String(error));
+      }
+    } finally {
+      this.setState(() => (this.answerInProgress = false));
+    }
+  }
+
+  /** The name under which the partner knows the viewer. */
+  async _loadMyNameForPartner(uid: string): Promise<string> {
+    const fallback = this.role === 'woman' ? 'Partnerka' : 'Partner';
+    const pairRef = getDatabase().ref(`pairs/${this.props.pairId}`);
+    try {
+      const members = (await pairRef.child('members').get()).val();
+      if (!isMap(members)) return fallback;
+      const text = (v: unknown) => (v === null || v === undefined ? null : String(v));
+      let partnerUid: string | null = null;
+      if (text(members.man) === uid) partnerUid = text(members.woman);
+      else if (text(members.woman) === uid) partnerUid = text(members.man);
+      // A blank or slashed uid would address another node of the profile.
+      if (partnerUid === null || partnerUid.trim() === '' || /[.#$[\]/]/.test(partnerUid)) return fallback;
+      const stored = (await pairRef.child(`profile/partnerCallNames/${partnerUid}`).get()).val();
+      if (stored === null || stored === undefined) return fallback;
+      const name = String(stored).trim();
+      if (name === '' || name.toLowerCase() === 'partner') return fallback;
+      return name;
+    } catch (error) {
+      console.log('load quiz sender name error: ' + String(error));
+      return fallback;
+    }
+  }
+}
+
+// ---- view ----
+
+const cream = VeloraColors.cream;
+const gold = VeloraColors.gold;
+const red = VeloraColors.red;
+
+export function QuizTab({ pairId, role }: QuizTabProps): ReactNode {
+  const state = useScreenState((props: QuizTabProps) => new _QuizTabState(props), { pairId, role });
+  return <QuizTabView state={state} />;
+}
+
+export function QuizTabView({ state }: { state: _QuizTabState }): ReactNode {
+  const shell: CSSProperties = { height: '100%', minHeight: 0, fontFamily: VELORA_FONT_FAMILY, color: cssColor(cream) };
+  if (state.questions.length === 0) {
+    return <div style={shell}>{state.loadFailed ? _buildLoadError(state) : <_PremiumQuizLoader />}</div>;
+  }
+  if (state.isFinished) {
+    return (
+      <div style={shell}>
+        <div style={{ height: '100%', overflowY: 'auto', padding: '20px 16px 24px', boxSizing: 'border-box' }}>
+          {_buildTopHeader(state)}
+          {_buildFinishedCard(state)}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div style={shell}>
+      <div
+        data-testid="quiz-list"
+        style={{ height: '100%', overflowY: 'auto', padding: '20px 16px 24px', boxSizing: 'border-box' }}
+      >
+        {_buildTopHeader(state)}
+        {state.questions.map((_q, i) => (
+          <QuestionCard key={i} state={state} index={i} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _PremiumQuizLoader(): ReactNode {
+  return (
+    <div
+      data-testid="quiz-loader"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, textAlign: 'center' }}
+    >
+      <Spinner />
+      <div style={{ fontSize: 17, fontWeight: 700 }}>Przygotowuję quiz</div>
+      <div style={{ fontSize: 13, color: cssColor(VeloraColors.textMuted) }}>Za chwilę pojawią się dzisiejsze pytania.</div>
+    </div>
+  );
+}
+
+function _buildLoadError(state: _QuizTabState): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, textAlign: 'center' }}>
+      <Icon name="favorite_border_rounded" size={34} color={gold} />
+      <div style={{ fontSize: 17, fontWeight: 700 }}>Nie udało się wczytać quizu</div>
+      <div style={{ fontSize: 13, color: cssColor(VeloraColors.textMuted) }}>Sprawdź połączenie z internetem i spróbuj ponownie.</div>
+      <button
+        type="button"
+        onClick={state._retry}
+        style={{ marginTop: 6, padding: '12px 22px', borderRadius: 16, border: 'none', background: cssColor(gold), color: cssColor(VeloraColors.ink), fontFamily: VELORA_FONT_FAMILY, fontWeight: 800, fontSize: 14, cursor: 'pointer' }}
+      >
+        Spróbuj ponownie
+      </button>
+    </div>
+  );
+}
+
+function _buildTopHeader(state: _QuizTabState): ReactNode {
+  return (
+    <div style={{ marginBottom: 18 }}>
+      <div style={{ display: 'flex', gap: 14, alignItems: 'flex-start' }}>
+        <div
+          style={{
+            width: 52,
+            height: 52,
+            flex: 'none',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `radial-gradient(circle at 35% 30%, ${cssColorAt(gold, 0.38)}, ${cssColorAt(red, 0.18)})`,
+            border: `1px solid ${cssColorAt(gold, 0.5)}`,
+            boxShadow: `0 0 18px ${cssColorAt(gold, 0.24)}`,
+          }}
+        >
+          <Icon name="favorite_border_rounded" size={26} color={gold} />
+        </div>
+        <div style={{ minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span style={{ fontSize: 20, fontWeight: 800, letterSpacing: 1.6 }}>QUIZ</span>
+            <span
+              data-testid="quiz-counter"
+              style={{ padding: '3px 10px', borderRadius: 999, fontSize: 12, fontWeight: 800, color: cssColor(gold), background: cssColorAt(gold, 0.14), border: `1px solid ${cssColorAt(gold, 0.4)}` }}
+            >
+              {state.counterText}
+            </span>
+          </div>
+          <div style={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3, marginTop: 4 }}>Jak dobrze się znacie?</div>
+          <div style={{ color: cssColor(VeloraColors.textMuted), fontSize: 13, lineHeight: 1.45, marginTop: 4 }}>
+            Codzienny krótki quiz tylko dla Was.
+          </div>
+        </div>
+      </div>
+      <div style={{ marginTop: 14, height: 6, borderRadius: 3, background: cssColorAt(cream, 0.08), overflow: 'hidden' }}>
+        <div
+          style={{
+            width: `${state.progress * 100}%`,
+            height: '100%',
+            borderRadius: 3,
+            background: `linear-gradient(90deg, ${cssColor(gold)}, ${cssColor(red)})`,
+            transition: 'width 320ms ease',
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const cardIcons: Record<QuizCardState, IconName> = {
+  locked: 'lock_outline_rounded',
+  toAnswer: 'chat_bubble_outline_rounded',
+  waiting: 'chat_bubble_outline_rounded',
+  done: 'favorite_rounded',
+};
+
+function QuestionCard({ state, index }: { state: _QuizTabState; index: number }): ReactNode {
+  const [artFailed, setArtFailed] = useState(false);
+  const cardState = state.cardState(index);
+  const locked = cardState === 'locked';
+  return (
+    <div
+      data-testid={`quiz-card-${index}`}
+      data-state={cardState}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 24,
+        marginBottom: 14,
+        border: `1px solid ${cssColorAt(gold, 0.22)}`,
+        background: cssColor(VeloraColors.card),
+        opacity: locked ? 0.34 : 1,
+        transition: 'opacity 240ms ease',
+      }}
+    >
+      {!artFailed && (
+        <img
+          src={assetUrl(VeloraAssets.quizQuestionArt)}
+          alt=""
+          onError={() => setArtFailed(true)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.5 }}
+        />
+      )}
+      <div
+        style={{
+          position: 'relative',
+          padding: 18,
+          background: `linear-gradient(180deg, ${cssColorAt(VeloraColors.background, 0.55)}, ${cssColorAt(VeloraColors.background, 0.88)})`,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
+          <Icon name={cardIcons[cardState]} size={20} color={locked ? VeloraColors.textMuted : gold} />
+          <span style={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.4, color: cssColor(gold) }}>PYTANIE {index + 1}</span>
+          {cardState === 'done' && (
+            <span
+              style={{ marginLeft: 'auto', padding: '3px 10px', borderRadius: 999, fontSize: 11, fontWeight: 800, letterSpacing: 1, color: cssColor(VeloraColors.ink), background: cssColor(gold) }}
+            >
+              GOTOWE
+            </span>
+          )}
+        </div>
+        {locked ? (
+          <div style={{ fontSize: 14, color: cssColor(VeloraColors.textBody) }}>Odblokuje się po zakończeniu poprzedniego pytania.</div>
+        ) : cardState === 'toAnswer' ? (
+          _buildAnswerContent(state, index)
+        ) : cardState === 'waiting' ? (
+          _buildWaitingContent(state, index)
+        ) : (
+          _buildCompletedContent(state, index)
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _questionTitle(state: _QuizTabState, index: number): ReactNode {
+  return <div style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.35, marginBottom: 14 }}>{state.questionText(index)}</div>;
+}
+
+function _buildAnswerContent(state: _QuizTabState, index: number): ReactNode {
+  return (
+    <div>
+      {_questionTitle(state, index)}
+      {state.options(index).map((option, position) => (
+        <_QuizOptionButton
+          key={position}
+          letter={String.fromCharCode(65 + position)}
+          text={option}
+          enabled={!state.answerInProgress}
+          onTap={() => void state._answer(index, option)}
+        />
+      ))}
+      {state.answerInProgress && (
+        <div data-testid="quiz-answer-progress" style={{ height: 3, borderRadius: 2, overflow: 'hidden', background: cssColorAt(gold, 0.15) }}>
+          <div style={{ width: '40%', height: '100%', background: cssColor(gold), animation: 'vl-quiz-progress 1s linear infinite' }} />
+          <style>{'@keyframes vl-quiz-progress { from { transform: translateX(-100%); } to { transform: translateX(250%); } }'}</style>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _QuizOptionButton({ letter, text, enabled, onTap }: { letter: string; text: string; enabled: boolean; onTap: () => void }): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <div
+      role="button"
+      aria-disabled={!enabled}
+      onPointerDown={() => enabled && setPressed(true)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onPointerUp={() => {
+        if (!enabled || !pressed) return;
+        setPressed(false);
+        onTap();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '13px 14px',
+        marginBottom: 10,
+        borderRadius: 18,
+        background: cssColorAt(VeloraColors.field, 0.86),
+        border: `1px solid ${cssColorAt(gold, 0.28)}`,
+        opacity: enabled ? 1 : 0.48,
+        pointerEvents: enabled ? 'auto' : 'none',
+        transform: pressed ? 'scale(0.985)' : 'scale(1)',
+        transition: 'transform 140ms ease',
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
+    >
+      <span
+        style={{ width: 30, height: 30, flex: 'none', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 14, color: cssColor(VeloraColors.ink), background: cssColor(gold) }}
+      >
+        {letter}
+      </span>
+      <span style={{ flex: 1, fontSize: 15, fontWeight: 600, lineHeight: 1.35 }}>{text}</span>
+      <Icon name="chevron_right_rounded" size={22} color={VeloraColors.textMuted} />
+    </div>
+  );
+}
+
+function _answerBox(title: string, answer: string, accent: Argb): ReactNode {
+  return (
+    <div style={{ padding: '12px 14px', marginBottom: 10, borderRadius: 16, background: cssColorAt(accent, 0.1), border: `1px solid ${cssColorAt(accent, 0.4)}` }}>
+      <div style={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: cssColor(accent), marginBottom: 4 }}>{title}</div>
+      <div style={{ fontSize: 15, fontWeight: 600 }}>{answer}</div>
+    </div>
+  );
+}
+
+function _buildWaitingContent(state: _QuizTabState, index: number): ReactNode {
+  return (
+    <div>
+      {_questionTitle(state, index)}
+      {_answerBox('Twoja odpowiedź', state.ownAnswer(index) ?? '', gold)}
+      <VLStatus type="waiting" title="Odpowiedź zapisana" subtitle="Czekamy na odpowiedź drugiej osoby." />
+    </div>
+  );
+}
+
+function _buildCompletedContent(state: _QuizTabState, index: number): ReactNode {
+  const match = answersMatch(state.questions[index]);
+  return (
+    <div>
+      {_questionTitle(state, index)}
+      {_answerBox('Twoja odpowiedź', state.ownAnswer(index) ?? '', gold)}
+      {_answerBox(state.role === 'man' ? 'Odpowiedź partnerki' : 'Odpowiedź partnera', state.partnerAnswer(index) ?? '', red)}
+      {match ? (
+        <VLStatus type="match" title="Zgodna odpowiedź" subtitle="Tym razem wybraliście dokładnie tak samo." />
+      ) : (
+        <VLStatus type="different" title="Dwie różne perspektywy" subtitle="Różnice też mówią o Was coś ważnego." />
+      )}
+    </div>
+  );
+}
+
+/** The finished day: the score, scaled by the heart pulse. */
+function _buildFinishedCard(state: _QuizTabState): ReactNode {
+  const heart = state._heartController;
+  return (
+    <div
+      key={heart?.runs ?? 0}
+      data-testid="quiz-finished"
+      style={{
+        padding: 22,
+        borderRadius: 24,
+        textAlign: 'center',
+        background: `linear-gradient(160deg, ${cssColorAt(gold, 0.16)}, ${cssColorAt(red, 0.12)})`,
+        border: `1px solid ${cssColorAt(gold, 0.4)}`,
+        animation: `vl-quiz-heart ${_HeartController.durationMs}ms ease-out forwards`,
+      }}
+    >
+      <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartController.lowerBound}); } to { transform: scale(${_HeartController.upperBound}); } }`}</style>
+      <Icon name="favorite_rounded" size={40} color={red} />
+      <div style={{ fontSize: 28, fontWeight: 800, marginTop: 8 }}>
+        {state.getScore()}/{state.questions.length}
+      </div>
+      <div style={{ fontSize: 14, color: cssColor(VeloraColors.textBody), marginTop: 6 }}>zgodnych odpowiedzi</div>
+    </div>
+  );
+}
