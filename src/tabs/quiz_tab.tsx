@@ -673,7 +673,9 @@ function _buildFinishedCard(state: _QuizTabState): ReactNode {
       }}
     >
       <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartController.lowerBound}); } to { transform: scale(${_HeartController.upperBound}); } }`}</style>
-      <Icon name="favorite_rounded" size={40} color={red} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <Icon name="favorite_rounded" size={40} color={red} />
+      </div>
       <div style={{ fontSize: 28, fontWeight: 800, marginTop: 8 }}>
         {state.getScore()}/{state.questions.length}
       </div>
