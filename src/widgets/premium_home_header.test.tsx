@@ -215,6 +215,22 @@ describe('PremiumHomeHeader', () => {
     expect(selected()).toEqual(['Quiz']);
   });
 
+  it('a header given another tab list centres the selected tab of the new list', async () => {
+    const centred: string[] = [];
+    const spy = vi
+      .spyOn(_TopTabsState.prototype, '_scrollToCenter')
+      .mockImplementation((tab) => void centred.push(tab.textContent ?? ''));
+    const controller = pager(1, 4);
+    view.render(<PremiumHomeHeader tabController={controller} tabs={manHomeTabs} leadingActions={[]} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(centred).toEqual(['AI Coach']);
+    view.render(<PremiumHomeHeader tabController={controller} tabs={womanHomeTabs} leadingActions={[]} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(centred).toEqual(['AI Coach', 'Zachcianki']);
+    expect(tabs()[1].isConnected).toBe(true);
+    spy.mockRestore();
+  });
+
   it('stops listening to the controller when it goes away', () => {
     const controller = pager();
     view.render(<PremiumHomeHeader tabController={controller} tabs={manHomeTabs} leadingActions={[]} />);

@@ -116,6 +116,8 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
     if (old.tabs.length !== this.props.tabs.length) {
       this._tabKeys = makeKeys(this.props.tabs.length);
       this.lastCenteredIndex = -1;
+      // The frame just built holds the old keys; draw again so the new ones find their tabs.
+      this.setState();
     }
     this._afterFrame(() => this._centerSelectedTab(true));
   }
