@@ -3,8 +3,11 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
+import { setupMemoryPlatform } from '../platform/memory/memory_platform';
+import { Navigator } from '../platform/navigator';
 import { PointsService } from '../services/points_service';
 import { setupTestRoot } from '../test_support/render';
+import { setupTestNavigator } from '../test_support/test_navigator';
 import { VeloraColors } from '../theme/velora_colors';
 import { orbProgress, PremiumBottomNavigation, readPointsTotal, ringColor } from './premium_bottom_navigation';
 
@@ -59,13 +62,12 @@ describe('PremiumBottomNavigation', () => {
   const ring = () => view.container.querySelector<SVGCircleElement>('[data-orb-ring]')!;
   const ringProgress = () => Number(ring().getAttribute('data-progress'));
 
-  function show(props: { pairId?: string; selectedIndex?: number; onTap?: (i: number) => void; openPulseSheet?: (p: string) => void }) {
+  function show(props: { pairId?: string; selectedIndex?: number; onTap?: (i: number) => void }) {
     view.render(
       <PremiumBottomNavigation
         pairId={props.pairId ?? 'p1'}
         selectedIndex={props.selectedIndex ?? 0}
         onTap={props.onTap ?? (() => {})}
-        openPulseSheet={props.openPulseSheet}
       />,
     );
   }
@@ -102,15 +104,15 @@ describe('PremiumBottomNavigation', () => {
     expect(lit()).toEqual(['Statystyki. 0 punktów.']);
   });
 
-  it('reports slots 0, 1, 2 and 4; the pulse slot opens the sheet for the pair instead', async () => {
+  it('reports slots 0, 1, 2 and 4 and nothing for the pulse slot', async () => {
     const taps: number[] = [];
-    const pulses: string[] = [];
-    show({ pairId: 'p7', onTap: (i) => taps.push(i), openPulseSheet: (p) => pulses.push(p) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    show({ onTap: (i) => taps.push(i) });
     await settle();
     for (const item of items()) act(() => item.click());
     expect(taps).toEqual([0, 1, 2, 4]);
-    expect(pulses).toEqual(['p7']);
     expect(lit()).toEqual(['Dla Was']);
+    log.mockRestore();
   });
 
   it('shows the live total and the ring at its level progress', async () => {
@@ -195,5 +197,28 @@ describe('PremiumBottomNavigation', () => {
     expect(unsubscribed).toEqual([]);
     view.unmount();
     expect(unsubscribed).toEqual(['pairs/p1/points/total']);
+  });
+});
+
+describe('PremiumBottomNavigation: the pulse slot', () => {
+  const nav = setupTestNavigator();
+  beforeEach(() => {
+    setupMemoryPlatform();
+  });
+  const view = setupTestRoot();
+
+  it('opens the pulse sheet itself without calling the callback or changing the lit slot', async () => {
+    const taps: number[] = [];
+    view.render(
+      <Navigator home={<PremiumBottomNavigation pairId="p1" selectedIndex={0} onTap={(i) => taps.push(i)} />} />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    act(() => view.container.querySelector<HTMLButtonElement>('[data-nav-item="Puls"]')!.click());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(view.container.querySelector('[data-pulse-sheet]')).not.toBeNull();
+    expect(nav.controller.routes).toHaveLength(2);
+    expect(taps).toEqual([]);
+    expect(view.container.querySelector('[data-nav-item="Dla Was"]')?.getAttribute('aria-current')).toBe('page');
+    expect(view.container.querySelector('[data-nav-item="Puls"]')?.getAttribute('aria-current')).toBeNull();
   });
 });

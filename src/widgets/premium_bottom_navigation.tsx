@@ -8,6 +8,7 @@ import { ScreenState, useScreenState } from '../platform/screen_state';
 import { PointsService } from '../services/points_service';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { Icon, type IconName } from './icons';
+import { showRelationshipPulseSheet } from './relationship_pulse_sheet';
 
 /** How long a slot takes to light up or go dark. */
 export const NAV_CHANGE_MS = 220;
@@ -22,11 +23,9 @@ export interface PremiumBottomNavigationProps {
   /** 0..4 lights that slot; any other value lights none. */
   selectedIndex: number;
   onTap: (index: number) => void;
-  /** Opens the relationship pulse sheet of the pair (slot 3). */
-  openPulseSheet?: (pairId: string) => void;
 }
 
-export function PremiumBottomNavigation({ pairId, selectedIndex, onTap, openPulseSheet }: PremiumBottomNavigationProps) {
+export function PremiumBottomNavigation({ pairId, selectedIndex, onTap }: PremiumBottomNavigationProps) {
   return (
     <nav
       data-premium-bottom-navigation=""
@@ -59,7 +58,9 @@ export function PremiumBottomNavigation({ pairId, selectedIndex, onTap, openPuls
           icon="monitor_heart_outlined"
           label="Puls"
           selected={selectedIndex === 3}
-          onTap={() => openPulseSheet?.(pairId)}
+          onTap={() => {
+            showRelationshipPulseSheet(pairId).catch((err) => console.log('pulse sheet error: ', err));
+          }}
         />
         <_NavItem icon="settings_outlined" label="Ustawienia" selected={selectedIndex === 4} onTap={() => onTap(4)} />
       </div>
