@@ -1,16 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabase } from '../platform/database';
+import { setFunctions } from '../platform/functions';
 import { MemoryDatabase } from '../platform/memory/memory_database';
+import { MemoryFunctions } from '../platform/memory/memory_functions';
 import { PointsService } from '../services/points_service';
 import { QuizQuestions } from '../services/quiz_questions';
 import { RelationshipBrainService } from '../services/relationship_brain_service';
-import { _QuizTabState, readQuestionList } from './quiz_tab';
+import { CoupleResultAnimation } from '../widgets/couple_result_animation';
+import {
+  _quizRewardPoints,
+  _QuizTabState,
+  noWeekDataText,
+  quizCelebrationType,
+  quizPercent,
+  quizVerdict,
+  readQuestionList,
+  summaryFallbackText,
+  weekSummaryPayload,
+} from './quiz_tab';
 
 const pairId = 'pair1';
 const day = '2026-03-14';
 const quizPath = `pairs/${pairId}/dailyQuiz/${day}`;
 let db: MemoryDatabase;
+let functions: MemoryFunctions;
 let logs: string[];
+let celebrations: Array<{ type: string; points: number | undefined }>;
 
 async function settle(rounds = 200): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -56,6 +71,13 @@ beforeEach(() => {
   setDatabase(db);
   PointsService.resetForTests();
   RelationshipBrainService.resetForTests();
+  functions = new MemoryFunctions(() => 'uidW');
+  setFunctions(functions);
+  functions.register('generateAI', () => ({ summary: 'Świetny tydzień, dużo wspólnych odpowiedzi.' }));
+  celebrations = [];
+  vi.spyOn(CoupleResultAnimation, 'show').mockImplementation(async (_context, type, options) => {
+    celebrations.push({ type, points: options?.points });
+  });
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(''));
@@ -208,6 +230,9 @@ describe('answering on two phones', () => {
     expect([her.isFinished, him.isFinished]).toEqual([true, true]);
     expect(her.progress).toBe(1);
     expect(her.counterText).toBe('5/5');
+    // Both phones celebrate their own role, and the card grows on the phones that watched it finish.
+    expect(celebrations.map((c) => c.type)).toEqual(['quizHigh', 'quizHigh']);
+    expect(her._heartController!.target).toBe(1.02);
   });
 
   it('restarts the heart pulse each time this phone opens the next question', async () => {
@@ -329,5 +354,168 @@ describe('the day of the tab', () => {
     db.seed(`${quizPath}/unlockedQuestion`, 3);
     await flush();
     expect(her.openIndex).toBe(0);
+  });
+});
+
+describe('result figures', () => {
+  it.each([
+    [0, 0, 10, 'quizLow'],
+    [1, 20, 15, 'quizLow'],
+    [2, 40, 20, 'quizLow'],
+    [3, 60, 25, 'quizMedium'],
+    [4, 80, 30, 'quizHigh'],
+    [5, 100, 45, 'quizHigh'],
+  ])('score %i of 5: %i%%, +%i points, %s', (score, percent, reward, type) => {
+    expect(quizPercent(score, 5)).toBe(percent);
+    expect(_quizRewardPoints(score)).toBe(reward);
+    expect(quizCelebrationType(percent)).toBe(type);
+  });
+
+  it('rounds halves up and gives 0 without questions', () => {
+    expect(quizPercent(1, 8)).toBe(13);
+    expect(quizPercent(0, 0)).toBe(0);
+  });
+
+  it('has a verdict for each score, the last one for anything else', () => {
+    const texts = [0, 1, 2, 3, 4, 5].map(quizVerdict);
+    expect(new Set(texts).size).toBe(6);
+    expect(quizVerdict(7)).toBe(quizVerdict(0));
+    expect(quizVerdict(0)).toBe('Dziś wybraliście zupełnie inaczej. To nie porażka — to nowa wiedza o sobie.');
+  });
+
+  it('sums the week: 2 of 5 and 4 of 5 give 60% and the summed categories', () => {
+    expect(
+      weekSummaryPayload([
+        { score: 2, total: 5, categoryMatches: { fun: 1, future: 1 } },
+        { score: 4, total: 5, categoryMatches: { fun: 3, love: 1 } },
+      ]),
+    ).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 4, future: 1, love: 1 } });
+  });
+
+  it.each([['not a map', 'x'], ['a fractional score', { score: 2.5, total: 5 }], ['a text count', { score: 1, total: 5, categoryMatches: { fun: '1' } }]])(
+    'rejects a day record with %s',
+    (_name, record) => {
+      expect(() => weekSummaryPayload([record])).toThrow();
+    },
+  );
+});
+
+describe('the results view', () => {
+  const historyPath = `pairs/${pairId}/quizHistory`;
+
+  /** A finished day with this many matches; the categories alternate. */
+  function seedFinished(matches: number, extra: Record<string, unknown> = {}): void {
+    db.seed(quizPath, {
+      unlockedQuestion: 5,
+      questions: [0, 1, 2, 3, 4].map((i) => ({
+        question: `Pytanie ${i}`,
+        options: ['tak', 'nie'],
+        category: i % 2 === 0 ? 'fun' : 'love',
+        answers: { man: 'tak', woman: i < matches ? 'tak' : 'nie' },
+      })),
+      ...extra,
+    });
+  }
+
+  it('stores the day, celebrates once per role and shows the summary after the stats', async () => {
+    seedFinished(3);
+    const her = await open(phone('woman'));
+    expect(her.isFinished).toBe(true);
+    expect([her.getScore(), her.percent]).toEqual([3, 60]);
+    expect(celebrations).toEqual([{ type: 'quizMedium', points: 25 }]);
+    expect(db.dump(`${quizPath}/finalAnimationShown`)).toEqual({ woman: true });
+    expect(db.dump(`${historyPath}/${day}`)).toMatchObject({
+      score: 3,
+      total: 5,
+      categoryTotal: { fun: 3, love: 2 },
+      categoryMatches: { fun: 2, love: 1 },
+      aiSummary: 'Świetny tydzień, dużo wspólnych odpowiedzi.',
+    });
+    expect(her.summaryShown).toBe(true);
+    expect(her.summaryText).toBe('Świetny tydzień, dużo wspólnych odpowiedzi.');
+    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 2, love: 1 } });
+
+    // Reopened: no second overlay for her; his phone still gets its own; the summary comes from the store.
+    await open(phone('woman'));
+    await open(phone('man'));
+    expect(celebrations).toHaveLength(2);
+    expect(db.dump(`${quizPath}/finalAnimationShown`)).toEqual({ woman: true, man: true });
+    expect(functions.callsTo('generateAI')).toHaveLength(1);
+  });
+
+  it('a day with no matches stores no category matches', async () => {
+    seedFinished(0);
+    await open(phone('man'));
+    expect(db.dump(`${historyPath}/${day}/categoryMatches`)).toBeNull();
+    expect(celebrations).toEqual([{ type: 'quizLow', points: 10 }]);
+  });
+
+  it('sums only the last seven days of history', async () => {
+    db.seed(`${historyPath}/2026-03-08`, { score: 4, total: 5, categoryMatches: { fun: 4 } });
+    db.seed(`${historyPath}/2026-03-07`, { score: 0, total: 5 });
+    seedFinished(2);
+    await open(phone('woman'));
+    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 5, love: 1 } });
+  });
+
+  it('a failed generation stores and shows the fallback, which a later phone reads without calling', async () => {
+    functions.failNext('generateAI', 'internal');
+    seedFinished(4);
+    const her = await open(phone('woman'));
+    expect(her.summaryText).toBe(summaryFallbackText);
+    expect(logs.some((l) => l.startsWith('quiz summary AI error: '))).toBe(true);
+    const him = await open(phone('man'));
+    expect(him.summaryText).toBe(summaryFallbackText);
+    expect(functions.callsTo('generateAI')).toHaveLength(1);
+  });
+
+  it('a summary of only spaces is stored as it came and hides the panel', async () => {
+    functions.register('generateAI', () => ({ summary: '   ' }));
+    seedFinished(5);
+    const her = await open(phone('woman'));
+    expect(db.dump(`${historyPath}/${day}/aiSummary`)).toBe('   ');
+    expect(her.summaryDone).toBe(true);
+    expect(her.summaryText?.trim()).toBe('');
+  });
+
+  it('a failed statistics write keeps the summary panel away', async () => {
+    db.failNext('update', `${historyPath}/${day}`);
+    seedFinished(3);
+    const her = await open(phone('woman'));
+    expect(her.summaryShown).toBe(false);
+    expect(functions.callsTo('generateAI')).toHaveLength(0);
+  });
+
+  it('a failed celebration transaction plays nothing and leaves the mark for the next tab', async () => {
+    db.failNext('transaction', `${quizPath}/finalAnimationShown`);
+    seedFinished(3);
+    await open(phone('woman'));
+    expect(celebrations).toEqual([]);
+    await open(phone('woman'));
+    expect(celebrations).toHaveLength(1);
+  });
+
+  it('a malformed history record fails the summary, which then shows nothing', async () => {
+    db.seed(`${historyPath}/2026-03-13`, { score: 'dużo', total: 5 });
+    seedFinished(3);
+    const her = await open(phone('woman'));
+    expect(her.summaryDone).toBe(true);
+    expect(her.summaryText).toBe('');
+    expect(functions.callsTo('generateAI')).toHaveLength(0);
+  });
+
+  it('without history the summary says there is no data', async () => {
+    // The day record is written first, so only a read that finds nothing leads here.
+    seedFinished(3);
+    const her = phone('woman');
+    her.todayKey = day;
+    vi.spyOn(her, '_getWeekData').mockResolvedValue({});
+    expect(await her._getAIWeeklySummary()).toBe(noWeekDataText);
+  });
+
+  it('the heart pulse grows only when the last question completes while the tab is open', async () => {
+    seedFinished(3);
+    const later = await open(phone('woman'));
+    expect(later._heartController!.target).toBe(0.98);
   });
 });

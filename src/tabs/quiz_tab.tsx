@@ -4,10 +4,11 @@
 // pair's awards are synced from the stored record on every change.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { getAuth } from '../platform/auth';
-import { getDatabase, type DataSnapshot, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getDatabase, serverTimestamp, type DataSnapshot, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getFunctions } from '../platform/functions';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
-import { todayKey } from '../services/day_key';
+import { dayKey, todayKey } from '../services/day_key';
 import { EventService } from '../services/event_service';
 import { PointsService } from '../services/points_service';
 import { QuizQuestions } from '../services/quiz_questions';
@@ -15,7 +16,10 @@ import { RelationshipBrainService } from '../services/relationship_brain_service
 import { assetUrl, VeloraAssets } from '../theme/velora_assets';
 import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
+import { CoupleResultAnimation, type CoupleResultAnimationType } from '../widgets/couple_result_animation';
 import { Icon, type IconName } from '../widgets/icons';
+import { PremiumCard3D } from '../widgets/premium_card_3d';
+import { VLSectionTitle } from '../widgets/ui/vl_section_title';
 import { Spinner } from '../widgets/spinner';
 import { VLStatus } from '../widgets/ui/vl_status';
 
@@ -81,6 +85,70 @@ export function readQuestionList(value: unknown): QuizQuestionRecord[] {
   return value.questions.filter((q): q is QuizQuestionRecord => isMap(q));
 }
 
+/** Whole percent of score in total, halves rounded up; 0 without a total. */
+export function quizPercent(score: number, total: number): number {
+  return total > 0 ? Math.round((score / total) * 100) : 0;
+}
+
+/** What the quiz awards pay for a finished day with this score. */
+export function _quizRewardPoints(score: number): number {
+  return score * 5 + 10 + (score === 5 ? 10 : 0);
+}
+
+export function quizCelebrationType(percent: number): CoupleResultAnimationType {
+  if (percent >= 80) return 'quizHigh';
+  if (percent >= 50) return 'quizMedium';
+  return 'quizLow';
+}
+
+const verdicts: Record<number, string> = {
+  5: 'Jesteście wyjątkowo zsynchronizowani. Dziś niemal wszystko widzicie tak samo.',
+  4: 'Macie silną zgodność. W większości tematów nadajecie na tej samej częstotliwości.',
+  3: 'Dobry balans podobieństw i różnic. Właśnie to często buduje najciekawszą dynamikę.',
+  2: 'Dziś mocniej widać różnice. To dobry punkt wyjścia do poznania swojej perspektywy.',
+  1: 'Patrzycie dziś z dwóch różnych stron. Warto sprawdzić, co stoi za każdą odpowiedzią.',
+};
+
+export function quizVerdict(score: number): string {
+  return verdicts[score] ?? 'Dziś wybraliście zupełnie inaczej. To nie porażka — to nowa wiedza o sobie.';
+}
+
+export const noWeekDataText = 'Brak danych z tego tygodnia.';
+export const summaryFallbackText =
+  'Macie niezłą zgodność, ale kilka tematów jeszcze prosi się o dogrywkę. Nawet najlepsze duety czasem grają w innych tonacjach.';
+/** The summary sums today's record and the six calendar days before it. */
+export const summaryWeekDays = 7;
+
+function categoryOf(question: QuizQuestionRecord): string {
+  const category = question.category;
+  return category === null || category === undefined ? 'other' : String(category);
+}
+
+function wholeOrZero(value: unknown, what: string): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(`quiz history ${what} is not a whole number`);
+  return value;
+}
+
+/** Sums the week's day records into the summary payload; a malformed record throws. */
+export function weekSummaryPayload(records: unknown[]): { type: 'quizSummary'; percent: number; matches: Record<string, number> } {
+  let score = 0;
+  let total = 0;
+  const matches: Record<string, number> = {};
+  for (const record of records) {
+    if (!isMap(record)) throw new Error('quiz history day is not a map');
+    score += wholeOrZero(record.score, 'score');
+    total += wholeOrZero(record.total, 'total');
+    const dayMatches = record.categoryMatches;
+    if (dayMatches === null || dayMatches === undefined) continue;
+    if (!isMap(dayMatches)) throw new Error('quiz history matches are not a map');
+    for (const [category, count] of Object.entries(dayMatches)) {
+      matches[category] = (matches[category] ?? 0) + wholeOrZero(count, 'match count');
+    }
+  }
+  return { type: 'quizSummary', percent: quizPercent(score, total), matches };
+}
+
 /** The results card's gentle pulse: 520 ms from 0.98 up to 1.02, restarted on each newly opened question. */
 export class _HeartController {
   static readonly lowerBound = 0.98;
@@ -90,6 +158,11 @@ export class _HeartController {
   /** Bumped on every start, so the view can restart its animation. */
   runs = 0;
   disposed = false;
+
+  /** Where the pulse ends: it only grows once a question opened while the tab was shown. */
+  get target(): number {
+    return this.runs > 0 ? _HeartController.upperBound : _HeartController.lowerBound;
+  }
 
   forward(from: number = _HeartController.lowerBound): void {
     if (this.disposed) return;
@@ -118,6 +191,14 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   // sync of an old event must not store its stale list over a newer one.
   private _pendingValue: { value: unknown } | null = null;
   private _handling = false;
+  // The results view's work, each at most once per tab state.
+  statsScheduled = false;
+  summaryShown = false;
+  celebrationTried = false;
+  _pendingSummary: Promise<string> | null = null;
+  /** The summary's outcome: null while it runs (or before), else the text ('' after a failure). */
+  summaryText: string | null = null;
+  summaryDone = false;
 
   constructor(
     props: QuizTabProps,
@@ -288,6 +369,115 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       this.openIndex = open;
       this.questions = list;
     });
+    if (this.isFinished) this._afterFinalBuild();
+  }
+
+  /** Runs once the results view is up, outside of its rendering. */
+  _afterFinalBuild(): void {
+    void this._showFinalAnimationOnce(this.getScore());
+    if (this.statsScheduled) return;
+    this.statsScheduled = true;
+    void this._saveWeeklyStats().then(
+      () => {
+        if (!this.mounted) return;
+        this.setState(() => (this.summaryShown = true));
+        this._startSummary();
+      },
+      (error: unknown) => console.log('quiz stats error: ' + String(error)),
+    );
+  }
+
+  get percent(): number {
+    return quizPercent(this.getScore(), this.total);
+  }
+
+  async _showFinalAnimationOnce(score: number): Promise<void> {
+    if (this.celebrationTried || this.quizRef === null) return;
+    this.celebrationTried = true;
+    try {
+      const result = await this.quizRef
+        .child(`finalAnimationShown/${this.role}`)
+        .transaction((current) => (current === true ? undefined : true));
+      if (!result.committed || !this.mounted) return;
+      const percent = quizPercent(score, this.questions.length);
+      await CoupleResultAnimation.show(this, quizCelebrationType(percent), { points: _quizRewardPoints(score) });
+    } catch (error) {
+      // The mark stays unset, so the next tab state tries again.
+      console.log('quiz celebration error: ' + String(error));
+    }
+  }
+
+  async _saveWeeklyStats(): Promise<void> {
+    const score = this.getScore();
+    const categoryTotal: Record<string, number> = {};
+    const categoryMatches: Record<string, number> = {};
+    for (const question of this.questions) {
+      const category = categoryOf(question);
+      categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
+      if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
+    }
+    await this._historyRef().child(this.todayKey).update({
+      score,
+      total: this.questions.length,
+      categoryTotal,
+      categoryMatches,
+      timestamp: serverTimestamp(),
+    });
+    await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
+  }
+
+  private _historyRef(): DatabaseReference {
+    return getDatabase().ref(`pairs/${this.props.pairId}/quizHistory`);
+  }
+
+  private _startSummary(): void {
+    if (this._pendingSummary !== null) return;
+    this._pendingSummary = this._getAIWeeklySummary();
+    this._pendingSummary.then(
+      (text) => {
+        if (this.mounted) this.setState(() => ((this.summaryText = text), (this.summaryDone = true)));
+      },
+      (error: unknown) => {
+        console.log('quiz summary error: ' + String(error));
+        if (this.mounted) this.setState(() => ((this.summaryText = ''), (this.summaryDone = true)));
+      },
+    );
+  }
+
+  /** The stored days of the summary's week: today and the days before it, by local date. */
+  async _getWeekData(): Promise<Record<string, unknown>> {
+    const all = (await this._historyRef().get()).val();
+    if (!isMap(all)) return {};
+    const [y, m, d] = this.todayKey.split('-').map(Number);
+    const week: Record<string, unknown> = {};
+    for (let back = 0; back < summaryWeekDays; back++) {
+      const key = dayKey(new Date(y, m - 1, d - back));
+      if (key in all) week[key] = all[key];
+    }
+    return week;
+  }
+
+  async _getAIWeeklySummary(): Promise<string> {
+    const week = await this._getWeekData();
+    const summaryRef = this._historyRef().child(`${this.todayKey}/aiSummary`);
+    const stored = (await summaryRef.get()).val();
+    if (stored !== null && stored !== undefined) return String(stored);
+    const records = Object.values(week);
+    if (records.length === 0) return noWeekDataText;
+    const payload = weekSummaryPayload(records);
+    let text: string;
+    try {
+      const result = await getFunctions().call<unknown>('generateAI', payload);
+      if (!isMap(result)) throw new Error('generateAI result is not a map');
+      const summary = result.summary;
+      text = summary === null || summary === undefined ? '' : String(summary);
+      await summaryRef.set(text);
+    } catch (error) {
+      console.log('quiz summary AI error: ' + String(error));
+      await summaryRef.set(summaryFallbackText);
+      return summaryFallbackText;
+    }
+    return text;
   }
 
   async _syncQuizPoints(list: QuizQuestionRecord[]): Promise<void> {
@@ -380,16 +570,7 @@ export function QuizTabView({ state }: { state: _QuizTabState }): ReactNode {
   if (state.questions.length === 0) {
     return <div style={shell}>{state.loadFailed ? _buildLoadError(state) : <_PremiumQuizLoader />}</div>;
   }
-  if (state.isFinished) {
-    return (
-      <div style={shell}>
-        <div style={{ height: '100%', overflowY: 'auto', padding: '20px 16px 24px', boxSizing: 'border-box' }}>
-          {_buildTopHeader(state)}
-          {_buildFinishedCard(state)}
-        </div>
-      </div>
-    );
-  }
+  if (state.isFinished) return <div style={shell}>{_buildFinal(state)}</div>;
   return (
     <div style={shell}>
       <div
@@ -656,30 +837,80 @@ function _buildCompletedContent(state: _QuizTabState, index: number): ReactNode 
   );
 }
 
-/** The finished day: the score, scaled by the heart pulse. */
-function _buildFinishedCard(state: _QuizTabState): ReactNode {
+/** The day's result in place of the questions. */
+function _buildFinal(state: _QuizTabState): ReactNode {
   const heart = state._heartController;
+  const grows = (heart?.runs ?? 0) > 0;
+  const score = state.getScore();
   return (
     <div
-      key={heart?.runs ?? 0}
-      data-testid="quiz-finished"
-      style={{
-        padding: 22,
-        borderRadius: 24,
-        textAlign: 'center',
-        background: `linear-gradient(160deg, ${cssColorAt(gold, 0.16)}, ${cssColorAt(red, 0.12)})`,
-        border: `1px solid ${cssColorAt(gold, 0.4)}`,
-        animation: `vl-quiz-heart ${_HeartController.durationMs}ms ease-out forwards`,
-      }}
+      data-testid="quiz-final"
+      style={{ height: '100%', overflowY: 'auto', padding: '24px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
-      <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartController.lowerBound}); } to { transform: scale(${_HeartController.upperBound}); } }`}</style>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <Icon name="favorite_rounded" size={40} color={red} />
+      <div
+        key={heart?.runs ?? 0}
+        style={{
+          margin: 'auto 0',
+          transform: `scale(${heart?.target ?? _HeartController.lowerBound})`,
+          animation: grows ? `vl-quiz-heart ${_HeartController.durationMs}ms ease-out` : undefined,
+        }}
+      >
+        <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartController.lowerBound}); } to { transform: scale(${_HeartController.upperBound}); } }`}</style>
+        <PremiumCard3D variant="achievement" margin={0}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
+            <VLSectionTitle title="Wasza zgodność" subtitle="Dzisiejszy quiz jest już za Wami" icon="favorite_rounded" tone="success" />
+            {_buildScoreMedallion(state.percent, score, state.total)}
+            <div style={{ textAlign: 'center', fontSize: 15, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) }}>{quizVerdict(score)}</div>
+            {_buildPointsPanel(score)}
+            {state.summaryShown && _buildWeeklySummary(state)}
+          </div>
+        </PremiumCard3D>
       </div>
-      <div style={{ fontSize: 28, fontWeight: 800, marginTop: 8 }}>
-        {state.getScore()}/{state.questions.length}
-      </div>
-      <div style={{ fontSize: 14, color: cssColor(VeloraColors.textBody), marginTop: 6 }}>zgodnych odpowiedzi</div>
     </div>
   );
+}
+
+function _buildScoreMedallion(percent: number, score: number, total: number): ReactNode {
+  return (
+    <div
+      data-testid="quiz-medallion"
+      style={{
+        alignSelf: 'center',
+        width: 148,
+        height: 148,
+        borderRadius: '50%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `radial-gradient(circle at 35% 30%, ${cssColorAt(gold, 0.34)}, ${cssColorAt(red, 0.16)} 70%)`,
+        border: `2px solid ${cssColorAt(gold, 0.6)}`,
+        boxShadow: `0 0 26px ${cssColorAt(gold, 0.28)}`,
+      }}
+    >
+      <div style={{ fontSize: 30, fontWeight: 800, whiteSpace: 'nowrap' }}>{`${score} / ${total}`}</div>
+      <div style={{ fontSize: 18, fontWeight: 700, color: cssColor(gold) }}>{`${percent}%`}</div>
+      <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.6, color: cssColor(VeloraColors.textMuted), marginTop: 2 }}>DOPASOWANIA</div>
+    </div>
+  );
+}
+
+function _buildPointsPanel(score: number): ReactNode {
+  return (
+    <VLStatus
+      type="success"
+      icon="stars_rounded"
+      title={`Zdobyliście +${_quizRewardPoints(score)} pkt`}
+      subtitle="Za ukończenie dzisiejszego quizu."
+    />
+  );
+}
+
+function _buildWeeklySummary(state: _QuizTabState): ReactNode {
+  if (!state.summaryDone) {
+    return <VLStatus type="ai" title="Tworzę podsumowanie" subtitle="Analizuję Wasz ostatni tydzień." />;
+  }
+  const text = state.summaryText ?? '';
+  if (text.trim() === '') return null;
+  return <VLStatus type="ai" title="Podsumowanie tygodnia" subtitle={text} />;
 }
