@@ -2,7 +2,7 @@
 // viewer's own private dates. Each entry counts down to the next yearly return
 // of its day and month. The add flow (kind sheet, form, photo sheet) lives here
 // too; all dialogs and sheets go through CalendarHost, so the logic runs without a DOM.
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ListenerSet } from '../platform/listener_set';
 import { FileImage } from '../platform/network_image';
 import { getDatabase, serverTimestamp, type Unsubscribe } from '../platform/database';
@@ -524,10 +524,10 @@ function EventCard({
             </span>
             <span style={{ color: cssColor(VeloraColors.textMuted) }}>{_formatDate(record.date)}</span>
           </div>
-          <div style={styles.entryLine}>
-            <Icon name="notifications_none_rounded" size={15} color={VeloraColors.textMuted} />
+          <div style={{ ...styles.entryLine, alignItems: 'flex-start' }}>
+            <Icon name="notifications_none_rounded" size={15} color={VeloraColors.textMuted} style={{ marginTop: 1 }} />
             <span data-part="reminders" style={{ color: cssColor(VeloraColors.textMuted) }}>
-              {remindersText(record)}
+              <_remindersLine text={remindersText(record)} />
             </span>
           </div>
         </div>
@@ -547,9 +547,26 @@ function EventCard({
   );
 }
 
+/** The reminder labels, each kept whole on its line; wraps fall after a bullet. */
+function _remindersLine({ text: line }: { text: string }): ReactNode {
+  const labels = line.split(' • ');
+  return labels.map((label, i) => (
+    <Fragment key={i}>
+      <span style={{ whiteSpace: 'nowrap' }}>{i < labels.length - 1 ? `${label} •` : label}</span>
+      {i < labels.length - 1 && ' '}
+    </Fragment>
+  ));
+}
+
+// The placement shrinks a dialog to its content; a form that changes as it is
+// filled in would change width with it, so each dialog takes the width it may.
+function dialogWidth(maxWidth: number): CSSProperties {
+  return { width: maxWidth };
+}
+
 function ConfirmDeleteDialog({ title, onAnswer }: { title: string; onAnswer: (yes: boolean) => void }): ReactNode {
   return (
-    <Dialog maxWidth={360} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18}>
+    <Dialog maxWidth={360} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18} style={dialogWidth(360)}>
       <div data-dialog="confirm-delete" style={styles.dialogColumn}>
         <Icon name="delete_outline_rounded" size={40} color={red} />
         <div style={styles.dialogHeading}>USUNĄĆ DATĘ?</div>
@@ -597,24 +614,7 @@ export function CalendarMemoryScreen({ record, daysText, dateText }: CalendarMem
       </header>
       <div style={{ ...styles.scroller, padding: '8px 16px 40px' }}>
         {photoUrl !== '' ? (
-          <div data-part="photo" style={styles.memoryFrame}>
-            <NetworkImage
-              src={photoUrl}
-              fit="contain"
-              width="100%"
-              style={{ minHeight: 0 }}
-              loading={
-                <div style={{ ...styles.centered, height: 320 }}>
-                  <Spinner />
-                </div>
-              }
-              error={
-                <div style={{ ...styles.centered, height: 280 }}>
-                  <Icon name="broken_image_outlined" size={48} color={VeloraColors.textMuted} />
-                </div>
-              }
-            />
-          </div>
+          <_MemoryPhoto key={photoUrl} url={photoUrl} />
         ) : (
           <div data-part="no-photo" style={styles.heartPanel}>
             <Icon name="favorite_rounded" size={56} color={red} />
@@ -642,6 +642,39 @@ export function CalendarMemoryScreen({ record, daysText, dateText }: CalendarMem
           </div>
         </section>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The memory page's photo, shown whole. Its placeholders take room of their
+ * own: the image has no height until it has loaded, and would leave an
+ * overlay placeholder on a frame of no height.
+ */
+function _MemoryPhoto({ url }: { url: string }): ReactNode {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'error'>('loading');
+  return (
+    <div data-part="photo" data-image-status={status} style={styles.memoryFrame}>
+      {status !== 'error' && (
+        <img
+          src={url}
+          alt=""
+          draggable={false}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('error')}
+          style={{ display: status === 'loaded' ? 'block' : 'none', width: '100%', height: 'auto', objectFit: 'contain' }}
+        />
+      )}
+      {status === 'loading' && (
+        <div style={{ ...styles.centered, height: 320, boxSizing: 'border-box' }}>
+          <Spinner />
+        </div>
+      )}
+      {status === 'error' && (
+        <div style={{ ...styles.centered, height: 280, boxSizing: 'border-box' }}>
+          <Icon name="broken_image_outlined" size={48} color={VeloraColors.textMuted} />
+        </div>
+      )}
     </div>
   );
 }
@@ -868,7 +901,7 @@ function AddDateDialog({ form }: { form: _AddDateFormState }): ReactNode {
   const pad = (n: number) => String(n).padStart(2, '0');
   const day = form.pickedDay;
   return (
-    <Dialog maxWidth={520} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18} padding={20}>
+    <Dialog maxWidth={520} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18} padding={20} style={dialogWidth(520)}>
       <div data-dialog="add-date" style={{ display: 'flex', flexDirection: 'column', gap: 14, fontFamily: VELORA_FONT_FAMILY }}>
         <_buildDialogHeader shared={shared} />
         <_buildTextField
@@ -1107,7 +1140,7 @@ function _photoSourceTile(props: { icon: IconName; title: string; subtitle: stri
 
 function PhotoErrorDialog({ title, message, onClose }: { title: string; message: string; onClose: () => void }): ReactNode {
   return (
-    <Dialog maxWidth={360} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18}>
+    <Dialog maxWidth={360} backgroundColor={cssColor(VeloraColors.card)} borderRadius={18} style={dialogWidth(360)}>
       <div data-dialog="photo-error" style={styles.dialogColumn}>
         <Icon name="photo_camera_back_outlined" size={40} color={red} />
         <div style={styles.dialogHeading}>{title.toLocaleUpperCase('pl-PL')}</div>
