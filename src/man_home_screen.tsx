@@ -256,7 +256,9 @@ function _WaitingScreen({ text }: { text: string }): ReactNode {
       <VLMaterialBackground>
         <div style={styles.waiting}>
           <Spinner size={40} />
-          <div style={styles.waitingText}>{text}</div>
+          <div data-waiting-text="" style={styles.waitingText}>
+            {text}
+          </div>
         </div>
       </VLMaterialBackground>
     </main>
