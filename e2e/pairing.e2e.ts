@@ -4,31 +4,17 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPhone, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { chooseRole, createPair, join, pairingPhone as sharedPairingPhone, waitForScreen } from './flows';
+import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
 
 let backend: Backend;
 let browser: Browser;
 const phones: Phone[] = [];
 
-/** A phone that has been through onboarding and consent, on the pair connection screen. */
 async function pairingPhone(name: string): Promise<Phone> {
-  const phone = await openPhone(browser, backend, { name });
+  const phone = await sharedPairingPhone(browser, backend, { name });
   phones.push(phone);
-  await phone.page.evaluate(() => {
-    const set = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    set('premiumOnboardingCompleted', true);
-    set('premiumOnboardingVersion', 1);
-    for (const key of ['legalAccepted', 'ageConfirmed', 'termsAccepted', 'privacyAccepted']) set(key, true);
-    set('legalVersion', 1);
-    set('legalAcceptedAt', Date.now());
-  });
-  await phone.restart();
-  await waitForScreen(phone.page, 'pair-connect');
   return phone;
-}
-
-async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
-  await page.locator(`[data-screen="${screen}"]`).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Lets switches and snack bars finish their animation before a screenshot. */
@@ -42,28 +28,6 @@ async function screens(page: Page): Promise<string[]> {
   return page.locator('[data-route][data-status="entered"] > div > [data-screen]').evaluateAll((nodes) =>
     nodes.map((n) => (n as HTMLElement).dataset.screen ?? ''),
   );
-}
-
-async function createPair(phone: Phone): Promise<string> {
-  await phone.page.getByRole('button', { name: 'UTWÓRZ NOWĄ PARĘ' }).click();
-  const code = phone.page.locator('[data-pair-code]');
-  await code.waitFor({ state: 'visible', timeout: 15_000 });
-  return (await code.getAttribute('data-pair-code')) ?? '';
-}
-
-async function join(phone: Phone, typed: string): Promise<void> {
-  const field = phone.page.getByLabel('Kod pary');
-  await field.fill(typed);
-  await phone.page.getByRole('button', { name: 'POŁĄCZ NAS' }).click();
-}
-
-async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: string): Promise<void> {
-  const page = phone.page;
-  await page.locator(`button[data-role="${role}"]`).click();
-  const field = page.getByRole('textbox', { name: 'Nazwa partnera' });
-  await field.waitFor({ state: 'visible' });
-  await field.fill(callName);
-  await page.getByRole('button', { name: 'ZAPISZ' }).click();
 }
 
 /** A code that no pair has: the created code with its last digit changed. */

@@ -1,0 +1,105 @@
+// The paired couple at home: both phones open on "Dla Was", he completes his
+// first move, she deletes her account from the settings and starts afresh.
+import { mkdirSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
+import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+
+let backend: Backend;
+let browser: Browser;
+const phones: Phone[] = [];
+
+/** The first move unlocks at 8:00; before that the phones start at noon of the same day. */
+function phoneTime(): Date | undefined {
+  const now = new Date();
+  if (now.getHours() >= 8) return undefined;
+  const noon = new Date(now);
+  noon.setHours(12, 0, 0, 0);
+  return noon;
+}
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  backend = await startBackend();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  for (const phone of phones) await phone.close().catch(() => {});
+  await browser?.close();
+  await backend?.close();
+});
+
+describe('the couple at home', () => {
+  let man: Phone;
+  let woman: Phone;
+
+  it('a paired man and woman both land on "Dla Was"', async () => {
+    const time = phoneTime();
+    [man, woman] = await Promise.all([
+      pairingPhone(browser, backend, { name: 'man', time }),
+      pairingPhone(browser, backend, { name: 'woman', time }),
+    ]);
+    phones.push(man, woman);
+    const code = await createPair(man);
+    await join(woman, code);
+    await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+    await man.page.locator('[data-view="choice"]').waitFor();
+    await woman.page.locator('[data-view="choice"]').waitFor();
+
+    await chooseRole(man, 'man', 'Ewa');
+    await chooseRole(woman, 'woman', 'Rafał');
+    await waitForScreen(woman.page, 'female-cycle-setup');
+    await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+
+    await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+    for (const phone of [man, woman]) {
+      const forYou = phone.page.locator('button[data-nav-item="Dla Was"]').first();
+      await expect.poll(() => forYou.getAttribute('aria-current'), { timeout: 15_000 }).toBe('page');
+      await phone.page.locator('[data-card="power-moves"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+    }
+    await screenshot(man, 'home-man.png');
+    await screenshot(woman, 'home-woman.png');
+  });
+
+  it('the man marks his first move done and sees it done', async () => {
+    const row = man.page.locator('[data-move-row="1"]').first();
+    await row.locator('[data-part="action"][data-active="true"]').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await row.getAttribute('data-state')).toBe('open');
+    await row.locator('[data-part="action"]').click();
+
+    await expect.poll(() => row.getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
+    await row.getByText('WYKONANE', { exact: true }).waitFor();
+    expect(await row.locator('[data-part="badge"]').getAttribute('data-badge')).toBe('check');
+    // The completion is stored: a restart shows it done again.
+    await man.restart();
+    await waitForScreen(man.page, 'man-home');
+    const again = man.page.locator('[data-move-row="1"]').first();
+    await expect.poll(() => again.getAttribute('data-state'), { timeout: 15_000 }).toBe('completed');
+    await screenshot(man, 'home-man-move-done.png');
+  });
+
+  it('the woman deletes her account from the settings and starts afresh at onboarding', async () => {
+    const page = woman.page;
+    await page.locator('button[data-nav-item="Ustawienia"]').first().click();
+    await waitForScreen(page, 'settings');
+    await page.getByText('Usuń konto', { exact: true }).click();
+
+    const dialog = page.locator('[data-dialog="delete-account"]');
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByText('Ta operacja jest nieodwracalna').waitFor();
+    await screenshot(woman, 'settings-delete-dialog.png');
+    await dialog.getByRole('button', { name: 'USUŃ KONTO', exact: true }).click();
+
+    await waitForScreen(page, 'onboarding', 20_000);
+    // The old routes go once their exit animation ends.
+    await expect
+      .poll(() => page.locator('[data-screen="woman-home"], [data-screen="settings"]').count(), { timeout: 5_000 })
+      .toBe(0);
+    // A fresh start also after a restart: nothing of the old account is left.
+    await woman.restart();
+    await waitForScreen(woman.page, 'onboarding', 20_000);
+    await screenshot(woman, 'onboarding-after-delete.png');
+  });
+});
