@@ -8,7 +8,7 @@ import { type Functions, getFunctions } from '../platform/functions';
 import { delay, withTimeout } from '../platform/timeout';
 import { CoupleAssistantService } from './couple_assistant_service';
 import { todayKey } from './day_key';
-import { ArgumentError, StateError } from './power_move_service';
+import { ArgumentError, StateError, checkPairIdSegment } from './power_move_service';
 
 export interface CoachRequest {
   /** The man's earlier advice, oldest first. */
@@ -123,7 +123,7 @@ export class CoachDecisionService {
     console.log(`AI Coach strategy: START pair=${pairId} cycleDay=${cycleDay} phase=${phase} disabled=${disabled}`);
     // A blank or slashed id would read and write the record outside this pair's node.
     if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
-    if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+    checkPairIdSegment(pairId);
 
     const day = CoachDecisionService._todayKey();
     const dailyPlan = await CoachDecisionService._loadDailyPlanSafely(pairId, day);

@@ -6,7 +6,7 @@
 import { type DataSnapshot, type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { CycleDayService } from './cycle_day_service';
 import { todayKey } from './day_key';
-import { ArgumentError } from './power_move_service';
+import { ArgumentError, checkPairIdSegment } from './power_move_service';
 
 export type PlanPhase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal';
 
@@ -124,7 +124,7 @@ export class CoupleAssistantService {
   static async getOrCreateDailyPlan(pairId: string): Promise<DailyPlan> {
     if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
     // A slash would address another node than this pair's.
-    if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+    checkPairIdSegment(pairId);
 
     // One day key for the whole call, so the key and the path agree across midnight.
     const day = todayKey();

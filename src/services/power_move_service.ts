@@ -34,6 +34,11 @@ export class ArgumentError extends Error {
   }
 }
 
+/** A pair id is one path segment; one holding "/" would address another node. */
+export function checkPairIdSegment(pairId: string): void {
+  if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+}
+
 /** The operation cannot run in the current state; the message is shown to the user. */
 export class StateError extends Error {
   constructor(message: string) {
@@ -257,7 +262,7 @@ export class PowerMoveService {
 
   // The pair id is one path segment; a slash would reach another node.
   private static _checkPairId(pairId: string): void {
-    if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+    checkPairIdSegment(pairId);
   }
 
   /** Waits for every task; then fails with the first error in task order, if any. */

@@ -5,7 +5,7 @@
 
 import { type DatabaseReference, type Query, getDatabase } from '../platform/database';
 import { todayKey } from './day_key';
-import { ArgumentError } from './power_move_service';
+import { ArgumentError, checkPairIdSegment } from './power_move_service';
 
 export type PulseTone = 'strong' | 'warm' | 'balanced' | 'gentle' | 'playful' | 'calm' | 'quiet';
 
@@ -134,7 +134,7 @@ export class RelationshipAnalysisService {
   static watchPair(pairId: string): Query {
     // A blank id or one with a slash would subscribe to some other node than the pair's.
     if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
-    if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+    checkPairIdSegment(pairId);
     return RelationshipAnalysisService._db.child(`pairs/${pairId}`);
   }
 

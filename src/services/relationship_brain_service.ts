@@ -6,7 +6,7 @@
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { sourceKeyOf } from './couple_assistant_service';
 import { todayKey } from './day_key';
-import { ArgumentError } from './power_move_service';
+import { ArgumentError, checkPairIdSegment } from './power_move_service';
 import { type PulseSignals, type RelationshipPulse, RelationshipAnalysisService } from './relationship_analysis_service';
 
 export type AnalysisReason = 'quiz' | 'challenge' | 'intimacy';
@@ -108,7 +108,7 @@ function intOf(value: unknown): number {
 function checkPairId(pairId: string): void {
   if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
   // A slash would address another node than this pair's.
-  if (pairId.includes('/')) throw new ArgumentError(`Nieprawidłowy identyfikator pary: ${pairId}`);
+  checkPairIdSegment(pairId);
 }
 
 export class RelationshipBrainService {
