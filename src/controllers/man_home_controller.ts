@@ -78,7 +78,6 @@ export class ManHomeController extends ChangeNotifier {
 
   private _dbRoot: DatabaseReference | null = null;
   private _functionsClient: Functions | null = null;
-  private _prefsLoad: Promise<Preferences> | null = null;
   private _emotionsSub: Unsubscribe | null = null;
   private _cravingsSub: Unsubscribe | null = null;
 
@@ -94,17 +93,10 @@ export class ManHomeController extends ChangeNotifier {
     return (this._functionsClient ??= getFunctions());
   }
 
-  /** The preferences store, loaded at the first use and kept; a failed load is tried again next time. */
+  /** The preferences store, loaded (the store loads once and retries a failed load itself). */
   private get _prefs(): Promise<Preferences> {
-    this._prefsLoad ??= (async () => {
-      const prefs = getPreferences();
-      await prefs.load();
-      return prefs;
-    })().catch((error: unknown) => {
-      this._prefsLoad = null;
-      throw error;
-    });
-    return this._prefsLoad;
+    const prefs = getPreferences();
+    return prefs.load().then(() => prefs);
   }
 
   private _notify(): void {
