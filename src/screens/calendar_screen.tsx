@@ -387,26 +387,33 @@ function useCalendarHost(): CalendarHost {
   return host;
 }
 
+/** The pages' app bar: back arrow and titles. */
+function _CalendarAppBar({ title, subtitle }: { title: string; subtitle?: string }): ReactNode {
+  const route = useRoute();
+  return (
+    <header style={styles.appBar}>
+      <button
+        type="button"
+        aria-label="Wróć"
+        style={styles.backButton}
+        onClick={() => void route?.navigator?.maybePopRoute(route)}
+      >
+        <Icon name="arrow_back_rounded" size={24} color={VeloraColors.cream} />
+      </button>
+      <div style={styles.appBarTitles}>
+        <div style={styles.appBarTitle}>{title}</div>
+        {subtitle !== undefined && <div style={styles.appBarSubtitle}>{subtitle}</div>}
+      </div>
+    </header>
+  );
+}
+
 export function CalendarScreen(props: CalendarScreenProps): ReactNode {
   const host = useCalendarHost();
   const state = useScreenState((p: CalendarScreenProps) => new _CalendarScreenState(p, host), props);
-  const route = useRoute();
   return (
     <div data-screen="calendar" style={styles.page}>
-      <header style={styles.appBar}>
-        <button
-          type="button"
-          aria-label="Wróć"
-          style={styles.backButton}
-          onClick={() => void route?.navigator?.maybePopRoute(route)}
-        >
-          <Icon name="arrow_back_rounded" size={24} color={VeloraColors.cream} />
-        </button>
-        <div style={styles.appBarTitles}>
-          <div style={styles.appBarTitle}>NASZ KALENDARZ</div>
-          <div style={styles.appBarSubtitle}>Ważne daty</div>
-        </div>
-      </header>
+      <_CalendarAppBar title="NASZ KALENDARZ" subtitle="Ważne daty" />
       <div style={styles.scroller}>
         <CalendarSection state={state} section="shared" title="Wspólne momenty" />
         <CalendarSection state={state} section="private" title="Twoje prywatne daty" />
@@ -594,24 +601,11 @@ export interface CalendarMemoryScreenProps {
 
 /** One shared moment on its own page, read-only. */
 export function CalendarMemoryScreen({ record, daysText, dateText }: CalendarMemoryScreenProps): ReactNode {
-  const route = useRoute();
   const photoUrl = text(record.photoUrl).trim();
   const description = text(record.description).trim();
   return (
     <div data-screen="calendar-memory" style={styles.page}>
-      <header style={styles.appBar}>
-        <button
-          type="button"
-          aria-label="Wróć"
-          style={styles.backButton}
-          onClick={() => void route?.navigator?.maybePopRoute(route)}
-        >
-          <Icon name="arrow_back_rounded" size={24} color={VeloraColors.cream} />
-        </button>
-        <div style={styles.appBarTitles}>
-          <div style={styles.appBarTitle}>NASZA HISTORIA</div>
-        </div>
-      </header>
+      <_CalendarAppBar title="NASZA HISTORIA" />
       <div style={{ ...styles.scroller, padding: '8px 16px 40px' }}>
         {photoUrl !== '' ? (
           <_MemoryPhoto key={photoUrl} url={photoUrl} />
