@@ -3,54 +3,31 @@
 // in the day's record; the card keeps its own copy under answers/, and the
 // partner who answers second pays the joint awards and sees the celebration.
 import type { CSSProperties, ReactNode } from 'react';
-import { getDatabase } from '../platform/database';
-import { ScreenState, useScreenState } from '../platform/screen_state';
+import { useScreenState } from '../platform/screen_state';
 import { PointsService } from '../services/points_service';
 import { VeloraAssets } from '../theme/velora_assets';
-import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
-import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
-import { CoupleResultAnimation } from './couple_result_animation';
-import { Icon, type IconName } from './icons';
+import {
+  PANEL_YELLOW,
+  _AnswerCardState,
+  _AnswerStatus,
+  _CardEyebrow,
+  _StatusPanel,
+  answerCardStyles,
+  charCount,
+  clamp,
+  isPresent,
+  type AnswerCardAwards,
+  type AnswerCardProps,
+} from './answer_card';
 import { PremiumChoiceButton, PremiumFeatureCard, PremiumRoundBadge } from './premium_feature_card';
 import { VLAnimatedSwitcher } from './ui/vl_animated_switcher';
 
 const DEFAULT_TITLE = 'Wieczór tylko dla Was.';
 const DEFAULT_DESCRIPTION = 'Macie ochotę na bliskość?';
-const PANEL_YELLOW: Argb = 0xffffe2a0;
 
-export interface IntimacyWidgetProps {
-  title: string;
-  description: string;
-  /** The viewer's stored answer ("yes" or "no"). */
-  myAnswer?: string | null;
-  partnerAnswer?: string | null;
-  /** The tab's handler; it stores the answer in the day's record. */
-  onAnswer: (answer: string) => Promise<void>;
-  pairId: string;
-  uid: string;
-  answerType: string;
-}
+export type IntimacyWidgetProps = AnswerCardProps;
 
-function isPresent(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
-}
-
-function charCount(text: string): number {
-  return Array.from(text).length;
-}
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.max(min, Math.min(max, value));
-}
-
-export class _AnswerStatus {
-  constructor(
-    readonly icon: IconName,
-    readonly title: string,
-    readonly message: string,
-    readonly color: Argb,
-  ) {}
-}
+export { _AnswerStatus, _answerPath } from './answer_card';
 
 export const _partnerAnsweredStatus = new _AnswerStatus(
   'notifications_active_outlined',
@@ -104,49 +81,14 @@ export function _cardHeight(title: string, description: string, panelShown: bool
   return clamp(260 + 23 * titleLines + 21 * textLines + (panelShown ? 92 : 0), 410, 790);
 }
 
-// Each id is one path segment: a blank one or one with a slash would address another node.
-export function _answerPath(pairId: string, answerType: string, uid: string): string {
-  for (const segment of [pairId, answerType, uid]) {
-    if (typeof segment !== 'string' || segment.trim() === '' || segment.includes('/')) {
-      throw new Error(`Nieprawidłowy identyfikator w ścieżce odpowiedzi: ${String(segment)}`);
-    }
-  }
-  return `pairs/${pairId}/answers/${answerType}/${uid}`;
-}
-
-export class _IntimacyWidgetState extends ScreenState<IntimacyWidgetProps> {
-  private _sending = false;
-
-  /** Sends the viewer's answer; the second to answer pays the joint awards and sees the result. */
-  async _send(answer: string): Promise<void> {
-    // A second tap before the tab shows the stored answer would send and celebrate twice.
-    if (this._sending) return;
-    this._sending = true;
-    const { onAnswer, pairId, uid, answerType, partnerAnswer } = this.props;
-    try {
-      // Not waited for: the tab reports its own failure to store the answer.
-      Promise.resolve(onAnswer(answer)).catch((err: unknown) => console.log('intimacy answer handler error: ', err));
-    } catch (err) {
-      console.log('intimacy answer handler error: ', err);
-    }
-    try {
-      await getDatabase().ref(_answerPath(pairId, answerType, uid)).set(answer);
-      if (!isPresent(partnerAnswer)) return;
-      await PointsService.addIntimacyBothAnswered(pairId);
-      if (answer === 'yes' && partnerAnswer === 'yes') {
-        await PointsService.addIntimacyBothYes(pairId);
-        if (this.mounted) await CoupleResultAnimation.show(this, 'intimacyYes');
-        return;
-      }
-      if (answer === 'no' && partnerAnswer === 'no' && this.mounted) {
-        await CoupleResultAnimation.show(this, 'intimacyNo');
-      }
-    } catch (err) {
-      console.log('intimacy answer error: ', err);
-    } finally {
-      this._sending = false;
-    }
-  }
+export class _IntimacyWidgetState extends _AnswerCardState<IntimacyWidgetProps> {
+  protected readonly awards: AnswerCardAwards = {
+    logLabel: 'intimacy',
+    bothAnswered: (pairId) => PointsService.addIntimacyBothAnswered(pairId),
+    bothYes: (pairId) => PointsService.addIntimacyBothYes(pairId),
+    yesAnimation: 'intimacyYes',
+    noAnimation: 'intimacyNo',
+  };
 }
 
 export function IntimacyWidget(props: IntimacyWidgetProps): ReactNode {
@@ -207,66 +149,7 @@ export function IntimacyWidget(props: IntimacyWidgetProps): ReactNode {
   );
 }
 
-function _StatusPanel({ status }: { status: _AnswerStatus }): ReactNode {
-  return (
-    <div
-      data-part="status"
-      style={{
-        ...styles.panel,
-        background: cssColorAt(status.color, 0.1),
-        border: `1px solid ${cssColorAt(status.color, 0.34)}`,
-      }}
-    >
-      <Icon name={status.icon} size={24} color={status.color} />
-      <div style={{ minWidth: 0 }}>
-        <div data-part="status-title" style={styles.panelTitle}>
-          {status.title}
-        </div>
-        <div data-part="status-message" style={styles.panelMessage}>
-          {status.message}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function _CardEyebrow({ label, tag, color }: { label: string; tag: string; color: Argb }): ReactNode {
-  return (
-    <div style={{ minWidth: 0 }}>
-      <div style={{ ...styles.eyebrowLabel, color: cssColor(color) }}>{label}</div>
-      <span style={{ ...styles.eyebrowTag, border: `1px solid ${cssColorAt(color, 0.4)}`, background: cssColorAt(color, 0.1) }}>
-        {tag}
-      </span>
-    </div>
-  );
-}
-
 const styles = {
-  content: {
-    boxSizing: 'border-box',
-    padding: '20px 18px 20px',
-    display: 'flex',
-    flexDirection: 'column',
-    fontFamily: VELORA_FONT_FAMILY,
-  },
-  header: { display: 'flex', alignItems: 'center', gap: 14 },
-  spacer: { flex: '1 1 auto', minHeight: 130 },
+  ...answerCardStyles,
   item: { width: '68vw', maxWidth: '100%', textAlign: 'left', textShadow: '0 2px 12px rgba(0,0,0,0.8)' },
-  title: { fontSize: 24, fontWeight: 800, lineHeight: 1.2, color: '#fff8ef', letterSpacing: -0.3 },
-  description: { fontSize: 15, fontWeight: 500, lineHeight: 1.5, color: '#e4d8d1', marginTop: 8 },
-  answerArea: { marginTop: 20 },
-  buttons: { display: 'flex', gap: 12 },
-  panel: { display: 'flex', alignItems: 'flex-start', gap: 12, padding: '14px 16px', borderRadius: 18, boxSizing: 'border-box' },
-  panelTitle: { fontSize: 15, fontWeight: 800, lineHeight: 1.3, color: '#fff8ef' },
-  panelMessage: { fontSize: 13, fontWeight: 500, lineHeight: 1.45, color: '#a99c96', marginTop: 3 },
-  eyebrowLabel: { fontSize: 12, fontWeight: 900, letterSpacing: 1.6, lineHeight: 1.2 },
-  eyebrowTag: {
-    display: 'inline-block',
-    marginTop: 6,
-    padding: '4px 10px',
-    borderRadius: 999,
-    fontSize: 12,
-    fontWeight: 600,
-    color: '#fff8ef',
-  },
 } satisfies Record<string, CSSProperties>;
