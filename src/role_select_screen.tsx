@@ -365,7 +365,7 @@ function _buildCheckFailedScreen(state: _RoleSelectScreenState): ReactElement {
       <div style={styles.center} role="alert">
         {_buildBrandLogo()}
         <p style={styles.failureText}>{roleSelectTexts.checkFailed}</p>
-        <div style={styles.retrySlot}>{_dialogButton(true, 'SPRÓBUJ PONOWNIE', state.retryCheck)}</div>
+        <div style={styles.retrySlot}>{dialogButton(true, 'SPRÓBUJ PONOWNIE', state.retryCheck)}</div>
       </div>
     </div>
   );
@@ -471,12 +471,16 @@ function _buildBrandLogo(): ReactElement {
 
 const _RoleBenefit = BenefitTile;
 
-function _dialogButton(primary: boolean, label: string, onPressed: () => void): ReactElement {
+/** Overrides for screens whose dialog labels need tighter setting than role selection's. */
+export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding'>;
+
+/** A gold (primary) or outlined dialog button, shared with the settings dialogs. */
+export function dialogButton(primary: boolean, label: string, onPressed: () => void, look: DialogButtonLook = {}): ReactElement {
   return (
     <button
       type="button"
       onClick={onPressed}
-      style={{ ...styles.dialogButton, ...(primary ? styles.dialogButtonPrimary : styles.dialogButtonSecondary) }}
+      style={{ ...styles.dialogButton, ...(primary ? styles.dialogButtonPrimary : styles.dialogButtonSecondary), ...look }}
     >
       {label}
       <VLRipple color={primary ? 0x33000000 : 0x22ffffff} />
@@ -518,8 +522,8 @@ function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHa
           style={styles.dialogInput}
         />
         <div style={styles.dialogButtons}>
-          {_dialogButton(false, 'ANULUJ', () => dialog.close())}
-          {_dialogButton(true, 'ZAPISZ', save)}
+          {dialogButton(false, 'ANULUJ', () => dialog.close())}
+          {dialogButton(true, 'ZAPISZ', save)}
         </div>
       </div>
     </Dialog>

@@ -8,7 +8,7 @@ import { getLauncher } from './platform/launcher';
 import { navigator as rootNavigator, pageRoute, removeAllRoutes, useNavigator, type NavigatorHandle } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { AccountService } from './services/account_service';
-import { showRoleInfo } from './role_select_screen';
+import { dialogButton, showRoleInfo, type DialogButtonLook } from './role_select_screen';
 import { StartRouter } from './start_router';
 import { assetUrl, VeloraAssets } from './theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from './theme/velora_colors';
@@ -325,17 +325,11 @@ function _settingsTile(
   );
 }
 
+// Tighter than role selection so "USUŃ KONTO" fits beside "ANULUJ".
+const _dialogLook: DialogButtonLook = { letterSpacing: 0.8, whiteSpace: 'nowrap', padding: '0 8px' };
+
 function _dialogButton(primary: boolean, label: string, onPressed: () => void): ReactElement {
-  return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{ ...styles.dialogButton, ...(primary ? styles.dialogButtonPrimary : styles.dialogButtonSecondary) }}
-    >
-      {label}
-      <VLRipple color={primary ? 0x33000000 : 0x22ffffff} />
-    </button>
-  );
+  return dialogButton(primary, label, onPressed, _dialogLook);
 }
 
 function _dangerDialogButton(onPressed: () => void): ReactElement {
@@ -591,12 +585,6 @@ const styles = {
     whiteSpace: 'nowrap',
     cursor: 'pointer',
     padding: '0 8px',
-  },
-  dialogButtonPrimary: { background: cssColor(gold), color: cssColor(VeloraColors.ink), border: `1px solid ${cssColor(gold)}` },
-  dialogButtonSecondary: {
-    background: cssColor(VeloraColors.card),
-    color: cssColor(cream),
-    border: `1px solid ${cssColorAt(gold, 0.55)}`,
   },
   dialogButtonDanger: {
     background: `linear-gradient(135deg, ${cssColor(red)}, #B3172D)`,

@@ -7,6 +7,7 @@ import { Curves, type NavigatorController, type RouteTransition } from '../platf
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
+import { paintCanvas } from './canvas_paint';
 
 export const CoupleResultAnimationType = {
   intimacyYes: 'intimacyYes',
@@ -287,22 +288,7 @@ function paintLayer(
   const previous = last.current;
   if (previous && previous.width === width && previous.height === height && !painter.shouldRepaint(previous.painter)) return;
   last.current = { painter, width, height };
-  // No 2D context (a test DOM): nothing to draw on.
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    ctx = canvas.getContext('2d');
-  } catch {
-    ctx = null;
-  }
-  if (!ctx || width <= 0 || height <= 0) return;
-  const ratio = globalThis.devicePixelRatio || 1;
-  if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  painter.paint(ctx, width, height);
+  paintCanvas(canvas, painter);
 }
 
 // ----------------------------------------------------------------- overlay

@@ -13,6 +13,7 @@ import { delay } from '../platform/timeout';
 import { PointsService } from '../services/points_service';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
+import { paintCanvas } from './canvas_paint';
 import { Icon } from './icons';
 
 /** The level names in ladder order, as getLevelProgress names them. */
@@ -353,38 +354,16 @@ function _BurstLayer({ painter }: { painter: _LevelUpBurstPainter }): ReactNode 
   const current = useRef(painter);
   current.current = painter;
 
-  useLayoutEffect(() => paintBurst(canvasRef.current, current.current));
+  useLayoutEffect(() => paintCanvas(canvasRef.current, current.current));
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => paintBurst(canvas, current.current));
+    const observer = new ResizeObserver(() => paintCanvas(canvas, current.current));
     observer.observe(canvas);
     return () => observer.disconnect();
   }, []);
 
   return <canvas ref={canvasRef} data-part="burst" aria-hidden="true" style={styles.burst} />;
-}
-
-function paintBurst(canvas: HTMLCanvasElement | null, painter: _LevelUpBurstPainter): void {
-  if (canvas === null) return;
-  const width = canvas.clientWidth;
-  const height = canvas.clientHeight;
-  // A test DOM has no 2D context: nothing to draw on.
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    ctx = canvas.getContext('2d');
-  } catch {
-    ctx = null;
-  }
-  if (!ctx || width <= 0 || height <= 0) return;
-  const ratio = globalThis.devicePixelRatio || 1;
-  if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  painter.paint(ctx, width, height);
 }
 
 export function _LevelUpDialog(props: _LevelUpDialogProps): ReactNode {
