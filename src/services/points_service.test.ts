@@ -57,6 +57,24 @@ describe('addPointsOnce', () => {
     expect(history().map((h) => h.date)).toEqual(['2026-03-07', '2026-03-08']);
   });
 
+  it("pays under the record's day when one is given, once, and leaves today's award free", async () => {
+    // The quiz was opened on the 7th; its last match lands after midnight.
+    at(new Date(2026, 2, 8, 0, 0, 5));
+    await PointsService.addQuizMatch(pair, 4, '2026-03-07');
+    await PointsService.addQuizMatch(pair, 4, '2026-03-07');
+    expect(db.dump(`${points}/daily/2026-03-07/flags/quiz_match_4`)).toBe(true);
+    expect(db.dump(`${points}/daily/2026-03-08`)).toBeNull();
+    expect(history().map((h) => h.date)).toEqual(['2026-03-07']);
+
+    await PointsService.addQuizMatch(pair, 4);
+    expect(db.dump(`${points}/total`)).toBe(10);
+  });
+
+  it.each(['', '2026-3-7', '2026-03-07/flags', '../x'])('refuses the day %j and writes nothing', async (day) => {
+    await expect(PointsService.addQuizCompleted(pair, day)).rejects.toThrow('Nieprawidłowy dzień');
+    expect(db.dump(points)).toBeNull();
+  });
+
   it('counts quiz_match_0 and quiz_match_1 as two awards', async () => {
     await PointsService.addQuizMatch(pair, 0);
     await PointsService.addQuizMatch(pair, 1);

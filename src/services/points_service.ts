@@ -46,6 +46,14 @@ function checkSegment(what: string, value: string): void {
   }
 }
 
+const dayKeyForm = /^\d{4}-\d{2}-\d{2}$/;
+
+function checkDay(day: string): void {
+  if (typeof day !== 'string' || !dayKeyForm.test(day)) {
+    throw new Error(`Nieprawidłowy dzień: ${String(day)}`);
+  }
+}
+
 export class PointsService {
   private static _dbRoot: DatabaseReference | null = null;
 
@@ -69,23 +77,29 @@ export class PointsService {
     return todayKey();
   }
 
-  /** Pays the award at most once per day key; awards of 0 or fewer points write nothing. */
+  /**
+   * Pays the award at most once per day key; awards of 0 or fewer points write nothing.
+   * `day` is the day of the record the award is for (a quiz opened before midnight
+   * pays under its own day); it defaults to today.
+   */
   static async addPointsOnce({
     key,
     pairId,
     points,
     reason,
+    day = todayKey(),
   }: {
     key: string;
     pairId: string;
     points: number;
     reason: string;
+    day?: string;
   }): Promise<void> {
     // A fractional amount would leave a total that no longer reads as a whole number.
     if (!Number.isSafeInteger(points) || points <= 0) return;
     checkSegment('key', key);
+    checkDay(day);
     const root = PointsService._points(pairId);
-    const day = todayKey();
 
     const flag = await root.child(`daily/${day}/flags/${key}`).transaction((current) => (current === true ? undefined : true));
     if (!flag.committed) return;
@@ -142,57 +156,59 @@ export class PointsService {
     };
   }
 
-  static addSharedCalendarDate(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'shared_calendar_date', pairId, points: 10, reason: 'Dodano wspólną datę' });
+  static addSharedCalendarDate(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'shared_calendar_date', pairId, points: 10, reason: 'Dodano wspólną datę', day });
   }
 
-  static addPrivateCalendarDate(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'private_calendar_date', pairId, points: 0, reason: 'Dodano własną datę' });
+  static addPrivateCalendarDate(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'private_calendar_date', pairId, points: 0, reason: 'Dodano własną datę', day });
   }
 
-  static addEmotions(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'emotions_added', pairId, points: 10, reason: 'Dodano emocje' });
+  static addEmotions(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'emotions_added', pairId, points: 10, reason: 'Dodano emocje', day });
   }
 
-  static addCravings(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'cravings_added', pairId, points: 10, reason: 'Dodano zachcianki' });
+  static addCravings(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'cravings_added', pairId, points: 10, reason: 'Dodano zachcianki', day });
   }
 
-  static addQuizMatch(pairId: string, index: number): Promise<void> {
-    return PointsService.addPointsOnce({ key: `quiz_match_${index}`, pairId, points: 5, reason: 'Zgodna odpowiedź w quizie' });
+  static addQuizMatch(pairId: string, index: number, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: `quiz_match_${index}`, pairId, points: 5, reason: 'Zgodna odpowiedź w quizie', day });
   }
 
-  static addQuizCompleted(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'quiz_completed', pairId, points: 10, reason: 'Para ukończyła dzienny quiz' });
+  static addQuizCompleted(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'quiz_completed', pairId, points: 10, reason: 'Para ukończyła dzienny quiz', day });
   }
 
-  static addPerfectQuiz(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'quiz_perfect', pairId, points: 10, reason: 'Pełna zgodność w quizie' });
+  static addPerfectQuiz(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'quiz_perfect', pairId, points: 10, reason: 'Pełna zgodność w quizie', day });
   }
 
-  static addChallengeBothYes(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'challenge_both_yes', pairId, points: 10, reason: 'Oboje podjęli wyzwanie' });
+  static addChallengeBothYes(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'challenge_both_yes', pairId, points: 10, reason: 'Oboje podjęli wyzwanie', day });
   }
 
-  static addChallengeBothAnswered(pairId: string): Promise<void> {
+  static addChallengeBothAnswered(pairId: string, day?: string): Promise<void> {
     return PointsService.addPointsOnce({
       key: 'challenge_both_answered',
       pairId,
       points: 0,
       reason: 'Oboje odpowiedzieli na wyzwanie',
+      day,
     });
   }
 
-  static addIntimacyBothYes(pairId: string): Promise<void> {
-    return PointsService.addPointsOnce({ key: 'intimacy_both_yes', pairId, points: 10, reason: 'Oboje wybrali bliskość' });
+  static addIntimacyBothYes(pairId: string, day?: string): Promise<void> {
+    return PointsService.addPointsOnce({ key: 'intimacy_both_yes', pairId, points: 10, reason: 'Oboje wybrali bliskość', day });
   }
 
-  static addIntimacyBothAnswered(pairId: string): Promise<void> {
+  static addIntimacyBothAnswered(pairId: string, day?: string): Promise<void> {
     return PointsService.addPointsOnce({
       key: 'intimacy_both_answered',
       pairId,
       points: 0,
       reason: 'Oboje odpowiedzieli na bliskość',
+      day,
     });
   }
 
