@@ -6,6 +6,16 @@ import { setupTestRoot } from '../test_support/render';
 
 const pages = ['Codziennie', 'AI', 'Chemia', 'Role', 'Premium'];
 
+/** Pointer events on the pager, each in its own act and 100 ms after the one before. */
+function stepper(container: HTMLElement): (type: string, x: number) => void {
+  const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+  return (type, x) =>
+    act(() => {
+      viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
+      vi.advanceTimersByTime(100);
+    });
+}
+
 describe('PageController', () => {
   it('clamps moves to the pages the view has', () => {
     const controller = new PageController({ initialPage: 9 });
@@ -103,12 +113,7 @@ describe('PageView', () => {
   });
 
   it('the page changes during the drag, once past the middle', () => {
-    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
-    const fire = (type: string, x: number) =>
-      act(() => {
-        viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
-        vi.advanceTimersByTime(100);
-      });
+    const fire = stepper(view.container);
     fire('pointerdown', 300);
     fire('pointermove', 200);
     expect(changes).toEqual([]);
@@ -201,12 +206,7 @@ describe('PageView builds a page when it is first shown', () => {
   });
 
   it('a drag builds the page it pulls into view, even when it springs back', () => {
-    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
-    const fire = (type: string, x: number) =>
-      act(() => {
-        viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
-        vi.advanceTimersByTime(100);
-      });
+    const fire = stepper(view.container);
     // A slow pull of 100 px: no fling, less than half a page.
     fire('pointerdown', 300);
     for (let x = 280; x >= 200; x -= 20) fire('pointermove', x);
