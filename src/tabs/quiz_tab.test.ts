@@ -267,20 +267,26 @@ describe('points', () => {
     expect(total()).toBe(expected);
   });
 
-  it('a failed award ends that event before the unlock; the next event repeats both', async () => {
+  it('a failed award neither hides the stored answer nor holds back the unlock; the next change pays it', async () => {
     // One phone only, so no other listener pays the award meanwhile.
     const him = await open(phone('man'));
-    const [a] = him.options(0);
+    const [a, b] = him.options(0);
     db.seed(`${quizPath}/questions/0/answers/woman`, a);
     await flush();
-    db.failNext('transaction', `pairs/${pairId}/points`);
+    // The award fails on both changes of the answer: the stored answer and the unlock.
+    db.failNext('transaction', `pairs/${pairId}/points`, undefined, 2);
     await answer(him, 0, a);
-    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(0);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
+    expect([him.cardState(0), him.cardState(1)]).toEqual(['done', 'toAnswer']);
     expect(total()).toBe(0);
-    // Any later change brings the sync and the unlock again.
+    expect(logs.some((l) => l.startsWith('quiz points error: '))).toBe(true);
+    // A second tap on the stored answer neither replaces it nor announces it again.
+    await answer(him, 0, b);
+    expect(db.dump(`${quizPath}/questions/0/answers/man`)).toBe(a);
+    expect(events()).toHaveLength(1);
+    // Any later change brings the award again.
     db.seed(`${quizPath}/touch`, 1);
     await flush();
-    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
     expect(total()).toBe(5);
   });
 });
@@ -328,13 +334,16 @@ describe('announcing an answer', () => {
     expect(state.answerInProgress).toBe(false);
   });
 
-  it('a failed answer write leaves the card open', async () => {
-    const state = await open(phone('woman'));
-    db.failNext('set', `${quizPath}/questions/0`);
-    await answer(state, 0);
-    expect(state.cardState(0)).toBe('toAnswer');
+  it('an answer already stored for the role (another tab of the same phone) is kept and not announced again', async () => {
+    const her = await open(phone('woman'));
+    const [a, b] = her.options(0);
+    // Stored by another tab state after this one last heard from the record.
+    await db.ref(`${quizPath}/questions/0/answers/woman`).transaction(() => a);
+    her.questions = her.questions.map((q, i) => (i === 0 ? { ...q, answers: {} } : q));
+    await answer(her, 0, b);
+    expect(db.dump(`${quizPath}/questions/0/answers/woman`)).toBe(a);
     expect(events()).toEqual([]);
-    expect(state.answerInProgress).toBe(false);
+    expect(her.answerInProgress).toBe(false);
   });
 });
 
@@ -371,9 +380,17 @@ describe('result figures', () => {
     expect(quizCelebrationType(percent)).toBe(type);
   });
 
-  it('rounds halves up and gives 0 without questions', () => {
-    expect(quizPercent(1, 8)).toBe(13);
-    expect(quizPercent(0, 0)).toBe(0);
+  it.each([
+    [29, 200, 15],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 3, 33],
+    [2, 3, 67],
+    [7, 7, 100],
+    [-29, 200, -15],
+    [0, 0, 0],
+  ])('%i of %i is %i%% (halves away from zero, in whole numbers)', (score, total, percent) => {
+    expect(quizPercent(score, total)).toBe(percent);
   });
 
   it('has a verdict for each score, the last one for anything else', () => {
