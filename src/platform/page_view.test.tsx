@@ -1,10 +1,20 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageController, PageView } from './page_view';
 import { setupTestRoot } from '../test_support/render';
 
 const pages = ['Codziennie', 'AI', 'Chemia', 'Role', 'Premium'];
+
+/** Pointer events on the pager, each in its own act and 100 ms after the one before. */
+function stepper(container: HTMLElement): (type: string, x: number) => void {
+  const viewport = container.querySelector<HTMLElement>('[data-page-view]')!;
+  return (type, x) =>
+    act(() => {
+      viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
+      vi.advanceTimersByTime(100);
+    });
+}
 
 describe('PageController', () => {
   it('clamps moves to the pages the view has', () => {
@@ -103,12 +113,7 @@ describe('PageView', () => {
   });
 
   it('the page changes during the drag, once past the middle', () => {
-    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
-    const fire = (type: string, x: number) =>
-      act(() => {
-        viewport.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 300 }));
-        vi.advanceTimersByTime(100);
-      });
+    const fire = stepper(view.container);
     fire('pointerdown', 300);
     fire('pointermove', 200);
     expect(changes).toEqual([]);
@@ -135,5 +140,81 @@ describe('PageView', () => {
       viewport.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, clientX: 0, clientY: 220 }));
     });
     expect(controller.page).toBe(0);
+  });
+});
+
+describe('PageView builds a page when it is first shown', () => {
+  let controller: PageController;
+  let mounts: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    controller = new PageController();
+    mounts = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const view = setupTestRoot();
+
+  /** A page with its own start-up work and state, like a tab that creates its record. */
+  function Tab({ title }: { title: string }) {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts.push(title);
+    }, [title]);
+    return (
+      <button data-tab={title} onClick={() => setTaps((n) => n + 1)}>
+        {`${title} ${taps}`}
+      </button>
+    );
+  }
+
+  function built(): string[] {
+    return [...view.container.querySelectorAll<HTMLElement>('[data-tab]')].map((b) => b.dataset.tab!);
+  }
+
+  beforeEach(() => {
+    view.render(
+      <PageView controller={controller}>
+        {pages.map((title) => (
+          <Tab key={title} title={title} />
+        ))}
+      </PageView>,
+    );
+    const viewport = view.container.querySelector<HTMLElement>('[data-page-view]')!;
+    Object.defineProperty(viewport, 'clientWidth', { value: 400 });
+  });
+
+  it('starts with only the page in view; a jump builds its target and skips the pages between', () => {
+    expect(built()).toEqual(['Codziennie']);
+    act(() => controller.jumpToPage(2));
+    expect(built()).toEqual(['Codziennie', 'Chemia']);
+    expect(mounts).toEqual(['Codziennie', 'Chemia']);
+  });
+
+  it('a page once built keeps its state when the view moves away and back', () => {
+    act(() => controller.jumpToPage(3));
+    const role = () => view.container.querySelector<HTMLElement>('[data-tab="Role"]')!;
+    act(() => role().click());
+    act(() => controller.jumpToPage(0));
+    act(() => controller.jumpToPage(3));
+    expect(role().textContent).toBe('Role 1');
+    expect(mounts).toEqual(['Codziennie', 'Role']);
+  });
+
+  it('a drag builds the page it pulls into view, even when it springs back', () => {
+    const fire = stepper(view.container);
+    // A slow pull of 100 px: no fling, less than half a page.
+    fire('pointerdown', 300);
+    for (let x = 280; x >= 200; x -= 20) fire('pointermove', x);
+    fire('pointerup', 200);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(controller.page).toBe(0);
+    expect(built()).toEqual(['Codziennie', 'AI']);
   });
 });

@@ -1,6 +1,8 @@
 // A horizontal pager: full-width pages side by side, swiped by pointer drag
 // or moved by its controller. `page` is the page mostly in view; it changes
 // during a drag as soon as another page covers more than half the view.
+// A page is built only once it is first shown (in view, or dragged into view)
+// and then stays built, so a page's start-up work and state wait for its visit.
 import {
   useEffect,
   useRef,
@@ -210,6 +212,11 @@ export function PageView(props: PageViewProps): ReactNode {
     void controller.animateToPage(target, settleMotion);
   };
 
+  // Pages are only ever added here: once built, a page keeps its state.
+  const built = useRef(new Set<number>());
+  built.current.add(controller.page);
+  if (dragView !== null && dragView.offset !== 0) built.current.add(dragView.startPage - Math.sign(dragView.offset));
+
   const motion = controller.motion;
   const dragging = dragView !== null;
   const base = dragView
@@ -251,7 +258,7 @@ export function PageView(props: PageViewProps): ReactNode {
             aria-hidden={index !== controller.page || undefined}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
           >
-            {child}
+            {built.current.has(index) ? child : null}
           </div>
         ))}
       </div>

@@ -106,9 +106,9 @@ export class QuizQuestions {
     return h < 0n ? BigInt.asIntN(64, -h) : h;
   }
 
-  /** The day's five questions for the pair, by the phone's local date of now. */
-  static generateDailyQuiz(pairId: string): QuizBankEntry[] {
-    const seed = QuizQuestions.seedOf(QuizQuestions.seedText(pairId, new Date()));
+  /** The day's five questions for the pair, by the local date of `date` (now unless given). */
+  static generateDailyQuiz(pairId: string, date: Date = new Date()): QuizBankEntry[] {
+    const seed = QuizQuestions.seedOf(QuizQuestions.seedText(pairId, date));
     const random = new _SeededRandom(seed);
     const deck = [...QuizQuestions.questions];
     for (let i = deck.length - 1; i >= 1; i--) {

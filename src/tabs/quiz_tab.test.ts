@@ -267,20 +267,26 @@ describe('points', () => {
     expect(total()).toBe(expected);
   });
 
-  it('a failed award ends that event before the unlock; the next event repeats both', async () => {
+  it('a failed award neither hides the stored answer nor holds back the unlock; the next change pays it', async () => {
     // One phone only, so no other listener pays the award meanwhile.
     const him = await open(phone('man'));
-    const [a] = him.options(0);
+    const [a, b] = him.options(0);
     db.seed(`${quizPath}/questions/0/answers/woman`, a);
     await flush();
-    db.failNext('transaction', `pairs/${pairId}/points`);
+    // The award fails on both changes of the answer: the stored answer and the unlock.
+    db.failNext('transaction', `pairs/${pairId}/points`, undefined, 2);
     await answer(him, 0, a);
-    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(0);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
+    expect([him.cardState(0), him.cardState(1)]).toEqual(['done', 'toAnswer']);
     expect(total()).toBe(0);
-    // Any later change brings the sync and the unlock again.
+    expect(logs.some((l) => l.startsWith('quiz points error: '))).toBe(true);
+    // A second tap on the stored answer neither replaces it nor announces it again.
+    await answer(him, 0, b);
+    expect(db.dump(`${quizPath}/questions/0/answers/man`)).toBe(a);
+    expect(events()).toHaveLength(1);
+    // Any later change brings the award again.
     db.seed(`${quizPath}/touch`, 1);
     await flush();
-    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(1);
     expect(total()).toBe(5);
   });
 });
@@ -328,13 +334,16 @@ describe('announcing an answer', () => {
     expect(state.answerInProgress).toBe(false);
   });
 
-  it('a failed answer write leaves the card open', async () => {
-    const state = await open(phone('woman'));
-    db.failNext('set', `${quizPath}/questions/0`);
-    await answer(state, 0);
-    expect(state.cardState(0)).toBe('toAnswer');
+  it('an answer already stored for the role (another tab of the same phone) is kept and not announced again', async () => {
+    const her = await open(phone('woman'));
+    const [a, b] = her.options(0);
+    // Stored by another tab state after this one last heard from the record.
+    await db.ref(`${quizPath}/questions/0/answers/woman`).transaction(() => a);
+    her.questions = her.questions.map((q, i) => (i === 0 ? { ...q, answers: {} } : q));
+    await answer(her, 0, b);
+    expect(db.dump(`${quizPath}/questions/0/answers/woman`)).toBe(a);
     expect(events()).toEqual([]);
-    expect(state.answerInProgress).toBe(false);
+    expect(her.answerInProgress).toBe(false);
   });
 });
 
@@ -371,9 +380,17 @@ describe('result figures', () => {
     expect(quizCelebrationType(percent)).toBe(type);
   });
 
-  it('rounds halves up and gives 0 without questions', () => {
-    expect(quizPercent(1, 8)).toBe(13);
-    expect(quizPercent(0, 0)).toBe(0);
+  it.each([
+    [29, 200, 15],
+    [1, 8, 13],
+    [1, 200, 1],
+    [1, 3, 33],
+    [2, 3, 67],
+    [7, 7, 100],
+    [-29, 200, -15],
+    [0, 0, 0],
+  ])('%i of %i is %i percent (halves away from zero, in whole numbers)', (score, total, percent) => {
+    expect(quizPercent(score, total)).toBe(percent);
   });
 
   it('has a verdict for each score, the last one for anything else', () => {
@@ -517,5 +534,141 @@ describe('the results view', () => {
     seedFinished(3);
     const later = await open(phone('woman'));
     expect(later._heartController!.target).toBe(0.98);
+  });
+});
+
+describe('a quiz started before midnight and finished after', () => {
+  const before = '2026-03-28';
+  const after = '2026-03-29';
+  const flags = (d: string) => Object.keys((db.dump(`pairs/${pairId}/points/daily/${d}/flags`) as object | null) ?? {}).sort();
+  const allFive = ['quiz_completed', 'quiz_match_0', 'quiz_match_1', 'quiz_match_2', 'quiz_match_3', 'quiz_match_4', 'quiz_perfect'];
+
+  async function fourMatchesBeforeMidnight(): Promise<[_QuizTabState, _QuizTabState]> {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 50, 0));
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    for (let i = 0; i < 4; i++) {
+      await answer(her, i, her.options(i)[0]);
+      await answer(him, i, him.options(i)[0]);
+    }
+    await answer(her, 4, her.options(4)[0]);
+    return [her, him];
+  }
+
+  it.each([
+    {
+      name: 'the fifth answer after midnight, before the tab moved on',
+      finish: async (him: _QuizTabState, fifth: string) => {
+        vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 5));
+        await answer(him, 4, fifth);
+      },
+    },
+    {
+      name: 'the fifth tap at 23:59:59, stored after the tab moved on',
+      finish: async (him: _QuizTabState, fifth: string) => {
+        vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 59));
+        const tap = him._answer(4, fifth);
+        // The midnight tick comes before the store answers.
+        vi.advanceTimersByTime(61_000);
+        expect(him.todayKey).toBe(after);
+        await flush();
+        await tap;
+        await flush();
+      },
+    },
+  ])('$name: stored in the shown day, paid 45 under it, once', async ({ finish }) => {
+    const [her, him] = await fourMatchesBeforeMidnight();
+    const fifth = him.options(4)[0];
+    await finish(him, fifth);
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}/questions/4/answers/man`)).toBe(fifth);
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}/unlockedQuestion`)).toBe(5);
+    expect(total()).toBe(45);
+    expect(flags(before)).toEqual(allFive);
+    expect(flags(after)).toEqual([]);
+
+    // At midnight both tabs have moved on to the new day's quiz, which earns its own 45.
+    await vi.advanceTimersByTimeAsync(61_000);
+    await flush();
+    expect([her.todayKey, him.todayKey]).toEqual([after, after]);
+    expect([her.counterText, him.isFinished]).toEqual(['1/5', false]);
+    for (let i = 0; i < 5; i++) {
+      await answer(her, i, her.options(i)[0]);
+      await answer(him, i, him.options(i)[0]);
+    }
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/${after}/unlockedQuestion`)).toBe(5);
+    expect(flags(after)).toEqual(allFive);
+    expect(total()).toBe(90);
+  });
+
+  it('a tab left open over midnight shows the new day by itself and leaves the old record as it was', async () => {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 58, 0));
+    const her = await open(phone('woman'));
+    await answer(her, 0);
+    const old = db.dump(`pairs/${pairId}/dailyQuiz/${before}`);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    await flush();
+    expect(her.todayKey).toBe(after);
+    expect(her.cardState(0)).toBe('toAnswer');
+    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}`)).toEqual(old);
+    expect((db.dump(`pairs/${pairId}/dailyQuiz/${after}`) as { questions: unknown[] }).questions).toHaveLength(5);
+  });
+
+  it('results shown at midnight give way to the new questions; the old day keeps its statistics', async () => {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 0));
+    db.seed(`pairs/${pairId}/dailyQuiz/${before}`, {
+      unlockedQuestion: 5,
+      questions: [0, 1, 2, 3, 4].map((i) => ({ question: `Pytanie ${i}`, options: ['tak', 'nie'], category: 'fun', answers: { man: 'tak', woman: 'tak' } })),
+    });
+    const her = await open(phone('woman'));
+    expect(her.isFinished).toBe(true);
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    await flush();
+    expect([her.isFinished, her.summaryShown, her.todayKey]).toEqual([false, false, after]);
+    expect(db.dump(`pairs/${pairId}/quizHistory/${before}/score`)).toBe(5);
+    expect(db.dump(`pairs/${pairId}/quizHistory/${after}`)).toBeNull();
+    expect(celebrations).toHaveLength(1);
+  });
+});
+
+describe('when a step of an answer fails', () => {
+  // She has answered question 1; his matching answer meets the failure.
+  it.each([
+    { step: 'the answer store', op: 'transaction', path: `${quizPath}/questions/0`, card: 'toAnswer', unlocked: 0, sent: 0, paid: 0, log: 'quiz answer error: ' },
+    { step: 'the award', op: 'transaction', path: `pairs/${pairId}/points`, card: 'done', unlocked: 1, sent: 1, paid: 5, log: 'quiz points error: ' },
+    { step: 'the partner event', op: 'push', path: `pairs/${pairId}/events`, card: 'done', unlocked: 1, sent: 0, paid: 5, log: 'quiz answer error: ' },
+    { step: 'the unlock', op: 'transaction', path: `${quizPath}/unlockedQuestion`, card: 'done', unlocked: 0, sent: 1, paid: 5, log: 'quiz unlock error: ' },
+  ] as const)('$step: he sees $card, the quiz stands at $unlocked, $sent sent, $paid paid', async ({ op, path, card, unlocked, sent, paid, log }) => {
+    const him = await open(phone('man'));
+    const [a] = him.options(0);
+    db.seed(`${quizPath}/questions/0/answers/woman`, a);
+    await flush();
+    db.failNext(op, path);
+    await answer(him, 0, a);
+    expect(him.cardState(0)).toBe(card);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(unlocked);
+    expect(events()).toHaveLength(sent);
+    expect(total()).toBe(paid);
+    expect(him.answerInProgress).toBe(false);
+    expect(logs.some((l) => l.startsWith(log))).toBe(true);
+    // Nothing is lost for good: the next change opens what the stored answers allow.
+    db.seed(`${quizPath}/touch`, 1);
+    await flush();
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(card === 'toAnswer' ? 0 : 1);
+  });
+
+  it('a tab closed while the answer is stored writes nothing more', async () => {
+    const him = await open(phone('man'));
+    const [a] = him.options(0);
+    db.seed(`${quizPath}/questions/0/answers/woman`, a);
+    await flush();
+    const tap = him._answer(0, a);
+    him.unmount();
+    await flush();
+    await tap;
+    await flush();
+    expect(db.dump(`${quizPath}/questions/0/answers/man`)).toBe(a);
+    expect(events()).toEqual([]);
+    expect(db.dump(`${quizPath}/unlockedQuestion`)).toBe(0);
+    expect(db.count('transaction', `pairs/${pairId}/points`)).toBe(0);
   });
 });

@@ -1,13 +1,16 @@
 // The daily couple quiz: five two-option questions answered one at a time, in
 // the same order on both phones. A question opens only once both partners have
 // answered the one before; every answer is announced to the partner and the
-// pair's awards are synced from the stored record on every change.
+// pair's awards are synced from the stored record on every change. The tab
+// shows today's quiz and moves on to the new day's at local midnight; whatever
+// is done to a quiz (answers, unlocks, awards, statistics) belongs to its day.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { getAuth } from '../platform/auth';
-import { getDatabase, serverTimestamp, type DataSnapshot, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getDatabase, serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
 import { getFunctions } from '../platform/functions';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
+import { subscribeDayClock } from '../services/day_clock';
 import { dayKey, todayKey } from '../services/day_key';
 import { EventService } from '../services/event_service';
 import { PointsService } from '../services/points_service';
@@ -85,9 +88,27 @@ export function readQuestionList(value: unknown): QuizQuestionRecord[] {
   return value.questions.filter((q): q is QuizQuestionRecord => isMap(q));
 }
 
-/** Whole percent of score in total, halves rounded up; 0 without a total. */
+/**
+ * round(score·100/total) with halves away from zero, in integer arithmetic
+ * (29/200 is 15, where 29 / 200 * 100 in floating point falls just below 14.5); 0 without a total.
+ */
 export function quizPercent(score: number, total: number): number {
-  return total > 0 ? Math.round((score / total) * 100) : 0;
+  if (total === 0) return 0;
+  const sign = Math.sign(score) * Math.sign(total);
+  const twice = 2 * Math.abs(score) * 100 + Math.abs(total);
+  const divisor = 2 * Math.abs(total);
+  return sign * ((twice - (twice % divisor)) / divisor);
+}
+
+/** Local midnight of a day key. */
+function dateOfDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/** A stored `unlockedQuestion` as an index; anything unreadable counts as 0. */
+function storedIndex(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 /** What the quiz awards pay for a finished day with this score. */
@@ -175,7 +196,27 @@ export class _HeartController {
   }
 }
 
+/** The quiz record a tab state shows, with the work in flight on it. */
+class _ShownQuiz {
+  unsubscribe: Unsubscribe | null = null;
+  starting = false;
+  unlocking = false;
+  syncingPoints = false;
+  pendingPoints: QuizQuestionRecord[] | null = null;
+
+  constructor(
+    readonly day: string,
+    readonly ref: DatabaseReference,
+  ) {}
+
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}
+
 export class _QuizTabState extends ScreenState<QuizTabProps> {
+  /** The day of the shown quiz; it moves on at local midnight. */
   todayKey = '';
   quizRef: DatabaseReference | null = null;
   /** The stored `unlockedQuestion`. */
@@ -185,13 +226,8 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   /** The first read or the creation failed: an error with a retry instead of an endless loader. */
   loadFailed = false;
   _heartController: _HeartController | null = null;
-  private _unsubscribe: Unsubscribe | null = null;
-  private _starting = false;
-  // Value events are handled one at a time, newest value first: a slow points
-  // sync of an old event must not store its stale list over a newer one.
-  private _pendingValue: { value: unknown } | null = null;
-  private _handling = false;
-  // The results view's work, each at most once per tab state.
+  private _shown: _ShownQuiz | null = null;
+  // The results view's work, each at most once per tab state and day.
   statsScheduled = false;
   summaryShown = false;
   celebrationTried = false;
@@ -212,16 +248,46 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   override initState(): void {
-    this.todayKey = todayKey();
-    this.quizRef = getDatabase().ref(`pairs/${this.props.pairId}/dailyQuiz/${this.todayKey}`);
-    this._heartController = new _HeartController();
-    void this._initQuiz();
+    this._showDay(todayKey());
+    this.addDisposer(
+      subscribeDayClock(() => {
+        const day = todayKey();
+        if (day !== this.todayKey) this._showDay(day);
+      }),
+    );
   }
 
   override dispose(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
+    this._shown?.close();
     this._heartController?.dispose();
+  }
+
+  /** Shows the quiz of `day` from scratch; what runs on the previous day's quiz finishes under its own day. */
+  private _showDay(day: string): void {
+    this._shown?.close();
+    this._heartController?.dispose();
+    const shown = new _ShownQuiz(day, getDatabase().ref(`pairs/${this.props.pairId}/dailyQuiz/${day}`));
+    this._shown = shown;
+    this.setState(() => {
+      this.todayKey = day;
+      this.quizRef = shown.ref;
+      this.openIndex = 0;
+      this.questions = [];
+      this.loadFailed = false;
+      this._heartController = new _HeartController();
+      this.statsScheduled = false;
+      this.summaryShown = false;
+      this.celebrationTried = false;
+      this._pendingSummary = null;
+      this.summaryText = null;
+      this.summaryDone = false;
+    });
+    void this._initQuiz();
+  }
+
+  /** The given quiz is still the one on screen. */
+  private _isShown(shown: _ShownQuiz): boolean {
+    return this.mounted && this._shown === shown;
   }
 
   get total(): number {
@@ -274,15 +340,16 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   async _initQuiz(): Promise<void> {
-    const ref = this.quizRef;
-    if (ref === null || this._starting || this._unsubscribe !== null) return;
-    this._starting = true;
+    const shown = this._shown;
+    if (shown === null || shown.starting || shown.unsubscribe !== null) return;
+    const ref = shown.ref;
+    shown.starting = true;
     try {
       const snap = await withTimeout(ref.get(), quizLoadTimeoutMs, 'quiz read');
-      if (snap.val() === null) {
+      if (snap.val() === null && this._isShown(shown)) {
         const record = {
           unlockedQuestion: 0,
-          questions: QuizQuestions.generateDailyQuiz(this.props.pairId).map((entry) => ({
+          questions: QuizQuestions.generateDailyQuiz(this.props.pairId, dateOfDay(shown.day)).map((entry) => ({
             question: entry.question,
             options: [...entry.options],
             category: entry.category ?? 'other',
@@ -299,21 +366,19 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       }
     } catch (error) {
       console.log('quiz init error: ' + String(error));
-      this._starting = false;
-      if (this.mounted) this.setState(() => (this.loadFailed = true));
+      shown.starting = false;
+      if (this._isShown(shown)) this.setState(() => (this.loadFailed = true));
       return;
     }
-    this._starting = false;
-    if (!this.mounted) return;
+    shown.starting = false;
+    if (!this._isShown(shown)) return;
     this.setState(() => (this.loadFailed = false));
-    this._unsubscribe = ref.onValue(
-      (s) => this._onValue(s),
+    shown.unsubscribe = ref.onValue(
+      (s) => {
+        if (this._isShown(shown)) this._handleValue(shown, s.val());
+      },
       (error) => console.log('quiz listener error: ' + String(error)),
     );
-    this.addDisposer(() => {
-      this._unsubscribe?.();
-      this._unsubscribe = null;
-    });
   }
 
   /** The retry of the error state. */
@@ -323,29 +388,11 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     void this._initQuiz();
   };
 
-  private _onValue(snap: DataSnapshot): void {
-    this._pendingValue = { value: snap.val() };
-    if (!this._handling) void this._drainValues();
-  }
-
-  private async _drainValues(): Promise<void> {
-    this._handling = true;
-    try {
-      while (this._pendingValue !== null && !this.disposed) {
-        const { value } = this._pendingValue;
-        this._pendingValue = null;
-        try {
-          await this._handleValue(value);
-        } catch (error) {
-          console.log('quiz update error: ' + String(error));
-        }
-      }
-    } finally {
-      this._handling = false;
-    }
-  }
-
-  async _handleValue(value: unknown): Promise<void> {
+  /**
+   * Shows the stored record at once; the unlock and the awards follow on their
+   * own, so a failing award never holds back the answers or the next question.
+   */
+  _handleValue(shown: _ShownQuiz, value: unknown): void {
     if (!isMap(value)) {
       this.setState(() => {
         this.questions = [];
@@ -354,32 +401,60 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       return;
     }
     const list = readQuestionList(value);
-    // A failed award throws out of here before the unlock; the next event repeats both.
-    if (list.length > 0) await this._syncQuizPoints(list);
-
-    const stored = value.unlockedQuestion;
-    let open = typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : 0;
-    if (open >= 0 && open < list.length && bothAnswered(list[open])) {
-      await this.quizRef!.update({ unlockedQuestion: open + 1 });
-      open += 1;
-      this._heartController?.forward(_HeartController.lowerBound);
-    }
-    if (!this.mounted) return;
+    const open = storedIndex(value.unlockedQuestion);
+    // The card grows only for a question opened while this tab watched.
+    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartController.lowerBound);
     this.setState(() => {
       this.openIndex = open;
       this.questions = list;
     });
+    this._unlockWhenAnswered(shown, list, open);
+    if (list.length > 0) this._requestPointsSync(shown, list);
     if (this.isFinished) this._afterFinalBuild();
+  }
+
+  /** Opens the next question once both answered the open one; the stored index only ever grows. */
+  private _unlockWhenAnswered(shown: _ShownQuiz, list: QuizQuestionRecord[], open: number): void {
+    if (shown.unlocking || this.disposed) return;
+    if (open < 0 || open >= list.length || !bothAnswered(list[open])) return;
+    const next = open + 1;
+    shown.unlocking = true;
+    shown.ref
+      .child('unlockedQuestion')
+      .transaction((current) => (storedIndex(current) >= next ? undefined : next))
+      .catch((error: unknown) => console.log('quiz unlock error: ' + String(error)))
+      .finally(() => (shown.unlocking = false));
+  }
+
+  /** Syncs the awards with the newest list of the quiz, one sync at a time; a failure waits for the next change. */
+  private _requestPointsSync(shown: _ShownQuiz, list: QuizQuestionRecord[]): void {
+    shown.pendingPoints = list;
+    if (shown.syncingPoints) return;
+    shown.syncingPoints = true;
+    void (async () => {
+      while (shown.pendingPoints !== null && !this.disposed) {
+        const next = shown.pendingPoints;
+        shown.pendingPoints = null;
+        try {
+          await this._syncQuizPoints(next, shown.day);
+        } catch (error) {
+          console.log('quiz points error: ' + String(error));
+        }
+      }
+      shown.syncingPoints = false;
+    })();
   }
 
   /** Runs once the results view is up, outside of its rendering. */
   _afterFinalBuild(): void {
+    const shown = this._shown;
+    if (shown === null) return;
     void this._showFinalAnimationOnce(this.getScore());
     if (this.statsScheduled) return;
     this.statsScheduled = true;
     void this._saveWeeklyStats().then(
       () => {
-        if (!this.mounted) return;
+        if (!this._isShown(shown)) return;
         this.setState(() => (this.summaryShown = true));
         this._startSummary();
       },
@@ -392,13 +467,14 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   async _showFinalAnimationOnce(score: number): Promise<void> {
-    if (this.celebrationTried || this.quizRef === null) return;
+    const shown = this._shown;
+    if (this.celebrationTried || shown === null || this.disposed) return;
     this.celebrationTried = true;
     try {
-      const result = await this.quizRef
+      const result = await shown.ref
         .child(`finalAnimationShown/${this.role}`)
         .transaction((current) => (current === true ? undefined : true));
-      if (!result.committed || !this.mounted) return;
+      if (!result.committed || !this._isShown(shown)) return;
       const percent = quizPercent(score, this.questions.length);
       await CoupleResultAnimation.show(this, quizCelebrationType(percent), { points: _quizRewardPoints(score) });
     } catch (error) {
@@ -408,6 +484,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   async _saveWeeklyStats(): Promise<void> {
+    const day = this.todayKey;
     const score = this.getScore();
     const categoryTotal: Record<string, number> = {};
     const categoryMatches: Record<string, number> = {};
@@ -416,13 +493,15 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
       if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
     }
-    await this._historyRef().child(this.todayKey).update({
+    if (this.disposed) return;
+    await this._historyRef().child(day).update({
       score,
       total: this.questions.length,
       categoryTotal,
       categoryMatches,
       timestamp: serverTimestamp(),
     });
+    if (this.disposed) return;
     await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
   }
 
@@ -431,15 +510,16 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   private _startSummary(): void {
-    if (this._pendingSummary !== null) return;
+    const shown = this._shown;
+    if (this._pendingSummary !== null || shown === null) return;
     this._pendingSummary = this._getAIWeeklySummary();
     this._pendingSummary.then(
       (text) => {
-        if (this.mounted) this.setState(() => ((this.summaryText = text), (this.summaryDone = true)));
+        if (this._isShown(shown)) this.setState(() => ((this.summaryText = text), (this.summaryDone = true)));
       },
       (error: unknown) => {
         console.log('quiz summary error: ' + String(error));
-        if (this.mounted) this.setState(() => ((this.summaryText = ''), (this.summaryDone = true)));
+        if (this._isShown(shown)) this.setState(() => ((this.summaryText = ''), (this.summaryDone = true)));
       },
     );
   }
@@ -448,18 +528,19 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   async _getWeekData(): Promise<Record<string, unknown>> {
     const all = (await this._historyRef().get()).val();
     if (!isMap(all)) return {};
-    const [y, m, d] = this.todayKey.split('-').map(Number);
+    const today = dateOfDay(this.todayKey);
     const week: Record<string, unknown> = {};
     for (let back = 0; back < summaryWeekDays; back++) {
-      const key = dayKey(new Date(y, m - 1, d - back));
+      const key = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
       if (key in all) week[key] = all[key];
     }
     return week;
   }
 
   async _getAIWeeklySummary(): Promise<string> {
+    const day = this.todayKey;
     const week = await this._getWeekData();
-    const summaryRef = this._historyRef().child(`${this.todayKey}/aiSummary`);
+    const summaryRef = this._historyRef().child(`${day}/aiSummary`);
     const stored = (await summaryRef.get()).val();
     if (stored !== null && stored !== undefined) return String(stored);
     const records = Object.values(week);
@@ -471,16 +552,17 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       if (!isMap(result)) throw new Error('generateAI result is not a map');
       const summary = result.summary;
       text = summary === null || summary === undefined ? '' : String(summary);
-      await summaryRef.set(text);
+      if (!this.disposed) await summaryRef.set(text);
     } catch (error) {
       console.log('quiz summary AI error: ' + String(error));
-      await summaryRef.set(summaryFallbackText);
+      if (!this.disposed) await summaryRef.set(summaryFallbackText);
       return summaryFallbackText;
     }
     return text;
   }
 
-  async _syncQuizPoints(list: QuizQuestionRecord[]): Promise<void> {
+  /** Pays what the record has earned, under the quiz's own day; the award flags pay each once. */
+  async _syncQuizPoints(list: QuizQuestionRecord[], day: string): Promise<void> {
     const pairId = this.props.pairId;
     let answered = 0;
     let matches = 0;
@@ -488,20 +570,22 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       if (!bothAnswered(list[i])) continue;
       answered++;
       if (answersMatch(list[i])) {
-        await PointsService.addQuizMatch(pairId, i);
+        if (this.disposed) return;
+        await PointsService.addQuizMatch(pairId, i, day);
         matches++;
       }
     }
-    if (answered === list.length) {
-      await PointsService.addQuizCompleted(pairId);
-      if (matches === list.length) await PointsService.addPerfectQuiz(pairId);
+    if (answered === list.length && !this.disposed) {
+      await PointsService.addQuizCompleted(pairId, day);
+      if (matches === list.length && !this.disposed) await PointsService.addPerfectQuiz(pairId, day);
     }
   }
 
   async _answer(index: number, optionText: string): Promise<void> {
     if (this.answerInProgress) return;
+    const shown = this._shown;
     // Only the open card of this viewer takes an answer; an old tap must not overwrite one.
-    if (this.quizRef === null || this.cardState(index) !== 'toAnswer') return;
+    if (shown === null || this.cardState(index) !== 'toAnswer') return;
     this.setState(() => (this.answerInProgress = true));
     try {
       const uid = this.deps.currentUid();
@@ -510,8 +594,15 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
         return;
       }
       try {
-        await this.quizRef.child(`questions/${index}/answers/${this.role}`).set(optionText);
+        // Written only into an empty slot: a stored answer is never replaced.
+        const stored = await shown.ref
+          .child(`questions/${index}/answers/${this.role}`)
+          .transaction((current) => (current === null || current === undefined ? optionText : undefined));
+        if (!stored.committed || this.disposed) return;
+        // The tap came before midnight and the tab has moved on since: that quiz hears no more changes here.
+        if (!this._isShown(shown)) void this._catchUp(shown);
         const name = await this._loadMyNameForPartner(uid);
+        if (this.disposed) return;
         await EventService.send({
           type: 'quiz',
           title: 'Quiz',
@@ -520,12 +611,26 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
           senderId: uid,
           senderName: name,
         });
+        if (this.disposed) return;
         await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
       } catch (error) {
         console.log('quiz answer error: ' + String(error));
       }
     } finally {
       this.setState(() => (this.answerInProgress = false));
+    }
+  }
+
+  /** The unlock and the awards that an answer stored into a quiz no longer shown has earned. */
+  private async _catchUp(shown: _ShownQuiz): Promise<void> {
+    try {
+      const value = (await shown.ref.get()).val();
+      const list = readQuestionList(value);
+      if (list.length === 0 || !isMap(value)) return;
+      this._unlockWhenAnswered(shown, list, storedIndex(value.unlockedQuestion));
+      this._requestPointsSync(shown, list);
+    } catch (error) {
+      console.log('quiz update error: ' + String(error));
     }
   }
 

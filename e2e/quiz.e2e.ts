@@ -1,0 +1,162 @@
+// The day's quiz on two phones, by what the couple sees: a question opens only
+// when both answered the one before, a reload keeps the answers, the result
+// shows on both and the points are paid once; and a quiz answered just before
+// midnight pays under its own day, after which the tab shows the new day's quiz.
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
+import { launchChromium, screenshot, startBackend, type Backend, type Phone, type PhoneOptions } from './harness';
+
+let backend: Backend;
+let browser: Browser;
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  mkdirSync('test-results', { recursive: true });
+  backend = await startBackend();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  for (const phone of phones) await phone.close().catch(() => {});
+  await browser?.close();
+  await backend?.close();
+});
+
+/** A paired couple, both on their home screens; she tracks no cycle. */
+async function couple(time: Date): Promise<[Phone, Phone]> {
+  const options = (name: string): PhoneOptions => ({ name, time });
+  const [man, woman] = await Promise.all([pairingPhone(browser, backend, options('man')), pairingPhone(browser, backend, options('woman'))]);
+  phones.push(man, woman);
+  await join(woman, await createPair(man));
+  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+  await man.page.locator('[data-view="choice"]').waitFor();
+  await woman.page.locator('[data-view="choice"]').waitFor();
+  await chooseRole(man, 'man', 'Ola');
+  await chooseRole(woman, 'woman', 'Marek');
+  await waitForScreen(woman.page, 'female-cycle-setup');
+  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+  return [man, woman];
+}
+
+async function openQuiz(page: Page): Promise<void> {
+  await page.locator('[data-top-tabs] [role="tab"]', { hasText: 'Quiz' }).first().click();
+  await page.locator('[data-testid="quiz-card-0"], [data-testid="quiz-final"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+const card = (page: Page, i: number) => page.locator(`[data-testid="quiz-card-${i}"]`).first();
+
+async function cardState(page: Page, i: number): Promise<string | null> {
+  return card(page, i).getAttribute('data-state');
+}
+
+/** Taps the option with this letter on the open card. */
+async function tap(page: Page, i: number, letter: 'A' | 'B'): Promise<void> {
+  await card(page, i).locator('[role="button"]', { hasText: new RegExp(`^${letter}`) }).first().click();
+}
+
+async function pointsOf(page: Page): Promise<number> {
+  const label = (await page.locator('[data-points-orb]').first().getAttribute('aria-label')) ?? '';
+  return Number(/(\d+) punktów/.exec(label)?.[1] ?? NaN);
+}
+
+async function expectPoints(phone: Phone, points: number): Promise<void> {
+  await expect.poll(() => pointsOf(phone.page), { timeout: 15_000 }).toBe(points);
+}
+
+/** Both answer question i: she takes A, he A for a match and B otherwise. */
+async function answerBoth(man: Phone, woman: Phone, i: number, match: boolean): Promise<void> {
+  await expect.poll(() => cardState(woman.page, i), { timeout: 15_000 }).toBe('toAnswer');
+  await tap(woman.page, i, 'A');
+  await expect.poll(() => cardState(woman.page, i), { timeout: 15_000 }).toBe('waiting');
+  if (i < 4) expect(await cardState(man.page, i + 1)).toBe('locked');
+  await expect.poll(() => cardState(man.page, i), { timeout: 15_000 }).toBe('toAnswer');
+  await tap(man.page, i, match ? 'A' : 'B');
+}
+
+function today(hours: number, minutes: number, dayOffset = 0): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hours, minutes, 0, 0);
+}
+
+describe('the daily quiz', () => {
+  it('both answer five questions; a reload keeps the answers; 3 of 5 shows on both and pays 25 once', async () => {
+    const [man, woman] = await couple(today(12, 0));
+    // Both opened the app today.
+    await expectPoints(man, 10);
+    await Promise.all([openQuiz(man.page), openQuiz(woman.page)]);
+    expect(await man.page.getByTestId('quiz-counter').textContent()).toBe('1/5');
+    expect(await cardState(man.page, 1)).toBe('locked');
+    await screenshot(woman, 'quiz-open.png');
+
+    const matches = [true, false, true, false, true];
+    for (let i = 0; i < 2; i++) {
+      await answerBoth(man, woman, i, matches[i]);
+      await expect.poll(() => cardState(woman.page, i), { timeout: 15_000 }).toBe('done');
+    }
+    await woman.page.getByText('Dwie różne perspektywy').first().waitFor();
+    await screenshot(woman, 'quiz-two-done.png');
+
+    // A reload in the middle keeps the answers and the open question.
+    await woman.restart();
+    await waitForScreen(woman.page, 'woman-home');
+    await openQuiz(woman.page);
+    await expect.poll(() => cardState(woman.page, 1), { timeout: 15_000 }).toBe('done');
+    expect(await cardState(woman.page, 2)).toBe('toAnswer');
+    expect(await woman.page.getByTestId('quiz-counter').textContent()).toBe('3/5');
+
+    for (let i = 2; i < 5; i++) await answerBoth(man, woman, i, matches[i]);
+    for (const phone of [man, woman]) {
+      const final = phone.page.getByTestId('quiz-final');
+      await final.waitFor({ state: 'visible', timeout: 15_000 });
+      await final.getByText('3 / 5').waitFor();
+      await final.getByText('60%').waitFor();
+      await final.getByText('Zdobyliście +25 pkt').waitFor();
+      await expectPoints(phone, 35);
+    }
+    await screenshot(man, 'quiz-celebration.png');
+    await man.page.getByText('Podsumowanie tygodnia').first().waitFor({ timeout: 20_000 });
+    await screenshot(man, 'quiz-result-man.png');
+    await screenshot(woman, 'quiz-result-woman.png');
+
+    // Opened again, the result stays and nothing is paid twice.
+    await man.restart();
+    await waitForScreen(man.page, 'man-home');
+    await openQuiz(man.page);
+    await man.page.getByTestId('quiz-final').waitFor({ state: 'visible', timeout: 15_000 });
+    await man.page.waitForTimeout(1500);
+    expect(await pointsOf(man.page)).toBe(35);
+  });
+
+  it('a perfect quiz at 23:58 pays 45 under its day, once; at midnight the tab shows the new day', async () => {
+    const [man, woman] = await couple(today(23, 30, 1));
+    await expectPoints(man, 10);
+    await Promise.all([openQuiz(man.page), openQuiz(woman.page)]);
+    for (const phone of [man, woman]) await phone.page.clock.setSystemTime(today(23, 58, 1));
+
+    for (let i = 0; i < 5; i++) await answerBoth(man, woman, i, true);
+    for (const phone of [man, woman]) {
+      const final = phone.page.getByTestId('quiz-final');
+      await final.waitFor({ state: 'visible', timeout: 15_000 });
+      await final.getByText('5 / 5').waitFor();
+      await final.getByText('Zdobyliście +45 pkt').waitFor();
+      await expectPoints(phone, 55);
+    }
+    await screenshot(woman, 'quiz-perfect-before-midnight.png');
+
+    // Past midnight both tabs move on to the new day's quiz by themselves.
+    for (const phone of [man, woman]) await phone.page.clock.fastForward('03:00');
+    for (const phone of [man, woman]) {
+      await expect.poll(() => cardState(phone.page, 0), { timeout: 15_000 }).toBe('toAnswer');
+      expect(await phone.page.getByTestId('quiz-counter').textContent()).toBe('1/5');
+    }
+    await screenshot(man, 'quiz-new-day.png');
+    // Nothing of the old day is paid again; the new day's first match earns its own 5.
+    await answerBoth(man, woman, 0, true);
+    await expect.poll(() => cardState(man.page, 0), { timeout: 15_000 }).toBe('done');
+    await expectPoints(man, 60);
+    await expectPoints(woman, 60);
+  });
+});
