@@ -89,7 +89,8 @@ describe('picking', () => {
     ['gallery', 'Photo_Access_Restricted', 'restricted', PHOTO],
     ['gallery', 'ios_photo_access_denied_by_user', 'denied', PHOTO],
     ['camera', 'no_available_camera', 'No camera on this device', other(NO_CAMERA, 'No camera on this device')],
-    ['gallery', 'Invalid_Image', 'Not a picture', other(NO_GALLERY, 'Not a picture')],
+    ['gallery', 'Invalid_Image', 'Not a picture', [CalendarPhotoService.notAnImage.title, CalendarPhotoService.notAnImage.message]],
+    ['gallery', 'media_error', 'Not a picture', other(NO_GALLERY, 'Not a picture')],
     // Without a message the code is shown as it came, not lower-cased.
     ['gallery', 'Gallery_Error', '', other(NO_GALLERY, 'Gallery_Error')],
     ['camera', 'camera_error', '', other(NO_CAMERA, 'camera_error')],

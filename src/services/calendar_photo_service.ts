@@ -209,6 +209,8 @@ export class CalendarPhotoService {
         return kind === 'camera' ? CalendarPhotoService.cameraAccessDenied : CalendarPhotoService.photoAccessDenied;
       }
     }
+    // The picker could not read the file as a picture: the same words as for bytes we refuse.
+    if (code.includes('invalid_image')) return CalendarPhotoService.notAnImage;
     // The platform's details are English and technical: for the log, not for the user.
     console.log(`calendar photo ${source} error: `, error.code, error.message);
     const title = source === 'camera' ? 'Nie udało się uruchomić aparatu' : 'Nie udało się otworzyć zdjęć';
