@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getAt } from '../src/platform/db_tree';
-import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
+import { pairCoupleAtHome, waitForScreen } from './flows';
 import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
 
 let backend: Backend;
@@ -82,21 +82,8 @@ describe('the shared calendar on two phones', () => {
   let sharedKey: string;
 
   it('pairs the couple and opens the calendar on both phones', async () => {
-    [man, woman] = await Promise.all([
-      pairingPhone(browser, backend, { name: 'man', time: PHONE_TIME }),
-      pairingPhone(browser, backend, { name: 'woman', time: PHONE_TIME }),
-    ]);
+    ({ man, woman, pairId } = await pairCoupleAtHome(browser, backend, { time: PHONE_TIME }));
     phones.push(man, woman);
-    pairId = await createPair(man);
-    await join(woman, pairId);
-    await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
-    await man.page.locator('[data-view="choice"]').waitFor();
-    await woman.page.locator('[data-view="choice"]').waitFor();
-    await chooseRole(man, 'man', 'Ewa');
-    await chooseRole(woman, 'woman', 'Rafał');
-    await waitForScreen(woman.page, 'female-cycle-setup');
-    await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
-    await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
     await Promise.all([openCalendar(man), openCalendar(woman)]);
     for (const phone of [man, woman]) {
       await expect.poll(() => phone.page.locator('[data-section="shared"] [data-part="empty"]').textContent()).toBe(
