@@ -91,6 +91,7 @@ export interface LiveTree {
 
 export class FileStorage {
   private readonly dir: string;
+  private sweepStopped = false;
   private readonly stmts: {
     byPath: Database.Statement;
     byToken: Database.Statement;
@@ -264,6 +265,7 @@ export class FileStorage {
     let removed = 0;
     const rows = this.stmts.all.all() as Array<{ path: string; file: string; updated_at: number }>;
     for (const row of rows) {
+      if (this.sweepStopped) return removed;
       if (row.updated_at > cutoff) continue;
       const obj = this.find(row.path);
       // Read at the moment of removal: a record written meanwhile keeps its photo.
@@ -273,9 +275,11 @@ export class FileStorage {
     }
     const owned = new Set((this.stmts.all.all() as Array<{ file: string }>).map((r) => r.file));
     for (const name of await readdir(this.dir)) {
+      if (this.sweepStopped) return removed;
       const file = name.endsWith('.part') ? name.slice(0, -'.part'.length) : name;
       if (owned.has(file)) continue;
       const info = await stat(join(this.dir, name)).catch(() => null);
+      if (this.sweepStopped) return removed;
       if (!info || info.mtimeMs > cutoff) continue;
       // A row may have been written while we looked at the disk.
       if (!name.endsWith('.part') && this.stmts.byFile.get(name) !== undefined) continue;
@@ -298,7 +302,11 @@ export class FileStorage {
     sweep();
     const timer = setInterval(sweep, SWEEP_EVERY_MS);
     timer.unref();
-    return () => clearInterval(timer);
+    return () => {
+      // A sweep under way stops at its next step: the database is about to close.
+      this.sweepStopped = true;
+      clearInterval(timer);
+    };
   }
 
   private async forget(obj: StoredObject): Promise<void> {
