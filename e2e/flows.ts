@@ -44,3 +44,33 @@ export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: 
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();
 }
+
+export interface CoupleAtHome {
+  man: Phone;
+  woman: Phone;
+  pairId: string;
+}
+
+/**
+ * Two phones paired and past role selection (he calls her Ewa, she calls him
+ * Rafał; she tracks no cycle), both on their home screens.
+ */
+export async function pairCoupleAtHome(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<CoupleAtHome> {
+  const [man, woman] = await Promise.all([
+    pairingPhone(browser, backend, { ...options, name: 'man' }),
+    pairingPhone(browser, backend, { ...options, name: 'woman' }),
+  ]);
+  const pairId = await createPair(man);
+  await join(woman, pairId);
+  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+  await man.page.locator('[data-view="choice"]').waitFor();
+  await woman.page.locator('[data-view="choice"]').waitFor();
+
+  await chooseRole(man, 'man', 'Ewa');
+  await chooseRole(woman, 'woman', 'Rafał');
+  await waitForScreen(woman.page, 'female-cycle-setup');
+  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+
+  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+  return { man, woman, pairId };
+}

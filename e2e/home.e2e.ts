@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
+import { pairCoupleAtHome, waitForScreen } from './flows';
 import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
 
 let backend: Backend;
@@ -36,24 +36,8 @@ describe('the couple at home', () => {
   let woman: Phone;
 
   it('a paired man and woman both land on "Dla Was"', async () => {
-    const time = phoneTime();
-    [man, woman] = await Promise.all([
-      pairingPhone(browser, backend, { name: 'man', time }),
-      pairingPhone(browser, backend, { name: 'woman', time }),
-    ]);
+    ({ man, woman } = await pairCoupleAtHome(browser, backend, { time: phoneTime() }));
     phones.push(man, woman);
-    const code = await createPair(man);
-    await join(woman, code);
-    await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
-    await man.page.locator('[data-view="choice"]').waitFor();
-    await woman.page.locator('[data-view="choice"]').waitFor();
-
-    await chooseRole(man, 'man', 'Ewa');
-    await chooseRole(woman, 'woman', 'Rafał');
-    await waitForScreen(woman.page, 'female-cycle-setup');
-    await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
-
-    await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
     for (const phone of [man, woman]) {
       const forYou = phone.page.locator('button[data-nav-item="Dla Was"]').first();
       await expect.poll(() => forYou.getAttribute('aria-current'), { timeout: 15_000 }).toBe('page');

@@ -1,48 +1,21 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { serverTimestamp } from '../src/platform/database';
-import { MapStore, openPhone, type Phone } from './test_support';
+import { killBackendProcess, launchBackendProcess, MapStore, openPhone, type Phone } from './test_support';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'velora-kill-'));
 const children: ChildProcess[] = [];
 const phones: Phone[] = [];
 
-/** The backend as `npm start` runs it, in a process of its own. */
-function launch(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 15_000);
-    const read = (d: Buffer) => {
-      out += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok({ child, url: m[0] });
-      }
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${out}`)));
-  });
+async function launch() {
+  const started = await launchBackendProcess(dataDir);
+  children.push(started.child);
+  return started;
 }
-
-function kill(child: ChildProcess): Promise<void> {
-  return new Promise((ok) => {
-    child.once('exit', () => ok());
-    child.kill('SIGKILL');
-  });
-}
+const kill = killBackendProcess;
 
 afterEach(() => {
   for (const p of phones) p.connection.close();

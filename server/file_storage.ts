@@ -1,20 +1,24 @@
 // Photo storage. Objects live on disk under random file names (an object's
 // path never becomes a file-system path); their metadata and the unguessable
-// download token are rows in SQLite.
+// download token are rows in SQLite. The one layout accepted is a shared
+// calendar record's photo, calendarPhotos/<pairId>/shared/<eventId>/photo.<ext>,
+// and the bytes must be the image the extension and the declared type say.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { validateKey, type Stored } from '../src/platform/db_tree';
+import { getAt, validateKey, type Stored } from '../src/platform/db_tree';
+import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage } from '../src/platform/image_sniffer';
 import { StorageError } from '../src/platform/storage';
 import { isPairMember } from './access_rules';
-import { sniffImage } from './image_sniffer';
 
-export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+export const MAX_OBJECT_BYTES = MAX_PHOTO_BYTES;
 
-const CONTENT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif']);
-const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+/** A photo this young may still be waiting for the record that will name it. */
+export const ORPHAN_GRACE_MS = 60 * 60_000;
+const SWEEP_EVERY_MS = 24 * 60 * 60_000;
+
 const PRINTABLE = /^[\x20-\x7e]*$/;
 
 export interface StoredObject {
@@ -58,38 +62,55 @@ function fromRow(r: Row): StoredObject {
   };
 }
 
-/** calendarPhotos/<pairId>/.../<file name>: the pieces, or an invalid-argument error. */
+/** calendarPhotos/<pairId>/shared/<eventId>/photo.<ext>: the pieces, or an invalid-argument error. */
 export function parseObjectPath(path: unknown): string[] {
   const fail = (why: string) => new StorageError('invalid-argument', `Invalid storage path: ${why}`);
   if (typeof path !== 'string' || path.length === 0 || path.length > 1024) throw fail('missing or too long');
   const pieces = path.split('/');
-  if (pieces.length < 3 || pieces.length > 8) throw fail('wrong number of pieces');
-  pieces.forEach((piece, i) => {
-    if (piece === '' || piece === '.' || piece === '..' || piece.includes('\\')) throw fail(`bad piece "${piece}"`);
-    if (i === pieces.length - 1) {
-      if (!FILE_NAME.test(piece) || piece.includes('..')) throw fail(`bad file name "${piece}"`);
-    } else {
-      try {
-        validateKey(piece);
-      } catch {
-        throw fail(`bad piece "${piece}"`);
-      }
+  if (pieces.length !== 5) throw fail('not calendarPhotos/<pairId>/shared/<eventId>/photo.<ext>');
+  const [top, pairId, shared, eventId, name] = pieces;
+  for (const piece of [pairId, eventId]) {
+    try {
+      if (piece.includes('\\')) throw new Error('backslash');
+      validateKey(piece);
+    } catch {
+      throw fail(`bad piece "${piece}"`);
     }
-  });
+  }
+  if (top !== 'calendarPhotos' || shared !== 'shared') throw fail('not a shared calendar photo');
+  if (!name.startsWith('photo.') || !Object.hasOwn(PHOTO_EXTENSION_KINDS, name.slice('photo.'.length))) {
+    throw fail(`bad file name "${name}"`);
+  }
   return pieces;
+}
+
+/** The store the tree is read from when an upload lands, so a pair deleted meanwhile is seen. */
+export interface LiveTree {
+  readonly root: Stored;
 }
 
 export class FileStorage {
   private readonly dir: string;
+  private sweepStopped = false;
   private readonly stmts: {
     byPath: Database.Statement;
     byToken: Database.Statement;
     upsert: Database.Statement;
     remove: Database.Statement;
+    byFile: Database.Statement;
     below: Database.Statement;
+    all: Database.Statement;
+    close: Database.Statement;
+    closingOf: Database.Statement;
+    isClosing: Database.Statement;
+    reopen: Database.Statement;
   };
 
-  constructor(sql: Database.Database, dataDir: string) {
+  constructor(
+    sql: Database.Database,
+    dataDir: string,
+    private readonly tree: LiveTree,
+  ) {
     this.dir = join(dataDir, 'objects');
     mkdirSync(this.dir, { recursive: true });
     sql.exec(`CREATE TABLE IF NOT EXISTS objects (
@@ -102,6 +123,12 @@ export class FileStorage {
       size INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
     )`);
+    // Pairs whose account deletion has begun: no upload is accepted for them until it ends.
+    sql.exec(`CREATE TABLE IF NOT EXISTS closing_pairs (
+      pair_id TEXT PRIMARY KEY,
+      uid TEXT NOT NULL,
+      since INTEGER NOT NULL
+    )`);
     this.stmts = {
       byPath: sql.prepare('SELECT * FROM objects WHERE path = ?'),
       byToken: sql.prepare('SELECT * FROM objects WHERE token = ?'),
@@ -111,7 +138,13 @@ export class FileStorage {
           cache_control = excluded.cache_control, custom_metadata = excluded.custom_metadata,
           size = excluded.size, updated_at = excluded.updated_at`),
       remove: sql.prepare('DELETE FROM objects WHERE path = ?'),
+      byFile: sql.prepare('SELECT 1 FROM objects WHERE file = ?').pluck(),
       below: sql.prepare('SELECT * FROM objects WHERE path >= ? AND path < ?'),
+      all: sql.prepare('SELECT path, file, updated_at FROM objects'),
+      close: sql.prepare('INSERT OR IGNORE INTO closing_pairs (pair_id, uid, since) VALUES (?, ?, ?)'),
+      closingOf: sql.prepare('SELECT pair_id FROM closing_pairs WHERE uid = ?').pluck(),
+      isClosing: sql.prepare('SELECT 1 FROM closing_pairs WHERE pair_id = ?').pluck(),
+      reopen: sql.prepare('DELETE FROM closing_pairs WHERE pair_id = ?'),
     };
   }
 
@@ -126,13 +159,17 @@ export class FileStorage {
 
   async upload(root: Stored, req: UploadRequest): Promise<StoredObject> {
     const path = this.checkAccess(root, req.uid, req.path);
+    const pieces = path.split('/');
+    const pairId = pieces[1];
+    const expected = PHOTO_EXTENSION_KINDS[pieces[4].slice('photo.'.length)];
     const contentType = (req.contentType ?? '').split(';')[0].trim().toLowerCase();
-    if (!CONTENT_TYPES.has(contentType)) {
-      throw new StorageError('invalid-argument', 'Only JPEG, PNG, WebP, GIF and HEIC images can be stored');
+    if (contentType !== expected) {
+      throw new StorageError('invalid-argument', `A photo stored as ${pieces[4]} must be declared as ${expected}`);
     }
     if (req.bytes.length > MAX_OBJECT_BYTES) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
-    if (req.bytes.length === 0 || !sniffImage(req.bytes)) {
-      throw new StorageError('invalid-argument', 'The file is not a JPEG, PNG, WebP, GIF or HEIC image');
+    const actual = sniffImage(req.bytes);
+    if (actual !== expected) {
+      throw new StorageError('invalid-argument', `The file is ${actual ?? 'not an image'}, not ${expected}`);
     }
     const cacheControl = req.cacheControl ?? null;
     if (cacheControl !== null && (cacheControl.length > 200 || !PRINTABLE.test(cacheControl))) {
@@ -151,6 +188,12 @@ export class FileStorage {
     }
     await rename(tmp, join(this.dir, file));
 
+    // Checked again now that the bytes are on disk: the pair may have been deleted
+    // (or its deletion begun) while they were written, and nothing may land after that.
+    if (this.isClosing(pairId) || !isPairMember(this.tree.root, pairId, req.uid)) {
+      await rm(join(this.dir, file), { force: true });
+      throw new StorageError('unauthorized', 'You may not access this object');
+    }
     const previous = this.find(path);
     const obj: StoredObject = {
       path,
@@ -192,6 +235,80 @@ export class FileStorage {
     return rows.length;
   }
 
+  /** From now on no upload for these pairs is accepted; kept across restarts until reopened. */
+  closePairs(uid: string, pairIds: readonly string[]): void {
+    const now = Date.now();
+    for (const id of pairIds) this.stmts.close.run(id, uid, now);
+  }
+
+  /** The pairs whose deletion this user began and has not finished. */
+  closingPairsOf(uid: string): string[] {
+    return this.stmts.closingOf.all(uid) as string[];
+  }
+
+  isClosing(pairId: string): boolean {
+    return this.stmts.isClosing.get(pairId) !== undefined;
+  }
+
+  /** The pairs' deletion is over (their records are gone); the codes may be used again. */
+  reopenPairs(pairIds: readonly string[]): void {
+    for (const id of pairIds) this.stmts.reopen.run(id);
+  }
+
+  /**
+   * Removes photos older than the grace time that no calendar record of their
+   * pair names, and files on disk that no object owns (a stop between writing
+   * a file and its row). Returns how many went.
+   */
+  async sweepOrphans(now: number = Date.now()): Promise<number> {
+    const cutoff = now - ORPHAN_GRACE_MS;
+    let removed = 0;
+    const rows = this.stmts.all.all() as Array<{ path: string; file: string; updated_at: number }>;
+    for (const row of rows) {
+      if (this.sweepStopped) return removed;
+      if (row.updated_at > cutoff) continue;
+      const obj = this.find(row.path);
+      // Read at the moment of removal: a record written meanwhile keeps its photo.
+      if (!obj || namedPhotos(this.tree.root, row.path.split('/')[1]).has(row.path)) continue;
+      await this.forget(obj);
+      removed++;
+    }
+    const owned = new Set((this.stmts.all.all() as Array<{ file: string }>).map((r) => r.file));
+    for (const name of await readdir(this.dir)) {
+      if (this.sweepStopped) return removed;
+      const file = name.endsWith('.part') ? name.slice(0, -'.part'.length) : name;
+      if (owned.has(file)) continue;
+      const info = await stat(join(this.dir, name)).catch(() => null);
+      if (this.sweepStopped) return removed;
+      if (!info || info.mtimeMs > cutoff) continue;
+      // A row may have been written while we looked at the disk.
+      if (!name.endsWith('.part') && this.stmts.byFile.get(name) !== undefined) continue;
+      await rm(join(this.dir, name), { force: true });
+      removed++;
+    }
+    return removed;
+  }
+
+  /** Sweeps now and then once a day; the returned function stops it. */
+  startOrphanSweep(): () => void {
+    const sweep = () => {
+      this.sweepOrphans().then(
+        (n) => {
+          if (n > 0) console.log(`photo sweep: removed ${n} orphan file(s)`);
+        },
+        (err: unknown) => console.log('photo sweep error: ', err),
+      );
+    };
+    sweep();
+    const timer = setInterval(sweep, SWEEP_EVERY_MS);
+    timer.unref();
+    return () => {
+      // A sweep under way stops at its next step: the database is about to close.
+      this.sweepStopped = true;
+      clearInterval(timer);
+    };
+  }
+
   private async forget(obj: StoredObject): Promise<void> {
     this.stmts.remove.run(obj.path);
     await rm(join(this.dir, obj.file), { force: true });
@@ -219,4 +336,20 @@ function readCustomMetadata(v: unknown): Record<string, string> {
   }
   if (bytes > 8192) throw new StorageError('invalid-argument', 'Custom metadata is too large');
   return out;
+}
+
+/** The photo paths the calendar records of a pair name, in any of its nodes. */
+function namedPhotos(root: Stored, pairId: string): Set<string> {
+  const names = new Set<string>();
+  for (const node of Object.values(asMap(getAt(root, ['pairs', pairId, 'calendar'])))) {
+    for (const record of Object.values(asMap(node))) {
+      const path = getAt(record, ['photoStoragePath']);
+      if (typeof path === 'string' && path.trim() !== '') names.add(path.trim());
+    }
+  }
+  return names;
+}
+
+function asMap(v: Stored): Record<string, Stored> {
+  return v !== null && typeof v === 'object' ? v : {};
 }

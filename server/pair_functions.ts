@@ -90,14 +90,24 @@ export async function selectPairRole(ctx: CallContext, data: unknown): Promise<n
 
 export async function deleteMyAccount(ctx: CallContext): Promise<null> {
   if (ctx.deleted) return null;
-  const pairIds = await ctx.store.run((tx) => {
-    const pairs = asMap(tx.read(['pairs']));
-    const mine = Object.keys(pairs).filter((id) => isPairMember(tx.root(), id, ctx.uid));
-    for (const id of mine) tx.write(['pairs', id], null);
-    tx.write(['users', ctx.uid], null);
-    return mine;
-  });
+  // Photos go first, while the records still name the pairs: a stop at any step
+  // leaves what a retry finds again. Pairs whose deletion began before are taken
+  // up again even when their records are already gone.
+  const member = await ctx.store.run((tx) =>
+    Object.keys(asMap(tx.read(['pairs']))).filter((id) => isPairMember(tx.root(), id, ctx.uid)),
+  );
+  const pairIds = [...new Set([...member, ...ctx.files.closingPairsOf(ctx.uid)])];
+  // No upload is accepted for these pairs from here on, not even one already under way.
+  ctx.files.closePairs(ctx.uid, pairIds);
+  await ctx.hooks?.beforeFunction('deleteMyAccount:photos');
   for (const id of pairIds) await ctx.files.deleteBelow(`calendarPhotos/${id}/`);
+  await ctx.hooks?.beforeFunction('deleteMyAccount:records');
+  await ctx.store.run((tx) => {
+    for (const id of pairIds) if (isPairMember(tx.root(), id, ctx.uid)) tx.write(['pairs', id], null);
+    tx.write(['users', ctx.uid], null);
+  });
+  await ctx.hooks?.beforeFunction('deleteMyAccount:reopen');
+  ctx.files.reopenPairs(pairIds);
   ctx.push.forgetUser(ctx.uid);
   ctx.accounts.markDeleted(ctx.uid);
   ctx.hub.revokeUser(ctx.uid);

@@ -76,7 +76,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const store = new TreeStore(sql);
   const accounts = new Accounts(sql);
   const push = new PushRelay(sql);
-  const files = new FileStorage(sql, dataDir);
+  const files = new FileStorage(sql, dataDir, store);
+  const stopSweep = files.startOrphanSweep();
   const hub = new RealtimeHub(store, accounts, push);
   const hooks = options.testHooks
     ? new TestHooks(typeof options.testHooks === 'object' ? options.testHooks.secret : undefined)
@@ -249,6 +250,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     async close() {
       if (closed) return;
       closed = true;
+      stopSweep();
       hub.close();
       await new Promise<void>((ok) => {
         http.close(() => ok());

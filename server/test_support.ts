@@ -1,8 +1,10 @@
 // Shared pieces of the server's integration tests: a backend on a free port
 // with a fresh data directory, and phones made of the real local adapters.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DataSnapshot, Query } from '../src/platform/database';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
@@ -123,4 +125,44 @@ export async function rawSocket(url: string, token?: string) {
 
 export function tokenOf(phone: Phone): string {
   return phone.connection.credentials!.token;
+}
+
+export interface BackendProcess {
+  child: ChildProcess;
+  url: string;
+}
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The backend as `npm start` runs it, in a process of its own, on a free port. */
+export function launchBackendProcess(dataDir: string, env: Record<string, string> = {}): Promise<BackendProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 15_000);
+    const read = (d: Buffer) => {
+      out += d.toString();
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok({ child, url: m[0] });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => fail(new Error(`backend exited with ${code}: ${out}`)));
+  });
+}
+
+/** Stops the process the hard way, as a power cut would. */
+export function killBackendProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((ok) => {
+    child.once('exit', () => ok());
+    child.kill('SIGKILL');
+  });
 }

@@ -186,7 +186,7 @@ describe('addDate', () => {
 
   it('stores a shared moment with its photo and awards the points once a day', async () => {
     state.mount();
-    const photo = platform.imagePicker.queuePicked('plaża.png');
+    const photo = platform.imagePicker.queuePicked('plaża.jpg');
     await state.addDate({
       title: '  Rocznica ',
       description: ' Nad morzem ',
@@ -197,7 +197,7 @@ describe('addDate', () => {
     });
     expect(photo).toBeDefined();
     const [[key, record]] = Object.entries(await calendar('shared')) as Array<[string, Record<string, unknown>]>;
-    const path = `calendarPhotos/P1/shared/${key}/photo.png`;
+    const path = `calendarPhotos/P1/shared/${key}/photo.jpg`;
     expect(record).toEqual({
       title: 'Rocznica',
       description: 'Nad morzem',
@@ -233,16 +233,120 @@ describe('addDate', () => {
     expect(await calendar('shared')).toBeNull();
   });
 
-  it('keeps record and photo when only the award fails', async () => {
+  it('once the record is stored the date is added: a failing award is only logged, record and photo stay', async () => {
     state.mount();
     platform.imagePicker.queuePicked('a.jpg');
     const photo = (await CalendarPhotoService.pickFromGallery())!;
     platform.database.failNext('*', 'pairs/P1/points', undefined, 5);
     await expect(
       state.addDate({ title: 'T', description: '', day, reminders: noReminders(), shared: true, photo }),
-    ).rejects.toThrow();
+    ).resolves.toBeUndefined();
     expect(Object.keys(await calendar('shared'))).toHaveLength(1);
     expect(platform.storage.objects.size).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('calendar award error: ', expect.anything());
+  });
+
+  it('two shared dates on one day pay the points once, under the day the record was stored', async () => {
+    state.mount();
+    for (const title of ['Rocznica', 'Pierwszy wyjazd']) {
+      await state.addDate({ title, description: '', day, reminders: noReminders(), shared: true, photo: null });
+    }
+    expect(Object.keys(await calendar('shared'))).toHaveLength(2);
+    expect((await platform.database.ref('pairs/P1/points/total').get()).val()).toBe(10);
+    expect((await platform.database.ref('pairs/P1/points/daily/2026-05-10/flags').get()).val()).toEqual({
+      shared_calendar_date: true,
+    });
+  });
+});
+
+describe('a failure at each step of adding, through the form', () => {
+  type Fault = 'upload' | 'url' | 'record' | 'record and clean-up' | 'award';
+  it.each([
+    { fault: 'upload', info: 'Nie udało się dodać daty. Spróbuj ponownie.', records: 0, photos: 0, open: true },
+    { fault: 'url', info: 'Nie udało się dodać daty. Spróbuj ponownie.', records: 0, photos: 0, open: true },
+    { fault: 'record', info: 'Nie udało się dodać daty. Spróbuj ponownie.', records: 0, photos: 0, open: true },
+    // Left for the backend's sweep: no record names it.
+    { fault: 'record and clean-up', info: 'Nie udało się dodać daty. Spróbuj ponownie.', records: 0, photos: 1, open: true },
+    { fault: 'award', info: 'Wspomnienie zostało dodane.', records: 1, photos: 1, open: false },
+  ] as Array<{ fault: Fault; info: string; records: number; photos: number; open: boolean }>)(
+    '$fault: "$info", $records record(s), $photos photo(s)',
+    async ({ fault, info, records, photos, open }) => {
+      state.mount();
+      void state.showAddDialog(true);
+      const form = host.form!;
+      form.setTitle('Zaręczyny');
+      host.nextDay = new Date(2025, 7, 15);
+      await form.pickDay();
+      platform.imagePicker.queuePicked('pierścionek.jpg');
+      const choosing = form.choosePhoto();
+      await host.sheet!.pick('gallery');
+      await choosing;
+
+      if (fault === 'upload') platform.storage.failNext('upload', 'unavailable');
+      if (fault === 'url') platform.storage.failNext('getDownloadURL', 'unavailable');
+      if (fault === 'record' || fault === 'record and clean-up') platform.database.failNext('set', 'pairs/P1/calendar/shared');
+      if (fault === 'record and clean-up') platform.storage.failNext('delete', 'unavailable');
+      if (fault === 'award') platform.database.failNext('*', 'pairs/P1/points', undefined, 5);
+      await form.save();
+
+      expect(host.infos).toEqual([info]);
+      expect(Object.keys((await calendar('shared')) ?? {})).toHaveLength(records);
+      expect(platform.storage.objects.size).toBe(photos);
+      expect(form.open).toBe(open);
+      if (open) {
+        expect(form.saving).toBe(false);
+        // A retry after the failure stores exactly one date.
+        await form.save();
+        expect(Object.keys(await calendar('shared'))).toHaveLength(1);
+      }
+    },
+  );
+});
+
+describe('deleting tampered records', () => {
+  const own = (key: string) => `calendarPhotos/P1/shared/${key}/photo.jpg`;
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+
+  it.each([
+    ['a shared record naming another date’s photo', 'shared', own('other')],
+    ['a shared record naming another pair’s photo', 'shared', 'calendarPhotos/P2/shared/k/photo.jpg'],
+    ['a shared record with a path that climbs out', 'shared', 'calendarPhotos/P1/shared/k/../other/photo.jpg'],
+    ['a shared record with no image extension', 'shared', 'calendarPhotos/P1/shared/k/photo.json'],
+    ['a private record naming a shared photo', 'man', own('k')],
+  ] as Array<[string, 'shared' | 'man', string]>)('%s: only the record goes, the rest is logged', async (_what, node, path) => {
+    for (const p of [own('other'), 'calendarPhotos/P2/shared/k/photo.jpg', own('k'), 'calendarPhotos/P1/shared/k/photo.json']) {
+      platform.storage.seed(p, JPEG);
+    }
+    platform.database.seed(`pairs/P1/calendar/${node}/k`, { title: 'T', date: '2020-05-11T00:00:00.000', photoStoragePath: path });
+    state.mount();
+    await state._confirmDelete(node, 'k', 'T');
+    expect(await calendar(node)).toBeNull();
+    expect(platform.storage.count('delete')).toBe(0);
+    expect(platform.storage.objects.size).toBe(4);
+    expect(console.log).toHaveBeenCalledWith('calendar photo path not deleted: ', node, 'k', path);
+    expect(host.infos).toEqual(['Data została usunięta.']);
+  });
+});
+
+describe('countdowns follow the day', () => {
+  it('a calendar left open past midnight counts from the new day and sorts again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 4, 10, 23, 59, 30));
+    platform.database.seed('pairs/P1/calendar/shared', {
+      today: { title: 'Dziś', date: '2020-05-10T00:00:00.000' },
+      tomorrow: { title: 'Jutro', date: '2020-05-11T00:00:00.000' },
+    });
+    state.mount();
+    await flush();
+    expect(state.sections.shared.entries.map((e) => [e.key, e.days])).toEqual([
+      ['today', 0],
+      ['tomorrow', 1],
+    ]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.sections.shared.entries.map((e) => [e.key, e.days])).toEqual([
+      ['tomorrow', 0],
+      ['today', 364],
+    ]);
   });
 });
 
@@ -261,26 +365,35 @@ describe('deleting', () => {
   });
 
   it('a photo that will not delete is logged and the record stays removed', async () => {
-    platform.database.seed('pairs/P1/calendar/shared/k', { title: 'T', photoStoragePath: 'calendarPhotos/P1/shared/k/p.jpg' });
+    platform.database.seed('pairs/P1/calendar/shared/k', { title: 'T', photoStoragePath: 'calendarPhotos/P1/shared/k/photo.png' });
     platform.storage.failNext('delete', 'unauthorized');
     state.mount();
     await state._confirmDelete('shared', 'k', 'T');
     expect(await calendar('shared')).toBeNull();
+    expect(platform.storage.count('delete')).toBe(1);
     expect(console.log).toHaveBeenCalledWith('calendar photo delete error: ', expect.anything());
+    expect(host.infos).toEqual(['Data została usunięta.']);
   });
 
   it.each([
     { why: 'a cancelled confirmation', answer: false, fail: false },
-    { why: 'a failed removal', answer: true, fail: true },
-  ])('$why keeps the record and shows nothing', async ({ answer, fail }) => {
-    platform.database.seed('pairs/P1/calendar/man/k', { title: 'T' });
-    host.confirmAnswer = answer;
-    if (fail) platform.database.failNext('remove', 'pairs/P1/calendar/man/k');
-    state.mount();
-    await state._confirmDelete('man', 'k', 'T');
-    expect(await calendar('man')).toEqual({ k: { title: 'T' } });
-    expect(host.infos).toEqual([]);
-  });
+    { why: 'a failed removal', answer: true, fail: 'remove' },
+    { why: 'a failed read', answer: true, fail: 'get' },
+  ] as Array<{ why: string; answer: boolean; fail: false | 'remove' | 'get' }>)(
+    '$why keeps the record and its photo and shows nothing',
+    async ({ answer, fail }) => {
+      const record = { title: 'T', photoStoragePath: 'calendarPhotos/P1/shared/k/photo.jpg' };
+      platform.database.seed('pairs/P1/calendar/shared/k', record);
+      platform.storage.seed(record.photoStoragePath, new Uint8Array([0xff, 0xd8, 0xff]));
+      host.confirmAnswer = answer;
+      if (fail) platform.database.failNext(fail, 'pairs/P1/calendar/shared/k');
+      state.mount();
+      await state._confirmDelete('shared', 'k', 'T');
+      expect(await calendar('shared')).toEqual({ k: record });
+      expect(platform.storage.objects.size).toBe(1);
+      expect(host.infos).toEqual([]);
+    },
+  );
 });
 
 describe('add form', () => {

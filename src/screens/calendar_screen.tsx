@@ -14,6 +14,8 @@ import { NetworkImage } from '../platform/network_image';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
 import { CalendarPhotoException, CalendarPhotoService, type CalendarPhotoUploadResult } from '../services/calendar_photo_service';
+import { subscribeDayClock } from '../services/day_clock';
+import { dayKey } from '../services/day_key';
 import { PointsService } from '../services/points_service';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
@@ -193,19 +195,40 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     return getDatabase().ref(`pairs/${this.props.pairId}/calendar/${node}`);
   }
 
+  // The last value of each node, so the countdowns can be counted again when the day changes.
+  private _values: Record<'shared' | 'private', unknown> = { shared: null, private: null };
+
   override initState(): void {
     this.addDisposer(this._listen('shared', 'shared'));
     this.addDisposer(this._listen('private', this.roleNode));
+    this.addDisposer(subscribeDayClock((now) => this._recount(now)));
   }
 
   private _listen(section: 'shared' | 'private', node: CalendarNode): Unsubscribe {
     return this._nodeRef(node).onValue(
-      (snap) => this.setState(() => (this.sections[section] = { loaded: true, entries: sortedEntries(snap.val()) })),
+      (snap) =>
+        this.setState(() => {
+          this._values[section] = snap.val();
+          this.sections[section] = { loaded: true, entries: sortedEntries(snap.val()) };
+        }),
       (err) => {
         console.log(`calendar ${node} listener error: `, err);
-        this.setState(() => (this.sections[section] = { loaded: true, entries: [] }));
+        this.setState(() => {
+          this._values[section] = null;
+          this.sections[section] = { loaded: true, entries: [] };
+        });
       },
     );
+  }
+
+  /** A calendar left open past midnight counts from the new day. */
+  private _recount(now: Date): void {
+    this.setState(() => {
+      for (const section of ['shared', 'private'] as const) {
+        const { loaded } = this.sections[section];
+        if (loaded) this.sections[section] = { loaded, entries: sortedEntries(this._values[section], now) };
+      }
+    });
   }
 
   daysLeft(dateText: unknown): number | null {
@@ -216,12 +239,18 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     this.host.showInfo(message);
   }
 
-  /** Creates one record (and its photo); throws on any failure, undoing what it can. */
+  /**
+   * Creates one record (and its photo); throws when the record could not be
+   * stored, after removing the photo no record names. Once the record is stored
+   * the date is added: a failing award is only logged.
+   */
   async addDate({ title, description, day, reminders, shared, photo }: AddDateInput): Promise<void> {
     const { pairId } = this.props;
     const target = this._nodeRef(shared ? 'shared' : this.roleNode);
     const key = target.push().key;
     if (key === null || key === '') throw new Error('Nie udało się utworzyć identyfikatora daty.');
+    // The award belongs to the day the record was stored, even when it is paid after midnight.
+    const storedOn = dayKey(new Date());
 
     let upload: CalendarPhotoUploadResult | null = null;
     try {
@@ -249,11 +278,19 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
       throw err;
     }
 
-    if (shared) await PointsService.addSharedCalendarDate(pairId);
-    else await PointsService.addPrivateCalendarDate(pairId);
+    try {
+      if (shared) await PointsService.addSharedCalendarDate(pairId, storedOn);
+      else await PointsService.addPrivateCalendarDate(pairId, storedOn);
+    } catch (err) {
+      console.log('calendar award error: ', err);
+    }
   }
 
-  /** Removes one record, then its photo; a photo that will not go is only logged. */
+  /**
+   * Removes one record, then its photo. Only a shared record's own photo is
+   * deleted; a path naming anything else is left alone and logged, and a photo
+   * that will not go is only logged (the backend sweeps it later).
+   */
   async deleteDate(node: CalendarNode, key: string): Promise<void> {
     const ref = this._nodeRef(node).child(key);
     const snap = await ref.get();
@@ -264,6 +301,10 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
         : '';
     await ref.remove();
     if (photoPath === '') return;
+    if (node !== 'shared' || !CalendarPhotoService.isPhotoOf(this.props.pairId, key, photoPath)) {
+      console.log('calendar photo path not deleted: ', node, key, photoPath);
+      return;
+    }
     try {
       await CalendarPhotoService.deletePhoto(photoPath);
     } catch (err) {

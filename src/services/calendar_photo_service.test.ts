@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImagePickerError, setImagePicker } from '../platform/image_picker';
 import { MemoryImagePicker } from '../platform/memory/memory_image_picker';
 import { MemoryStorage } from '../platform/memory/memory_storage';
@@ -8,6 +8,10 @@ import { CalendarPhotoException, CalendarPhotoService, CalendarPhotoUploadResult
 import { ArgumentError } from './power_move_service';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0]);
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+const WEBP = bytesOf('RIFF\0\0\0\0WEBPVP8 ');
+const HEIC = bytesOf('\0\0\0\x18ftypheic\0\0\0\0');
 
 let picker: MemoryImagePicker;
 let storage: MemoryStorage;
@@ -18,6 +22,11 @@ beforeEach(() => {
   setImagePicker(picker);
   setStorage(storage);
   CalendarPhotoService.resetForTests();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 async function rejectionOf(p: Promise<unknown>): Promise<unknown> {
@@ -63,7 +72,9 @@ describe('picking', () => {
     'Brak dostępu do zdjęcia',
     'Wybierz zdjęcie ponownie. Jeżeli system blokuje dostęp, sprawdź ustawienia aplikacji Velora.',
   ] as const;
-  const other = (title: string, details: string) => [title, `Spróbuj ponownie. Szczegóły techniczne: ${details}`] as const;
+  // The platform's details are English: they go to the log, never into the Polish message.
+  const RETRY = 'Spróbuj ponownie. Jeżeli problem się powtarza, sprawdź uprawnienia Velora w ustawieniach telefonu.';
+  const other = (title: string, details: string) => [title, RETRY, details] as const;
   const NO_CAMERA = 'Nie udało się uruchomić aparatu';
   const NO_GALLERY = 'Nie udało się otworzyć zdjęć';
 
@@ -78,11 +89,13 @@ describe('picking', () => {
     ['gallery', 'Photo_Access_Restricted', 'restricted', PHOTO],
     ['gallery', 'ios_photo_access_denied_by_user', 'denied', PHOTO],
     ['camera', 'no_available_camera', 'No camera on this device', other(NO_CAMERA, 'No camera on this device')],
-    ['gallery', 'Invalid_Image', 'Not a picture', other(NO_GALLERY, 'Not a picture')],
+    ['gallery', 'Invalid_Image', 'Not a picture', [CalendarPhotoService.notAnImage.title, CalendarPhotoService.notAnImage.message]],
+    ['gallery', 'media_error', 'Not a picture', other(NO_GALLERY, 'Not a picture')],
     // Without a message the code is shown as it came, not lower-cased.
     ['gallery', 'Gallery_Error', '', other(NO_GALLERY, 'Gallery_Error')],
     ['camera', 'camera_error', '', other(NO_CAMERA, 'camera_error')],
-  ])('%s fails with %s (%s)', async (source, code, message, [title, text]) => {
+    ['camera', 'no_file', 'The camera returned no file', other(NO_CAMERA, 'The camera returned no file')],
+  ] as Array<[string, string, string, readonly [string, string, string?]]>)('%s fails with %s (%s)', async (source, code, message, [title, text, logged]) => {
     picker.queueError(new ImagePickerError(code, message));
     const err = await rejectionOf(
       source === 'camera' ? CalendarPhotoService.takePhoto() : CalendarPhotoService.pickFromGallery(),
@@ -91,6 +104,25 @@ describe('picking', () => {
     const e = err as CalendarPhotoException;
     expect([e.title, e.message]).toEqual([title, text]);
     expect(String(e)).toBe(`${title}: ${text}`);
+    expect(e.message).not.toContain('Szczegóły techniczne');
+    if (logged !== undefined) {
+      expect(e.message).not.toContain(logged);
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('calendar photo'), code, message);
+    }
+  });
+
+  it.each([
+    ['HTML', bytesOf('<!doctype html><script>'), CalendarPhotoService.notAnImage],
+    ['a GIF', bytesOf('GIF89a....'), CalendarPhotoService.notAnImage],
+    ['an empty file', new Uint8Array(), CalendarPhotoService.notAnImage],
+    ['a JPEG over 10 MB', (() => {
+      const big = new Uint8Array(10 * 1024 * 1024 + 1);
+      big.set(JPEG);
+      return big;
+    })(), CalendarPhotoService.photoTooLarge],
+  ])('picking %s is refused at once with Polish texts', async (_what, bytes, expected) => {
+    picker.queuePicked('IMG_0042.jpg', bytes);
+    expect(await rejectionOf(CalendarPhotoService.pickFromGallery())).toBe(expected);
   });
 
   it('an error that is not the picker’s own passes through unchanged', async () => {
@@ -101,40 +133,55 @@ describe('picking', () => {
 });
 
 describe('uploading', () => {
-  it('stores the bytes as they are with the metadata and returns the address and path', async () => {
+  it('stores the photo under the type its bytes show, whatever the name says, with the metadata', async () => {
     const file = picker.queuePicked('IMG_0042.jpg', PNG);
     const result = await CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: '-NxEvt01', file });
 
-    const path = 'calendarPhotos/123456/shared/-NxEvt01/photo.jpg';
+    const path = 'calendarPhotos/123456/shared/-NxEvt01/photo.png';
     expect(result).toBeInstanceOf(CalendarPhotoUploadResult);
     expect(result.storagePath).toBe(path);
     expect(result.downloadUrl).toBe(await storage.getDownloadURL(path));
     const stored = storage.objects.get(path)!;
     expect(stored.bytes).toEqual(PNG);
     expect(stored.metadata).toEqual({
-      contentType: 'image/jpeg',
+      contentType: 'image/png',
       cacheControl: 'public,max-age=3600',
       customMetadata: { pairId: '123456', eventId: '-NxEvt01', type: 'sharedCalendarPhoto' },
     });
   });
 
   it.each([
-    ['IMG_0042', 'jpg', 'image/jpeg'],
-    ['Holiday.PNG', 'png', 'image/png'],
-    ['beach.jpeg', 'jpeg', 'image/jpeg'],
-    ['beach.JPG', 'jpg', 'image/jpeg'],
-    ['sunset.webp', 'webp', 'image/webp'],
-    ['IMG_1234.heic', 'jpg', 'image/jpeg'],
-    ['archive.tar.gz', 'jpg', 'image/jpeg'],
-    ['old.png.gif', 'jpg', 'image/jpeg'],
-    ['photo.', 'jpg', 'image/jpeg'],
-    ['.png', 'png', 'image/png'],
-    ['', 'jpg', 'image/jpeg'],
-  ])('%j is stored as photo.%s with %s', async (name, ext, contentType) => {
-    const file = picker.queuePicked(name, PNG);
+    ['IMG_0042', 'JPEG', 'jpg', 'image/jpeg'],
+    ['Holiday.PNG', 'PNG', 'png', 'image/png'],
+    ['beach.jpeg', 'JPEG', 'jpeg', 'image/jpeg'],
+    ['beach.JPG', 'JPEG', 'jpg', 'image/jpeg'],
+    ['sunset.webp', 'WEBP', 'webp', 'image/webp'],
+    ['IMG_1234.heic', 'HEIC', 'heic', 'image/heic'],
+    // The camera already made a JPEG of it.
+    ['IMG_1234.heic', 'JPEG', 'jpg', 'image/jpeg'],
+    ['archive.tar.gz', 'PNG', 'png', 'image/png'],
+    ['holiday.png', 'JPEG', 'jpg', 'image/jpeg'],
+    ['beach.jpeg', 'PNG', 'png', 'image/png'],
+    ['photo.', 'JPEG', 'jpg', 'image/jpeg'],
+    ['.png', 'PNG', 'png', 'image/png'],
+    ['', 'JPEG', 'jpg', 'image/jpeg'],
+  ])('%j with %s bytes is stored as photo.%s with %s', async (name, kind, ext, contentType) => {
+    const file = picker.queuePicked(name, { JPEG, PNG, WEBP, HEIC }[kind as 'JPEG']);
     const { storagePath } = await CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file });
     expect(storagePath).toBe(`calendarPhotos/123456/shared/evt/photo.${ext}`);
     expect(storage.objects.get(storagePath)!.metadata.contentType).toBe(contentType);
+  });
+
+  it.each([
+    ['HTML named like a photo', bytesOf('<html><script>alert(1)</script>'), CalendarPhotoService.notAnImage],
+    ['SVG', bytesOf('<svg xmlns="http://www.w3.org/2000/svg"/>'), CalendarPhotoService.notAnImage],
+    ['a file over 10 MB', new Uint8Array(10 * 1024 * 1024 + 1).fill(0xff), CalendarPhotoService.photoTooLarge],
+  ])('%s is refused before anything is stored, even when a picker let it through', async (_what, bytes, expected) => {
+    const file = picker.queuePicked('IMG_0042.jpg', bytes);
+    expect(await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file }))).toBe(
+      expected,
+    );
+    expect(storage.log).toEqual([]);
   });
 
   it('a picked file that vanished ends with the fixed exception and uploads nothing', async () => {
@@ -148,14 +195,27 @@ describe('uploading', () => {
     expect(storage.log).toEqual([]);
   });
 
-  it.each(['upload', 'getDownloadURL'] as const)('a storage error in %s reaches the caller unchanged', async (op) => {
+  it('a failed upload reaches the caller unchanged, without a retry', async () => {
     const quota = new StorageError('quota-exceeded', 'Quota exceeded');
-    storage.failNext(op, quota);
+    storage.failNext('upload', quota);
     const file = picker.queuePicked('IMG_0042.jpg');
-    const upload = CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file });
-    expect(await rejectionOf(upload)).toBe(quota);
-    // No retry.
-    expect(storage.count(op)).toBe(1);
+    expect(await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file }))).toBe(quota);
+    expect(storage.count('upload')).toBe(1);
+  });
+
+  it.each([
+    ['the photo is removed again', null],
+    ['even when removing it fails too, the address error is what the caller gets', 'unavailable'],
+  ])('no address for a stored photo: %s', async (_what, deleteFault) => {
+    const quota = new StorageError('quota-exceeded', 'Quota exceeded');
+    storage.failNext('getDownloadURL', quota);
+    if (deleteFault !== null) storage.failNext('delete', deleteFault);
+    const file = picker.queuePicked('IMG_0042.jpg');
+    expect(await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId: '123456', eventId: 'evt', file }))).toBe(quota);
+    expect(storage.count('getDownloadURL')).toBe(1);
+    expect(storage.count('delete')).toBe(1);
+    if (deleteFault === null) expect(storage.objects.size).toBe(0);
+    else expect(console.log).toHaveBeenCalledWith('calendar photo delete error: ', expect.any(StorageError));
   });
 
   it.each([
@@ -173,6 +233,24 @@ describe('uploading', () => {
     const err = await rejectionOf(CalendarPhotoService.uploadSharedDatePhoto({ pairId, eventId, file }));
     expect(err).toBeInstanceOf(ArgumentError);
     expect(storage.log).toEqual([]);
+  });
+});
+
+describe('a record\u2019s own photo', () => {
+  it.each([
+    ['its own photo', '-NxA', 'calendarPhotos/123456/shared/-NxA/photo.jpg', true],
+    ['its own photo as jpeg, png, webp, heic', '-NxA', 'calendarPhotos/123456/shared/-NxA/photo.heic', true],
+    ['another date\u2019s photo', '-NxA', 'calendarPhotos/123456/shared/-NxB/photo.jpg', false],
+    ['another pair\u2019s photo', '-NxA', 'calendarPhotos/654321/shared/-NxA/photo.jpg', false],
+    ['a path that climbs out', '-NxA', 'calendarPhotos/123456/shared/-NxA/../-NxB/photo.jpg', false],
+    ['a path that climbs out after the name', '-NxA', 'calendarPhotos/123456/shared/-NxA/photo.jpg/../../-NxB/photo.jpg', false],
+    ['an extension that is no image', '-NxA', 'calendarPhotos/123456/shared/-NxA/photo.txt', false],
+    ['an upper-case extension', '-NxA', 'calendarPhotos/123456/shared/-NxA/photo.JPG', false],
+    ['another file name', '-NxA', 'calendarPhotos/123456/shared/-NxA/cover.jpg', false],
+    ['a private node', '-NxA', 'calendarPhotos/123456/man/-NxA/photo.jpg', false],
+    ['a key that is a prefix of another', '-NxA', 'calendarPhotos/123456/shared/-NxAB/photo.jpg', false],
+  ])('%s: %s', (_what, key, path, own) => {
+    expect(CalendarPhotoService.isPhotoOf('123456', key, path)).toBe(own);
   });
 });
 

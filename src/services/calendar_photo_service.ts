@@ -1,7 +1,8 @@
 // Photos of shared calendar dates: picking one from the gallery or the camera,
 // storing it in the pair's photo folder and deleting it again. Picker failures
-// become a CalendarPhotoException whose texts the calendar shows as they are;
-// storage errors reach the caller unchanged, the caller decides what to undo.
+// and pictures that cannot be stored become a CalendarPhotoException whose
+// Polish texts the calendar shows as they are; the platform's own (English)
+// details go to the log only. Storage errors reach the caller unchanged.
 
 import { validateKey } from '../platform/db_tree';
 import {
@@ -11,6 +12,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from '../platform/image_picker';
+import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage, type ImageKind } from '../platform/image_sniffer';
 import { getStorage, StorageError, type Storage } from '../platform/storage';
 import { ArgumentError } from './power_move_service';
 
@@ -60,7 +62,15 @@ const ACCESS_CODES: ReadonlyArray<readonly [string, 'camera' | 'photo']> = [
   ['photo_access_restricted', 'photo'],
 ];
 
-const STORED_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp']);
+const RETRY_MESSAGE = 'Spróbuj ponownie. Jeżeli problem się powtarza, sprawdź uprawnienia Velora w ustawieniach telefonu.';
+
+/** The extension a photo of each kind is stored under when its name gives none that fits. */
+const DEFAULT_EXTENSION: Partial<Record<ImageKind, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+};
 
 /** Scaled down on the phone: sharp enough for the memory page, small enough to upload on mobile data. */
 const PICK_LIMITS = {
@@ -79,6 +89,14 @@ export class CalendarPhotoService {
   static readonly photoNotFound = new CalendarPhotoException(
     'Nie znaleziono zdjęcia',
     'Wybrane zdjęcie nie jest już dostępne na urządzeniu. Wybierz je ponownie.',
+  );
+  static readonly notAnImage = new CalendarPhotoException(
+    'Nie udało się dodać zdjęcia',
+    'Ten plik nie jest zdjęciem, które Velora potrafi zapisać. Wybierz zdjęcie w formacie JPEG, PNG, WebP lub HEIC.',
+  );
+  static readonly photoTooLarge = new CalendarPhotoException(
+    'Zdjęcie jest za duże',
+    'Wybierz zdjęcie mniejsze niż 10 MB albo zrób nowe aparatem.',
   );
 
   private constructor() {}
@@ -108,8 +126,9 @@ export class CalendarPhotoService {
   }
 
   private static async _pick(source: ImageSource): Promise<PickedImage | null> {
+    let file: PickedImage | null;
     try {
-      return await CalendarPhotoService._picker.pickImage({
+      file = await CalendarPhotoService._picker.pickImage({
         source,
         ...PICK_LIMITS,
         preferRearCamera: true,
@@ -118,6 +137,9 @@ export class CalendarPhotoService {
       if (err instanceof ImagePickerError) throw CalendarPhotoService._mapPickerError(err, source);
       throw err;
     }
+    // Judged now, so the photo sheet can say what is wrong while the user can still pick another.
+    if (file !== null) await CalendarPhotoService._readPhoto(file);
+    return file;
   }
 
   /**
@@ -132,26 +154,40 @@ export class CalendarPhotoService {
     // Both ids come from outside the service; neither may add, leave or rename a folder.
     const pairPiece = CalendarPhotoService._pathPiece(pairId, 'Nieprawidłowy identyfikator pary');
     const eventPiece = CalendarPhotoService._pathPiece(eventId, 'Nieprawidłowy identyfikator daty');
-    const extension = CalendarPhotoService._safeExtension(file.name);
-    const path = `calendarPhotos/${pairPiece}/shared/${eventPiece}/photo.${extension}`;
+    const { bytes, kind } = await CalendarPhotoService._readPhoto(file);
+    const extension = CalendarPhotoService._safeExtension(file.name, kind);
+    const path = CalendarPhotoService.sharedPhotoPath(pairPiece, eventPiece, extension);
 
-    let bytes: Uint8Array;
-    try {
-      bytes = await file.readBytes();
-    } catch (err) {
-      if (err instanceof ImagePickerError && err.code.toLowerCase() === 'file_not_found') {
-        throw CalendarPhotoService.photoNotFound;
-      }
-      throw err;
-    }
-
-    await CalendarPhotoService._storage.upload(path, bytes, {
-      contentType: CalendarPhotoService._contentType(extension),
+    const storage = CalendarPhotoService._storage;
+    await storage.upload(path, bytes, {
+      contentType: kind,
       cacheControl: 'public,max-age=3600',
       customMetadata: { pairId: pairPiece, eventId: eventPiece, type: 'sharedCalendarPhoto' },
     });
-    const downloadUrl = await CalendarPhotoService._storage.getDownloadURL(path);
-    return new CalendarPhotoUploadResult(downloadUrl, path);
+    try {
+      return new CalendarPhotoUploadResult(await storage.getDownloadURL(path), path);
+    } catch (err) {
+      // Without its address no record will ever name this photo.
+      await CalendarPhotoService.deletePhoto(path).catch((cleanupError: unknown) =>
+        console.log('calendar photo delete error: ', cleanupError),
+      );
+      throw err;
+    }
+  }
+
+  /** Where the photo of one shared record is stored. */
+  static sharedPhotoPath(pairId: string, eventId: string, extension: string): string {
+    return `calendarPhotos/${pairId}/shared/${eventId}/photo.${extension}`;
+  }
+
+  /**
+   * Whether `storagePath` is the photo of exactly this shared record. A record
+   * is written by a phone, so its path proves nothing until it names its own photo.
+   */
+  static isPhotoOf(pairId: string, eventId: string, storagePath: string): boolean {
+    const prefix = CalendarPhotoService.sharedPhotoPath(pairId, eventId, '');
+    if (!storagePath.startsWith(prefix) || pairId.includes('/') || eventId.includes('/')) return false;
+    return Object.hasOwn(PHOTO_EXTENSION_KINDS, storagePath.slice(prefix.length));
   }
 
   /** Deletes a stored photo; a blank path does nothing and a photo already gone counts as deleted. */
@@ -173,28 +209,36 @@ export class CalendarPhotoService {
         return kind === 'camera' ? CalendarPhotoService.cameraAccessDenied : CalendarPhotoService.photoAccessDenied;
       }
     }
+    // The picker could not read the file as a picture: the same words as for bytes we refuse.
+    if (code.includes('invalid_image')) return CalendarPhotoService.notAnImage;
+    // The platform's details are English and technical: for the log, not for the user.
+    console.log(`calendar photo ${source} error: `, error.code, error.message);
     const title = source === 'camera' ? 'Nie udało się uruchomić aparatu' : 'Nie udało się otworzyć zdjęć';
-    const details = error.message !== '' ? error.message : error.code;
-    return new CalendarPhotoException(title, `Spróbuj ponownie. Szczegóły techniczne: ${details}`);
+    return new CalendarPhotoException(title, RETRY_MESSAGE);
   }
 
-  /** The stored extension; the bytes are never converted, so anything unknown is stored as jpg. */
-  private static _safeExtension(fileName: string): string {
-    const parts = fileName.toLowerCase().split('.');
-    if (parts.length < 2) return 'jpg';
-    const last = parts[parts.length - 1];
-    return STORED_EXTENSIONS.has(last) ? last : 'jpg';
-  }
-
-  private static _contentType(extension: string): string {
-    switch (extension) {
-      case 'png':
-        return 'image/png';
-      case 'webp':
-        return 'image/webp';
-      default:
-        return 'image/jpeg';
+  /** The picked file's bytes and their kind, or the exception that tells why it cannot be stored. */
+  private static async _readPhoto(file: PickedImage): Promise<{ bytes: Uint8Array; kind: ImageKind }> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await file.readBytes();
+    } catch (err) {
+      if (err instanceof ImagePickerError && err.code.toLowerCase() === 'file_not_found') {
+        throw CalendarPhotoService.photoNotFound;
+      }
+      throw err;
     }
+    if (bytes.length > MAX_PHOTO_BYTES) throw CalendarPhotoService.photoTooLarge;
+    const kind = sniffImage(bytes);
+    if (kind === null || DEFAULT_EXTENSION[kind] === undefined) throw CalendarPhotoService.notAnImage;
+    return { bytes, kind };
+  }
+
+  /** The name's own extension when it fits the bytes (jpeg stays jpeg), else the kind's usual one. */
+  private static _safeExtension(fileName: string, kind: ImageKind): string {
+    const parts = fileName.toLowerCase().split('.');
+    const last = parts.length < 2 ? '' : parts[parts.length - 1];
+    return PHOTO_EXTENSION_KINDS[last] === kind ? last : DEFAULT_EXTENSION[kind]!;
   }
 
   /** One folder name of the photo's path: a valid database key, with no backslash either. */

@@ -1,6 +1,19 @@
 // Tells image formats apart by their first bytes; a file's name or declared
-// type proves nothing.
+// type proves nothing. The app and the local backend both judge photos by it,
+// so a photo the phone accepts is one the backend stores.
 export type ImageKind = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/gif' | 'image/heic';
+
+/** The largest photo either side accepts. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** Extensions a stored photo may have, each with the one kind its bytes must be. */
+export const PHOTO_EXTENSION_KINDS: Readonly<Record<string, ImageKind>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
 
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
 
