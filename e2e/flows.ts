@@ -39,7 +39,8 @@ export async function join(phone: Phone, typed: string): Promise<void> {
 export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: string): Promise<void> {
   const page = phone.page;
   await page.locator(`button[data-role="${role}"]`).click();
-  const field = page.getByRole('textbox', { name: 'Nazwa partnera' });
+  // The man names his partner in her form.
+  const field = page.getByRole('textbox', { name: role === 'man' ? 'Nazwa partnerki' : 'Nazwa partnera' });
   await field.waitFor({ state: 'visible' });
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();

@@ -107,13 +107,14 @@ describe('pairing two phones', () => {
     expect(await screens(a.page)).toEqual(['man-home']);
 
     await b.page.locator('button[data-role="man"]').click();
-    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('R');
+    await b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).fill('R');
+    await b.page.getByText('Jak zwykle zwracasz się do partnerki?').waitFor();
     await settled(b);
     await screenshot(b, 'role-call-name.png');
     // One character is not a name: the dialog stays.
     await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
-    await expect(b.page.getByRole('textbox', { name: 'Nazwa partnera' }).isVisible()).resolves.toBe(true);
-    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('  Rafał ');
+    await expect(b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).isVisible()).resolves.toBe(true);
+    await b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).fill('  Rafał ');
     await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
     await b.page.getByText('Ta rola jest już zajęta.').waitFor();
     await settled(b);

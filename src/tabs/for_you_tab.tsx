@@ -695,6 +695,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         pairId={pairId}
         uid={uid}
         answerType="intimacy"
+        viewerRole={role}
       />
     ),
     challenge: (
@@ -707,6 +708,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         pairId={pairId}
         uid={uid}
         answerType="challenge"
+        viewerRole={role}
       />
     ),
   };
