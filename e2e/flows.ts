@@ -1,7 +1,7 @@
 // Steps shared by the browser tests: a phone past onboarding and consent, and
 // the pairing of two phones.
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, type Backend, type Phone, type PhoneOptions } from './harness';
+import { openPhone, type Backend, type E2eWorld, type Phone, type PhoneOptions } from './harness';
 
 /** A phone that has been through onboarding and consent, on the pair connection screen. */
 export async function pairingPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
@@ -44,4 +44,26 @@ export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: 
   await field.waitFor({ state: 'visible' });
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();
+}
+
+/**
+ * Two phones paired, with the roles chosen ("Ewa" and "Rafał" as the call
+ * names); the woman is left on the cycle set-up. Both are closed with the world.
+ */
+export async function pairedCouple(world: E2eWorld, time?: Date): Promise<{ man: Phone; woman: Phone }> {
+  const [man, woman] = await Promise.all([
+    pairingPhone(world.browser, world.backend, { name: 'man', time }),
+    pairingPhone(world.browser, world.backend, { name: 'woman', time }),
+  ]);
+  world.phones.push(man, woman);
+  const code = await createPair(man);
+  await join(woman, code);
+  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+  await man.page.locator('[data-view="choice"]').waitFor();
+  await woman.page.locator('[data-view="choice"]').waitFor();
+
+  await chooseRole(man, 'man', 'Ewa');
+  await chooseRole(woman, 'woman', 'Rafał');
+  await waitForScreen(woman.page, 'female-cycle-setup');
+  return { man, woman };
 }
