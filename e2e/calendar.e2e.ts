@@ -1,33 +1,18 @@
 // The shared calendar on two phones: he adds a shared moment with a photo and
 // a private date, she sees only the shared one, photo and countdown included,
 // and deletes it; record and photo are gone for both.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { getAt } from '../src/platform/db_tree';
 import { pairCoupleAtHome, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { screenshot, useE2eWorld, type Phone } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
+const world = useE2eWorld();
 
 // Both phones live on 10 May 2026 at noon; the moment is on the 14th, four days ahead.
 const PHONE_TIME = new Date(2026, 4, 10, 12, 0);
 
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
-
-const tree = (path: string) => getAt(backend.server.services.store.root, path.split('/'));
+const tree = (path: string) => getAt(world.backend.server.services.store.root, path.split('/'));
 
 /** A small real JPEG, drawn by the browser itself: a warm sunset over the sea. */
 async function smallJpeg(page: Page): Promise<Buffer> {
@@ -82,8 +67,7 @@ describe('the shared calendar on two phones', () => {
   let sharedKey: string;
 
   it('pairs the couple and opens the calendar on both phones', async () => {
-    ({ man, woman, pairId } = await pairCoupleAtHome(browser, backend, { time: PHONE_TIME }));
-    phones.push(man, woman);
+    ({ man, woman, pairId } = await pairCoupleAtHome(world, PHONE_TIME));
     await Promise.all([openCalendar(man), openCalendar(woman)]);
     for (const phone of [man, woman]) {
       await expect.poll(() => phone.page.locator('[data-section="shared"] [data-part="empty"]').textContent()).toBe(
@@ -172,7 +156,7 @@ describe('the shared calendar on two phones', () => {
 
     expect(tree(`pairs/${pairId}/calendar/shared`)).toBeNull();
     await expect.poll(async () => (await fetch(photoUrl)).status).toBe(404);
-    expect(backend.server.services.files.find(`calendarPhotos/${pairId}/shared/${sharedKey}/photo.jpg`)).toBeNull();
+    expect(world.backend.server.services.files.find(`calendarPhotos/${pairId}/shared/${sharedKey}/photo.jpg`)).toBeNull();
     await expect.poll(() => man.page.locator('[data-section="shared"] [data-entry]').count()).toBe(0);
     // His private date is untouched.
     expect(await man.page.locator('[data-section="man"] [data-entry]').count()).toBe(1);

@@ -1,7 +1,7 @@
 // Steps shared by the browser tests: a phone past onboarding and consent, and
 // the pairing of two phones.
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, type Backend, type Phone, type PhoneOptions } from './harness';
+import { openPhone, type Backend, type E2eWorld, type Phone, type PhoneOptions } from './harness';
 
 /** A phone that has been through onboarding and consent, on the pair connection screen. */
 export async function pairingPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
@@ -39,27 +39,23 @@ export async function join(phone: Phone, typed: string): Promise<void> {
 export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: string): Promise<void> {
   const page = phone.page;
   await page.locator(`button[data-role="${role}"]`).click();
-  const field = page.getByRole('textbox', { name: 'Nazwa partnera' });
+  // The man names his partner in her form.
+  const field = page.getByRole('textbox', { name: role === 'man' ? 'Nazwa partnerki' : 'Nazwa partnera' });
   await field.waitFor({ state: 'visible' });
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();
 }
 
-export interface CoupleAtHome {
-  man: Phone;
-  woman: Phone;
-  pairId: string;
-}
-
 /**
- * Two phones paired and past role selection (he calls her Ewa, she calls him
- * Rafał; she tracks no cycle), both on their home screens.
+ * Two phones paired, with the roles chosen (he calls her Ewa, she calls him
+ * Rafał); the woman is left on the cycle set-up. Both are closed with the world.
  */
-export async function pairCoupleAtHome(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<CoupleAtHome> {
+export async function pairedCouple(world: E2eWorld, time?: Date): Promise<CoupleAtHome> {
   const [man, woman] = await Promise.all([
-    pairingPhone(browser, backend, { ...options, name: 'man' }),
-    pairingPhone(browser, backend, { ...options, name: 'woman' }),
+    pairingPhone(world.browser, world.backend, { name: 'man', time }),
+    pairingPhone(world.browser, world.backend, { name: 'woman', time }),
   ]);
+  world.phones.push(man, woman);
   const pairId = await createPair(man);
   await join(woman, pairId);
   await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
@@ -69,8 +65,19 @@ export async function pairCoupleAtHome(browser: Browser, backend: Backend, optio
   await chooseRole(man, 'man', 'Ewa');
   await chooseRole(woman, 'woman', 'Rafał');
   await waitForScreen(woman.page, 'female-cycle-setup');
-  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
-
-  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
   return { man, woman, pairId };
+}
+
+export interface CoupleAtHome {
+  man: Phone;
+  woman: Phone;
+  pairId: string;
+}
+
+/** The paired couple on their home screens: she tracks no cycle. */
+export async function pairCoupleAtHome(world: E2eWorld, time?: Date): Promise<CoupleAtHome> {
+  const couple = await pairedCouple(world, time);
+  await couple.woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+  await Promise.all([waitForScreen(couple.man.page, 'man-home'), waitForScreen(couple.woman.page, 'woman-home')]);
+  return couple;
 }

@@ -1,9 +1,10 @@
 // Browser-test harness: a real local backend on a free port with a fresh data
 // directory, and phones as Chromium browser contexts with their own storage.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/server';
 import { findChromium } from '../scripts/find_chromium';
 
@@ -30,6 +31,43 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
+
+export interface E2eWorld {
+  readonly backend: Backend;
+  readonly browser: Browser;
+  /** Phones pushed here are closed after the file's tests. */
+  readonly phones: Phone[];
+}
+
+/** One backend and one browser for the tests of a file, closed after them with their phones. */
+export function useE2eWorld(): E2eWorld {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  const phones: Phone[] = [];
+  beforeAll(async () => {
+    mkdirSync('test-results', { recursive: true });
+    backend = await startBackend();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.close().catch(() => {});
+    await browser?.close();
+    await backend?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the browser-test world is not started yet');
+    return value;
+  };
+  return {
+    get backend() {
+      return started(backend);
+    },
+    get browser() {
+      return started(browser);
+    },
+    phones,
+  };
+}
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({

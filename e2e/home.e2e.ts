@@ -1,14 +1,10 @@
 // The paired couple at home: both phones open on "Dla Was", he completes his
 // first move, she deletes her account from the settings and starts afresh.
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pairCoupleAtHome, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { screenshot, useE2eWorld, type Phone } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
+const world = useE2eWorld();
 
 /** The first move unlocks at 8:00; before that the phones start at noon of the same day. */
 function phoneTime(): Date | undefined {
@@ -19,25 +15,12 @@ function phoneTime(): Date | undefined {
   return noon;
 }
 
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
-
 describe('the couple at home', () => {
   let man: Phone;
   let woman: Phone;
 
   it('a paired man and woman both land on "Dla Was"', async () => {
-    ({ man, woman } = await pairCoupleAtHome(browser, backend, { time: phoneTime() }));
-    phones.push(man, woman);
+    ({ man, woman } = await pairCoupleAtHome(world, phoneTime()));
     for (const phone of [man, woman]) {
       const forYou = phone.page.locator('button[data-nav-item="Dla Was"]').first();
       await expect.poll(() => forYou.getAttribute('aria-current'), { timeout: 15_000 }).toBe('page');

@@ -1,18 +1,16 @@
 // Two phones become a couple against the real local backend: one creates a
 // pair, the other joins with the code, both pick a role; restarts land on the
 // right screen.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chooseRole, createPair, join, pairingPhone as sharedPairingPhone, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { screenshot, useE2eWorld, type Phone } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
+const world = useE2eWorld();
+const phones = world.phones;
 
 async function pairingPhone(name: string): Promise<Phone> {
-  const phone = await sharedPairingPhone(browser, backend, { name });
+  const phone = await sharedPairingPhone(world.browser, world.backend, { name });
   phones.push(phone);
   return phone;
 }
@@ -36,18 +34,6 @@ function otherCode(code: string): string {
   return code.slice(0, 5) + String(last);
 }
 
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
-
 describe('pairing two phones', () => {
   let a: Phone;
   let b: Phone;
@@ -58,7 +44,7 @@ describe('pairing two phones', () => {
     await screenshot(a, 'pair-connect.png');
 
     // Slow the first create down so the loading view can be seen.
-    backend.server.hooks!.setFunctionFault('createPair', { delayMs: 1200, times: 1 });
+    world.backend.server.hooks!.setFunctionFault('createPair', { delayMs: 1200, times: 1 });
     const creating = createPair(a);
     await a.page.getByText('PRZYGOTOWUJĘ POŁĄCZENIE').waitFor({ state: 'visible' });
     await settled(a);
@@ -107,13 +93,14 @@ describe('pairing two phones', () => {
     expect(await screens(a.page)).toEqual(['man-home']);
 
     await b.page.locator('button[data-role="man"]').click();
-    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('R');
+    await b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).fill('R');
+    await b.page.getByText('Jak zwykle zwracasz się do partnerki?').waitFor();
     await settled(b);
     await screenshot(b, 'role-call-name.png');
     // One character is not a name: the dialog stays.
     await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
-    await expect(b.page.getByRole('textbox', { name: 'Nazwa partnera' }).isVisible()).resolves.toBe(true);
-    await b.page.getByRole('textbox', { name: 'Nazwa partnera' }).fill('  Rafał ');
+    await expect(b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).isVisible()).resolves.toBe(true);
+    await b.page.getByRole('textbox', { name: 'Nazwa partnerki' }).fill('  Rafał ');
     await b.page.getByRole('button', { name: 'ZAPISZ' }).click();
     await b.page.getByText('Ta rola jest już zajęta.').waitFor();
     await settled(b);

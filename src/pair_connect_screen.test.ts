@@ -207,14 +207,15 @@ describe('createPair', () => {
     expect(state.generatedCode).toBeNull();
   });
 
-  it('shows the listener error and keeps waiting', async () => {
+  it('shows the listener error in plain Polish, logs the technical one and keeps waiting', async () => {
     registerCreate();
     platform.database.failNext('listen', 'pairs/123456/users', new DatabaseError('permission-denied', 'denied'));
     const state = makeState();
     await state.createPair();
     await settle();
-    expect(host.messages).toEqual(['Utracono połączenie z Firebase. Sprawdź internet.']);
-    expect(logs.some((l) => l.startsWith('pair listener error: '))).toBe(true);
+    expect(host.messages).toEqual(['Utracono połączenie z serwerem. Sprawdź internet.']);
+    expect(host.messages.join(' ')).not.toMatch(/Firebase|denied/);
+    expect(logs.some((l) => l.startsWith('pair listener error: ') && l.includes('denied'))).toBe(true);
     expect(state.view).toBe('generated');
     expect(host.roleSelectOpened).toBe(0);
   });

@@ -32,7 +32,8 @@ export const pairConnectTexts = {
   joinFunctionFailed: 'Nie udało się dołączyć do pary. Spróbuj ponownie.',
   joinFailed: 'Nie udało się dołączyć do pary.',
   tooSlow: 'Połączenie trwa zbyt długo. Sprawdź internet i spróbuj ponownie.',
-  listenerLost: 'Utracono połączenie z Firebase. Sprawdź internet.',
+  // The platform's name and the error itself go to the log only.
+  listenerLost: 'Utracono połączenie z serwerem. Sprawdź internet.',
   badBackendCode: 'Backend nie zwrócił poprawnego kodu pary.',
 } as const;
 

@@ -19,6 +19,7 @@ import { Icon, type IconName } from './widgets/icons';
 import { VLRipple } from './widgets/ui/vl_ripple';
 import { AmbientBackground, BenefitTile, BrandLogo, pairingStyles } from './widgets/pairing_look';
 import { Spinner } from './widgets/spinner';
+import { partnerWords } from './widgets/partner_words';
 import { withTimeout } from './platform/timeout';
 import { WomanHomeScreen } from './woman_home_screen';
 
@@ -490,6 +491,7 @@ export function dialogButton(primary: boolean, label: string, onPressed: () => v
 
 function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHandle<string> }): ReactNode {
   const [text, setText] = useState('');
+  const partner = partnerWords(role);
   const save = () => {
     const name = partnerCallNameToSave(text);
     if (name !== null) dialog.close(name);
@@ -500,8 +502,8 @@ function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHa
         <span style={styles.dialogIcon}>
           <Icon name="favorite_border_rounded" size={26} color={gold} />
         </span>
-        <div style={pairingStyles.caption}>NAZWA PARTNERA</div>
-        <h2 style={styles.dialogTitle}>Jak zwykle zwracasz się do partnera?</h2>
+        <div style={pairingStyles.caption}>{`NAZWA ${partner.genitive.toUpperCase()}`}</div>
+        <h2 style={styles.dialogTitle}>{`Jak zwykle zwracasz się do ${partner.genitive}?`}</h2>
         <p style={styles.dialogText}>
           Użyj imienia albo czułego zwrotu. Ta nazwa pojawi się w powiadomieniach i komunikatach Velora.
         </p>
@@ -512,7 +514,7 @@ function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHa
           autoComplete="off"
           enterKeyHint="done"
           maxLength={CALL_NAME_MAX_LENGTH}
-          aria-label="Nazwa partnera"
+          aria-label={`Nazwa ${partner.genitive}`}
           placeholder={partnerCallNameHint(role)}
           value={text}
           onChange={(e) => setText(e.currentTarget.value)}

@@ -173,7 +173,7 @@ describe('current cycle day', () => {
     ['start in the future', new Date(2026, 2, 7), { lastPeriodStart: '2026-03-20T00:00:00.000', cycleLength: 28 }, 1, 'menstruation'],
     ['across the spring clock change', new Date(2026, 2, 30, 0, 30), { lastPeriodStart: '2026-03-01T00:00:00.000', cycleLength: 28 }, 2, 'menstruation'],
     ['across the autumn clock change', new Date(2026, 9, 26, 23, 30), { lastPeriodStart: '2026-10-15T00:00:00.000', cycleLength: 28 }, 12, 'ovulation'],
-    ['length stored as text', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: '35' }, 31, 'menstruation'],
+    ['length stored as text', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: '35' }, 31, 'luteal'],
     ['length that does not parse', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 'abc' }, 3, 'menstruation'],
     ['length of zero', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 0 }, 1, 'menstruation'],
     ['start with a zone', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-22T23:30:00.000Z', cycleLength: 28 }, 13, 'ovulation'],

@@ -207,7 +207,7 @@ export class ManHomeController extends ChangeNotifier {
             cycleLength: intOf(data.cycleLength) ?? defaultCycleLength,
           });
         }
-        const full = CycleDayService.getFullCycleData(day);
+        const full = CycleDayService.getFullCycleData(day, intOf(data.cycleLength) ?? defaultCycleLength);
         this.cycleDay = full.day;
         this.phase = full.phase;
         console.log(`🔥 FINAL DAY: ${full.day}`);

@@ -18,10 +18,10 @@ const nav = setupTestNavigator();
 const view = setupTestRoot();
 afterEach(() => vi.restoreAllMocks());
 
-async function openDetails(day: number, role: string): Promise<void> {
+async function openDetails(day: number, role: string, cycleLength?: number): Promise<void> {
   view.render(<Navigator home={<p>home</p>} />);
   act(() => {
-    void nav.controller.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} />));
+    void nav.controller.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} cycleLength={cycleLength} />));
   });
   await act(async () => {
     vi.advanceTimersByTime(350);
@@ -36,12 +36,14 @@ const bar = () => part('chance-bar')!.firstElementChild as HTMLElement;
 
 describe('the man’s details', () => {
   it.each([
-    { day: 31, header: 'MENSTRUACJA  •  Dzień 3', percent: '1%', level: 'niska', fill: '3.2' },
-    { day: 14, header: 'OWULACJA  •  Dzień 14', percent: '31%', level: 'bardzo wysoka', fill: '100' },
-    { day: 10, header: 'FAZA FOLIKULARNA  •  Dzień 10', percent: '12%', level: 'wysoka', fill: '38.7' },
-    { day: 0, header: 'FAZA LUTEALNA  •  Dzień 28', percent: '1%', level: 'niska', fill: '3.2' },
-  ])('day $day: $header, chance $percent $level', async ({ day, header, percent, level, fill }) => {
-    await openDetails(day, 'man');
+    { day: 31, length: 35, header: 'FAZA LUTEALNA  •  Dzień 31', percent: '1%', level: 'niższa, ale nie zerowa', fill: '3.2' },
+    { day: 21, length: 35, header: 'OWULACJA  •  Dzień 21', percent: '31%', level: 'bardzo wysoka', fill: '100' },
+    { day: 1, length: 21, header: 'MENSTRUACJA  •  Dzień 1', percent: '5%', level: 'umiarkowana', fill: '16.1' },
+    { day: 14, length: 28, header: 'OWULACJA  •  Dzień 14', percent: '31%', level: 'bardzo wysoka', fill: '100' },
+    { day: 10, length: 28, header: 'FAZA FOLIKULARNA  •  Dzień 10', percent: '12%', level: 'wysoka', fill: '38.7' },
+    { day: 0, length: 28, header: 'FAZA LUTEALNA  •  Dzień 28', percent: '1%', level: 'niższa, ale nie zerowa', fill: '3.2' },
+  ])('day $day of $length: $header, chance $percent $level', async ({ day, length, header, percent, level, fill }) => {
+    await openDetails(day, 'man', length);
     expect(part('whose')?.textContent).toBe('JEJ RYTM');
     expect(part('phase-day')?.textContent).toBe(header);
     expect(part('percent')?.textContent).toBe(percent);
@@ -101,10 +103,10 @@ describe('the man’s details', () => {
 
 describe('the woman’s details', () => {
   it.each(['woman', ''])('role %j reads her own texts for the content day', async (role) => {
-    await openDetails(31, role);
-    const row = CycleDayService.getFemaleDayInsight(3);
+    await openDetails(31, role, 35);
+    const row = CycleDayService.getFemaleDayInsight(24);
     expect(part('whose')?.textContent).toBe('TWÓJ RYTM');
-    expect(part('phase-day')?.textContent).toBe('MENSTRUACJA  •  Dzień 3');
+    expect(part('phase-day')?.textContent).toBe('FAZA LUTEALNA  •  Dzień 31');
     expect(cards('woman').map((c) => [c.querySelector('h3')?.textContent, c.querySelector('p')?.textContent])).toEqual([
       ['MOŻESZ DZIŚ ODCZUWAĆ', row.feel],
       ['MOŻLIWE OBJAWY', row.symptoms],

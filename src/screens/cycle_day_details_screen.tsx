@@ -1,6 +1,6 @@
 // Everything the app says about one cycle day, opened from the rhythm card.
 // The man reads about her (day insight, guidance for her phase, pregnancy
-// chance), the woman her own per-day texts. Built from its two values only.
+// chance), the woman her own per-day texts. Built from its values only.
 import { useRef, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { useRoute } from '../platform/navigator';
 import { CycleDayService, type CycleDayInsight, type CyclePhase } from '../services/cycle_day_service';
@@ -14,6 +14,8 @@ export interface CycleDayDetailsScreenProps {
   day: number;
   /** "man" gets his details; anything else the woman's. */
   role: string;
+  /** Her cycle length; the content and the chance are fitted to it. 28 when not given. */
+  cycleLength?: number;
 }
 
 const detailsPhaseLabels: Readonly<Record<CyclePhase, string>> = {
@@ -46,10 +48,10 @@ const TOOLBAR_HEIGHT = 56;
 const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;
 
-export function CycleDayDetailsScreen({ day, role }: CycleDayDetailsScreenProps): ReactNode {
+export function CycleDayDetailsScreen({ day, role, cycleLength }: CycleDayDetailsScreenProps): ReactNode {
   const route = useRoute();
   const isMan = role === 'man';
-  const insight = CycleDayService.getDayInsight(day);
+  const insight = CycleDayService.getDayInsight(day, cycleLength);
   const titlesRef = useRef<HTMLDivElement>(null);
 
   // The titles shrink into the pinned toolbar as the header collapses; set on
@@ -82,12 +84,12 @@ export function CycleDayDetailsScreen({ day, role }: CycleDayDetailsScreenProps)
               <div data-part="phase-day" style={styles.phaseDay}>
                 {_phaseLabel(insight.phase)}
                 {'  •  Dzień '}
-                {insight.day}
+                {CycleDayService.cycleDay(day, cycleLength)}
               </div>
             </div>
           </header>
           <div data-part="details" style={styles.list}>
-            {isMan ? _manDetails(insight, day) : _womanDetails(day)}
+            {isMan ? _manDetails(insight, day, cycleLength) : _womanDetails(day, cycleLength)}
           </div>
         </div>
       </div>
@@ -106,9 +108,9 @@ export function CycleDayDetailsScreen({ day, role }: CycleDayDetailsScreenProps)
   );
 }
 
-function _manDetails(insight: CycleDayInsight, day: number): ReactNode {
+function _manDetails(insight: CycleDayInsight, day: number, cycleLength?: number): ReactNode {
   const row = CycleDayService.getManPhaseDetails(insight.phase);
-  const chance = CycleDayService.getPregnancyChance(day);
+  const chance = CycleDayService.getPregnancyChance(day, cycleLength);
   return (
     <>
       <_HighlightCard insight={insight} />
@@ -128,8 +130,8 @@ function _manDetails(insight: CycleDayInsight, day: number): ReactNode {
   );
 }
 
-function _womanDetails(day: number): ReactNode {
-  const row = CycleDayService.getFemaleDayInsight(day);
+function _womanDetails(day: number, cycleLength?: number): ReactNode {
+  const row = CycleDayService.getFemaleDayInsight(day, cycleLength);
   return (
     <>
       <_WomanDetailCard icon="favorite_rounded" title="MOŻESZ DZIŚ ODCZUWAĆ" text={row.feel} />

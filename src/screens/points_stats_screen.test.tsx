@@ -181,6 +181,20 @@ describe('PointsStatsScreen view', () => {
     );
   });
 
+  it.each([
+    [0, 'PUNKTÓW'],
+    [1, 'PUNKT'],
+    [22, 'PUNKTY'],
+    [212, 'PUNKTÓW'],
+    [344, 'PUNKTY'],
+  ])('writes the word under a total of %i in its Polish form: %s', async (total, unit) => {
+    platform.database.seed('pairs/p1/points', { total });
+    view.render(<PointsStatsScreen pairId="p1" />);
+    await settle();
+    expect(part('total')?.textContent).toBe(String(total));
+    expect(part('unit')?.textContent).toBe(unit);
+  });
+
   it('lists the 12 newest of 15 entries and counts all 15', async () => {
     const history: Record<string, unknown> = {};
     const reasons = [

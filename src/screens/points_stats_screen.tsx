@@ -8,6 +8,7 @@ import { useRoute } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
+import { pluralForm, pointsForms } from '../services/polish_plural';
 import { Icon } from '../widgets/icons';
 import { PremiumCard3D } from '../widgets/premium_card_3d';
 import { Spinner } from '../widgets/spinner';
@@ -243,7 +244,7 @@ function _buildLevelCard(levelName: string, total: number): ReactElement {
           <span data-part="total" style={styles.badgeTotal}>
             {total}
           </span>
-          <span style={styles.badgeUnit}>PUNKTÓW</span>
+          <span data-part="unit" style={styles.badgeUnit}>{pluralForm(total, pointsForms).toUpperCase()}</span>
         </div>
         <div style={styles.progressRow}>
           <span style={styles.caption}>POSTĘP</span>

@@ -25,7 +25,12 @@ describe('content tables have their counts', () => {
     expect(femaleCycleDayRows).toHaveLength(28);
     expect(Object.keys(manPhaseDetailsRows).sort()).toEqual([...cyclePhases].sort());
     expect(Object.keys(pregnancyChanceByDay).map(Number)).toEqual(Array.from({ length: 14 }, (_, i) => i + 6));
-    expect(pregnancyChanceLevels.map((l) => l.level)).toEqual(['bardzo wysoka', 'wysoka', 'umiarkowana', 'niska']);
+    expect(pregnancyChanceLevels.map((l) => l.level)).toEqual([
+      'bardzo wysoka',
+      'wysoka',
+      'umiarkowana',
+      'niższa, ale nie zerowa',
+    ]);
   });
 });
 
@@ -107,5 +112,19 @@ describe("woman's rows", () => {
   it('never repeats a text', () => {
     const all = femaleCycleDayRows.flatMap((row) => fields.map((f) => row[f]));
     expect(new Set(all).size).toBe(all.length);
+  });
+
+  // The label "Twoja mocna strona" is a nominative; an accusative ending on
+  // the head noun ("Inicjatywę i odwagę…") reads as a broken sentence under it.
+  it('names her strong side in the nominative', () => {
+    const given = new Set([12]); // worded so in the fixed rows
+    const accusativeHeads = days
+      .filter((day) => !given.has(day))
+      .map((day) => femaleCycleDayRows[day - 1].strength)
+      .filter((text) => {
+        const [, first, second] = /^(\p{L}+)(?: i (\p{L}+))?/u.exec(text) ?? [];
+        return [first, second].some((word) => word !== undefined && /[ęą]$/u.test(word));
+      });
+    expect(accusativeHeads).toEqual([]);
   });
 });

@@ -358,7 +358,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Przypływ motywacji i chęć działania.',
     'Lepsza koncentracja i mniejsze zmęczenie.',
-    'Inicjatywę i odwagę w podejmowaniu decyzji.',
+    'Inicjatywa i odwaga w podejmowaniu decyzji.',
     'Niecierpliwość wobec osób, które działają wolniej.',
   ),
   row(
@@ -382,7 +382,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Wyraźny przypływ energii i dobrego humoru.',
     'Więcej przejrzystego śluzu i rosnąca ochota na bliskość.',
-    'Przebojowość i odwagę w wyrażaniu siebie.',
+    'Przebojowość i odwaga w wyrażaniu siebie.',
     'Zbyt mało snu przy tak aktywnych dniach.',
   ),
   row(
@@ -406,7 +406,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Wciąż dobry nastrój, ale też potrzebę zwolnienia.',
     'Lekkie zmęczenie po intensywnych dniach.',
-    'Spokój i wewnętrzną równowagę.',
+    'Spokój i wewnętrzna równowaga.',
     'Ignorowanie pierwszych sygnałów zmęczenia.',
   ),
   row(
@@ -430,7 +430,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Większą wrażliwość na słowa innych.',
     'Pierwsza tkliwość piersi i zmiany apetytu.',
-    'Empatię i wyczucie nastrojów innych.',
+    'Empatia i wyczucie nastrojów innych.',
     'Branie krytyki zbyt mocno do siebie.',
   ),
   row(
@@ -448,19 +448,19 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Napięcie i szybsze zniecierpliwienie.',
     'Bóle głowy i gorsza jakość snu.',
-    'Intuicję w ocenie ludzi i sytuacji.',
+    'Intuicja w ocenie ludzi i sytuacji.',
     'Reagowanie złością na drobiazgi.',
   ),
   row(
     'Większą wrażliwość i łatwość wzruszeń.',
     'Tkliwość piersi i pojawiające się wypryski.',
-    'Głębię w rozmowach z bliskimi.',
+    'Głębia w rozmowach z bliskimi.',
     'Czarne scenariusze w myślach.',
   ),
   row(
     'Potrzebę ciepła, bliskości i zrozumienia.',
     'Wzdęcia, ciężkie nogi i spadek energii.',
-    'Wiedzę o tym, co naprawdę cię uspokaja.',
+    'Wiedza o tym, co naprawdę cię uspokaja.',
     'Przepracowanie i odkładanie odpoczynku na później.',
   ),
   row(
@@ -478,7 +478,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Zmęczenie i silniejszą huśtawkę emocji.',
     'Bolesne piersi, pierwsze skurcze i rozdrażnienie.',
-    'Łagodność i troskę o własne ciało.',
+    'Łagodność i troska o własne ciało.',
     'Podejmowanie ważnych decyzji pod wpływem emocji.',
   ),
   row(
@@ -512,7 +512,10 @@ export const manPhaseDetailsRows: Readonly<Record<CyclePhase, ManPhaseDetailsRow
   },
 };
 
-/** Percent by the current day 6..19; every other day is 1 %. */
+/**
+ * Percent by the day of a 28-day cycle, 6..19 (ovulation on 14); every other
+ * day is 1 %. Other lengths read it by the days left to their ovulation.
+ */
 export const pregnancyChanceByDay: Readonly<Record<number, number>> = {
   6: 2,
   7: 3,
@@ -537,7 +540,8 @@ export const pregnancyChanceLevels: readonly { min: number; level: string; expla
   { min: 5, level: 'umiarkowana', explanation: 'Szansa nie jest najwyższa, ale nadal może istnieć.' },
   {
     min: Number.NEGATIVE_INFINITY,
-    level: 'niska',
+    // Never just "low": a low chance is still a chance, and cycles vary.
+    level: 'niższa, ale nie zerowa',
     explanation: 'Szansa wygląda na niską, ale cykl nie zawsze przebiega idealnie regularnie.',
   },
 ];

@@ -187,11 +187,11 @@ describe('libido rule', () => {
 
 describe('pregnancy chance', () => {
   it.each([
-    [-3, 1, 'niska'],
-    [0, 1, 'niska'],
-    [5, 1, 'niska'],
-    [6, 2, 'niska'],
-    [7, 3, 'niska'],
+    [-3, 1, 'niższa, ale nie zerowa'],
+    [0, 1, 'niższa, ale nie zerowa'],
+    [5, 1, 'niższa, ale nie zerowa'],
+    [6, 2, 'niższa, ale nie zerowa'],
+    [7, 3, 'niższa, ale nie zerowa'],
     [8, 5, 'umiarkowana'],
     [11, 18, 'wysoka'],
     [12, 24, 'wysoka'],
@@ -199,11 +199,11 @@ describe('pregnancy chance', () => {
     [14, 31, 'bardzo wysoka'],
     [15, 26, 'bardzo wysoka'],
     [16, 16, 'wysoka'],
-    [19, 2, 'niska'],
-    [20, 1, 'niska'],
+    [19, 2, 'niższa, ale nie zerowa'],
+    [20, 1, 'niższa, ale nie zerowa'],
     // Not reduced to 28: day 31 of a long cycle is not day 3's twin in fertility either.
-    [31, 1, 'niska'],
-    [42, 1, 'niska'],
+    [31, 1, 'niższa, ale nie zerowa'],
+    [42, 1, 'niższa, ale nie zerowa'],
   ])('day %i is %i %% (%s)', (day, percent, level) => {
     expect(CycleDayService.getPregnancyChance(day)).toMatchObject({ percent, level });
   });
@@ -222,13 +222,87 @@ describe('pregnancy chance', () => {
   });
 });
 
-describe('long cycle', () => {
-  it('day 31 of 35 shows day 3 content with 1 % chance', () => {
+describe('cycles other than 28 days', () => {
+  const low = 'niższa, ale nie zerowa';
+  // [day, content day, phase, percent]; the luteal days keep content 15..28
+  // one to one, the days before ovulation stretch onto 1..14.
+  const table: Record<number, readonly (readonly [number, number, string, number])[]> = {
+    21: [
+      [1, 1, 'menstruation', 5], [2, 2, 'menstruation', 8], [3, 3, 'menstruation', 12],
+      [4, 4, 'follicular', 18], [5, 7, 'follicular', 24], [6, 11, 'follicular', 29],
+      [7, 14, 'ovulation', 31], [8, 15, 'luteal', 26], [9, 16, 'luteal', 16],
+      [10, 17, 'luteal', 8], [11, 18, 'luteal', 4], [12, 19, 'luteal', 2],
+      [13, 20, 'luteal', 1], [21, 28, 'luteal', 1],
+    ],
+    28: Array.from({ length: 28 }, (_, i) => {
+      const d = i + 1;
+      const phase = d <= 3 ? 'menstruation' : d <= 11 ? 'follicular' : d <= 14 ? 'ovulation' : 'luteal';
+      return [d, d, phase, pregnancyChanceByDay[d] ?? 1] as const;
+    }),
+    35: [
+      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 4, 'follicular', 1],
+      [12, 9, 'follicular', 1], [16, 11, 'follicular', 8], [17, 12, 'ovulation', 12],
+      [19, 13, 'ovulation', 24], [20, 13, 'ovulation', 29], [21, 14, 'ovulation', 31],
+      [22, 15, 'luteal', 26], [29, 22, 'luteal', 1], [31, 24, 'luteal', 1],
+      [35, 28, 'luteal', 1],
+    ],
+    45: [
+      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 4, 'follicular', 1],
+      [18, 9, 'follicular', 1], [24, 11, 'follicular', 3], [25, 12, 'ovulation', 5],
+      [26, 12, 'ovulation', 8], [28, 13, 'ovulation', 18], [30, 14, 'ovulation', 29],
+      [31, 14, 'ovulation', 31], [32, 15, 'luteal', 26], [36, 19, 'luteal', 2],
+      [45, 28, 'luteal', 1],
+    ],
+  };
+
+  describe.each(Object.keys(table).map(Number))('%i days', (length) => {
+    it.each(table[length])('day %i → content day %i, %s, %i %%', (day, content, phase, percent) => {
+      expect(CycleDayService.contentDay(day, length)).toBe(content);
+      expect(CycleDayService.getPhase(day, length)).toBe(phase);
+      expect(CycleDayService.getPregnancyChance(day, length).percent).toBe(percent);
+    });
+
+    it('walks every content day forward, never back, and ends on 28', () => {
+      const contents = Array.from({ length }, (_, i) => CycleDayService.contentDay(i + 1, length));
+      contents.slice(1).forEach((c, i) => expect(c).toBeGreaterThanOrEqual(contents[i]));
+      expect(contents[0]).toBe(1);
+      expect(contents[length - 1]).toBe(28);
+      expect(contents[length - 15]).toBe(14);
+    });
+  });
+
+  it('day 31 of 35 is late luteal, not the period again, and its low chance is not called none', () => {
     const today = local(2026, 5, 10);
     const day = CycleDayService.computeCurrentDay({ lastPeriodStart: daysBefore(today, 30), cycleLength: 35, today });
     expect(day).toBe(31);
-    expect(CycleDayService.getDayInsight(day)).toMatchObject({ day: 3, phase: 'menstruation' });
-    expect(CycleDayService.getPregnancyChance(day)).toMatchObject({ percent: 1, level: 'niska' });
+    expect(CycleDayService.getDayInsight(day, 35)).toMatchObject({ day: 24, phase: 'luteal', title: 'Dzień 31 – Faza lutealna' });
+    expect(CycleDayService.getPregnancyChance(day, 35)).toMatchObject({ percent: 1, level: low });
+  });
+
+  it('day 29 of 35 does not read as the first day of the period', () => {
+    expect(CycleDayService.getFullCycleData(29, 35)).toEqual({ day: 29, phase: 'luteal', text: cycleDayTexts[21] });
+    expect(CycleDayService.getFemaleDayInsight(29, 35)).toBe(femaleCycleDayRows[21]);
+  });
+
+  it('a 35-day cycle is near its peak on day 21, where the 28-day table would say 1 %', () => {
+    expect(CycleDayService.getPregnancyChance(21, 35)).toMatchObject({ percent: 31, level: 'bardzo wysoka' });
+  });
+
+  it.each([
+    [Number.NaN, 28],
+    [0, 28],
+    [-3, 28],
+    [12, 20],
+    [99, 60],
+    [35, 35],
+  ])('a stored length of %s is read as %i', (stored, used) => {
+    expect(CycleDayService.cycleLengthOf(stored)).toBe(used);
+  });
+
+  it('a day past the end of the cycle wraps by its own length', () => {
+    expect(CycleDayService.cycleDay(36, 35)).toBe(1);
+    expect(CycleDayService.contentDay(36, 35)).toBe(1);
+    expect(CycleDayService.getPregnancyChance(36, 35).percent).toBe(1);
   });
 });
 

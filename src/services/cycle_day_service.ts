@@ -89,16 +89,62 @@ function isRealDate(year: number, month: number, day: number): boolean {
   return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
 }
 
+/** The cycle length every content table is written for. */
+export const contentCycleLength = 28;
+
+// The lengths the set-up accepts; a stored length outside them is held to the
+// nearer end, so the mapping below always has days on both sides of ovulation.
+const shortestCycle = 20;
+const longestCycle = 60;
+// Days 1..3 are the period in every cycle; the stretch starts after them.
+const periodContentDays = 3;
+// The luteal phase is about two weeks whatever the length: ovulation is
+// expected 14 days before the next period, on content day 14.
+const lutealDays = 14;
+
 export class CycleDayService {
-  /** ((day − 1) mod 28) + 1 with a modulo that is never negative: 29 → 1, 0 → 28. */
-  static contentDay(day: number): number {
+  /** A usable cycle length: unreadable or not positive gives 28, others are held to 20..60. */
+  static cycleLengthOf(cycleLength: number = contentCycleLength): number {
+    const length = Number.isFinite(cycleLength) ? Math.trunc(cycleLength) : 0;
+    if (length <= 0) return contentCycleLength;
+    return Math.min(longestCycle, Math.max(shortestCycle, length));
+  }
+
+  /** The likely ovulation day of a cycle: its length less the two luteal weeks. */
+  static likelyOvulationDay(cycleLength: number = contentCycleLength): number {
+    return CycleDayService.cycleLengthOf(cycleLength) - lutealDays;
+  }
+
+  /**
+   * The day within the cycle, 1..length, with a modulo that is never
+   * negative: day 0 is the cycle's last day, the day after it day 1 again.
+   */
+  static cycleDay(day: number, cycleLength: number = contentCycleLength): number {
+    const length = CycleDayService.cycleLengthOf(cycleLength);
     const d = Number.isFinite(day) ? Math.trunc(day) : 1;
-    return ((((d - 1) % 28) + 28) % 28) + 1;
+    return ((((d - 1) % length) + length) % length) + 1;
+  }
+
+  /**
+   * The day of the 28-day content that fits `day` of a cycle of the given
+   * length, anchored on the likely ovulation day: the luteal days map one to
+   * one onto content days 15..28, the period days onto 1..3, and the days
+   * between stretch or shrink onto 4..14 so that ovulation lands on 14.
+   * For 28 days every day is its own content day.
+   */
+  static contentDay(day: number, cycleLength: number = contentCycleLength): number {
+    const d = CycleDayService.cycleDay(day, cycleLength);
+    const ovulation = CycleDayService.likelyOvulationDay(cycleLength);
+    const contentOvulation = contentCycleLength - lutealDays;
+    if (d > ovulation) return d - ovulation + contentOvulation;
+    if (d <= periodContentDays) return d;
+    const stretch = (contentOvulation - periodContentDays - 1) / (ovulation - periodContentDays - 1);
+    return periodContentDays + 1 + Math.round((d - periodContentDays - 1) * stretch);
   }
 
   /** Phase of the content day of `day` by the fixed table. */
-  static getPhase(day: number): CyclePhase {
-    const d = CycleDayService.contentDay(day);
+  static getPhase(day: number, cycleLength: number = contentCycleLength): CyclePhase {
+    const d = CycleDayService.contentDay(day, cycleLength);
     if (d <= 3) return 'menstruation';
     if (d <= 11) return 'follicular';
     if (d <= 14) return 'ovulation';
@@ -177,23 +223,32 @@ export class CycleDayService {
   }
 
   /** `day` as given, the phase and the text of its content day. */
-  static getFullCycleData(day: number): FullCycleData {
-    return { day, phase: CycleDayService.getPhase(day), text: CycleDayService.getDayData(day) };
+  static getFullCycleData(day: number, cycleLength: number = contentCycleLength): FullCycleData {
+    return {
+      day,
+      phase: CycleDayService.getPhase(day, cycleLength),
+      text: CycleDayService.getDayData(day, cycleLength),
+    };
   }
 
   /** The man's eight-line day text of the content day. */
-  static getDayData(day: number): string {
-    return cycleDayTexts[CycleDayService.contentDay(day) - 1];
+  static getDayData(day: number, cycleLength: number = contentCycleLength): string {
+    return cycleDayTexts[CycleDayService.contentDay(day, cycleLength) - 1];
   }
 
-  static getMoodPrediction(day: number): MoodPrediction {
-    const d = CycleDayService.contentDay(day);
+  static getMoodPrediction(day: number, cycleLength: number = contentCycleLength): MoodPrediction {
+    const d = CycleDayService.contentDay(day, cycleLength);
     const band = moodBands.find((b) => d <= b.upTo) ?? moodBands[moodBands.length - 1];
     return { ...band.prediction };
   }
 
-  static getDayInsight(day: number): CycleDayInsight {
-    const d = CycleDayService.contentDay(day);
+  /**
+   * The parsed day text of the content day. Its title names the day of her
+   * cycle, which differs from the content day when the cycle is not 28 days.
+   */
+  static getDayInsight(day: number, cycleLength: number = contentCycleLength): CycleDayInsight {
+    const d = CycleDayService.contentDay(day, cycleLength);
+    const shownDay = CycleDayService.cycleDay(day, cycleLength);
     const prediction = CycleDayService.getMoodPrediction(d);
     const lines = CycleDayService.getDayData(d)
       .split('\n')
@@ -215,10 +270,11 @@ export class CycleDayService {
       }
     }
 
+    const title = lines[0] === undefined ? `Dzień ${shownDay}` : lines[0].replace(/^Dzień \d+/, `Dzień ${shownDay}`);
     return new CycleDayInsight(
       d,
       CycleDayService.getPhase(d),
-      lines[0] ?? `Dzień ${d}`,
+      title,
       valueOf('Zachowanie:', prediction.mood),
       valueOf('Energia:', prediction.energy),
       CycleDayService._extractLibido(lines, prediction.libido),
@@ -229,8 +285,8 @@ export class CycleDayService {
   }
 
   /** The woman's row of the content day. */
-  static getFemaleDayInsight(day: number): FemaleCycleDayInsight {
-    return femaleCycleDayRows[CycleDayService.contentDay(day) - 1];
+  static getFemaleDayInsight(day: number, cycleLength: number = contentCycleLength): FemaleCycleDayInsight {
+    return femaleCycleDayRows[CycleDayService.contentDay(day, cycleLength) - 1];
   }
 
   /** The man's guidance for a phase; anything but the first three phases counts as luteal. */
@@ -241,10 +297,17 @@ export class CycleDayService {
     return manPhaseDetailsRows.luteal;
   }
 
-  /** By the current day itself, never reduced to 28: days up to 5 and from 20 on are 1 %. */
-  static getPregnancyChance(day: number): PregnancyChance {
+  /**
+   * By the days left to the likely ovulation, so the fertile window keeps its
+   * width whatever the cycle length; 28 days read the table as it stands.
+   * A day outside 1..length, as a day far from ovulation, is 1 %.
+   */
+  static getPregnancyChance(day: number, cycleLength: number = contentCycleLength): PregnancyChance {
     const d = Number.isFinite(day) ? Math.trunc(day) : 0;
-    const percent = pregnancyChanceByDay[d] ?? 1;
+    const length = CycleDayService.cycleLengthOf(cycleLength);
+    const inCycle = d >= 1 && d <= length;
+    const tableDay = d - CycleDayService.likelyOvulationDay(length) + (contentCycleLength - lutealDays);
+    const percent = inCycle ? (pregnancyChanceByDay[tableDay] ?? 1) : 1;
     const band =
       pregnancyChanceLevels.find((b) => percent >= b.min) ?? pregnancyChanceLevels[pregnancyChanceLevels.length - 1];
     return { percent, level: band.level, explanation: band.explanation };

@@ -293,10 +293,10 @@ describe('generateDailyEroticChallenge: fallback', () => {
     expect(stored()).toEqual({
       title: 'Tajna prowokacja',
       description:
-        'Jedna osoba wymyśla trzy prowokacyjne zadania i zapisuje je w telefonie. Druga osoba losuje wieczorem numer od 1 do 3. Wylosowany scenariusz trzeba wykonać bez negocjowania szczegółów.',
+        'Jedna osoba zapisuje w telefonie trzy prowokacyjne pytania: o fantazję, o wspomnienie i o to, na co ma ochotę za kilka dni. Wieczorem druga osoba losuje numer od 1 do 3 i odpowiada słowami, na przykład pod kocem przy herbacie. To wyzwanie jest tylko rozmową i niczego nie wymaga od ciała. Każde z Was może w dowolnej chwili powiedzieć „stop”.',
       level: 5,
       duration: '20-30 minut',
-      rules: ['Trzy zadania zapisane wcześniej', 'Losowanie tylko raz', 'Bez zmiany zasad po losowaniu'],
+      rules: ['Trzy pytania zapisane wcześniej', 'Tylko słowa, bez zadań dla ciała', 'Każde z Was może powiedzieć „stop”'],
       phase: 'menstruation',
       cycleDay: 3,
       cycleLength: 27,
@@ -307,7 +307,7 @@ describe('generateDailyEroticChallenge: fallback', () => {
     expect(history()).toEqual([
       {
         title: 'Tajna prowokacja',
-        description: expect.stringContaining('Jedna osoba wymyśla'),
+        description: expect.stringContaining('Jedna osoba zapisuje'),
         phase: 'menstruation',
         level: 5,
         createdAt: expect.any(Number),
@@ -473,5 +473,30 @@ describe('getFallbackChallengeForPhase', () => {
       title: 'Zakaz na start',
       rules: ['Jeden zakaz na start', 'Jedna osoba pilnuje zasad', 'Po 15 minutach decyzja'],
     });
+  });
+});
+
+describe('built-in challenges and consent', () => {
+  const phases = ['menstruation', 'follicular', 'ovulation', 'luteal'] as const;
+  const textOf = (phase: string) => {
+    const c = EroticChallengeService.getFallbackChallengeForPhase(phase);
+    return [c.title, c.description, ...c.rules].join('\n');
+  };
+
+  it.each(phases)('%s: the shown text lets either partner say „stop” at any moment', (phase) => {
+    const { description } = EroticChallengeService.getFallbackChallengeForPhase(phase);
+    expect(description).toContain('„stop”');
+    expect(description).toMatch(/Każde z Was może w dowolnej chwili|zawsze może powiedzieć „stop” – tak samo jak prowadzący/);
+  });
+
+  // Wording that binds someone to go on whatever they feel.
+  it.each(phases)('%s: nothing binds anyone past a „stop”', (phase) => {
+    expect(textOf(phase)).not.toMatch(/trzeba wykonać|bez negocjowania|Bez zmiany zasad|nie przejmuje sterów|Bez przejmowania sterów/i);
+  });
+
+  it('the one for her period is words only and asks nothing of her body', () => {
+    const text = textOf('menstruation');
+    expect(text).toContain('niczego nie wymaga od ciała');
+    expect(text).not.toMatch(/zadani[ea]\b|scenariusz|dotyk|rozbier|masaż/i);
   });
 });

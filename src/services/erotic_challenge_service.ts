@@ -57,14 +57,16 @@ const defaultDescription = 'Wybierzcie dziś jedną odważniejszą rzecz, na kt�
 const defaultLevel = 5;
 const defaultDuration = '20-30 minut';
 
+// Every built-in challenge leaves either partner free to stop at any moment;
+// the one for her period is words only and asks nothing of her body.
 const fallbackChallenges: readonly FallbackChallenge[] = [
   {
     phase: 'menstruation',
     title: 'Tajna prowokacja',
     duration: '20-30 minut',
     description:
-      'Jedna osoba wymyśla trzy prowokacyjne zadania i zapisuje je w telefonie. Druga osoba losuje wieczorem numer od 1 do 3. Wylosowany scenariusz trzeba wykonać bez negocjowania szczegółów.',
-    rules: ['Trzy zadania zapisane wcześniej', 'Losowanie tylko raz', 'Bez zmiany zasad po losowaniu'],
+      'Jedna osoba zapisuje w telefonie trzy prowokacyjne pytania: o fantazję, o wspomnienie i o to, na co ma ochotę za kilka dni. Wieczorem druga osoba losuje numer od 1 do 3 i odpowiada słowami, na przykład pod kocem przy herbacie. To wyzwanie jest tylko rozmową i niczego nie wymaga od ciała. Każde z Was może w dowolnej chwili powiedzieć „stop”.',
+    rules: ['Trzy pytania zapisane wcześniej', 'Tylko słowa, bez zadań dla ciała', 'Każde z Was może powiedzieć „stop”'],
     level: 5,
   },
   {
@@ -72,7 +74,7 @@ const fallbackChallenges: readonly FallbackChallenge[] = [
     title: 'Trzy wiadomości',
     duration: 'wieczór',
     description:
-      'W ciągu dnia jedna osoba wysyła drugiej trzy krótkie prowokujące wiadomości. Wieczorem druga osoba wybiera jedną z nich. Wybrana wiadomość staje się konkretnym zadaniem do wykonania.',
+      'W ciągu dnia jedna osoba wysyła drugiej trzy krótkie prowokujące wiadomości. Wieczorem druga osoba wybiera jedną z nich. Wybrana wiadomość staje się konkretnym zadaniem do wykonania. Każde z Was może w dowolnej chwili powiedzieć „stop” i wtedy po prostu kończycie.',
     rules: ['Trzy wiadomości w ciągu dnia', 'Wieczorem wybór jednej', 'Jedno zadanie do wykonania'],
     level: 5,
   },
@@ -81,8 +83,8 @@ const fallbackChallenges: readonly FallbackChallenge[] = [
     title: 'Pełna inicjatywa',
     duration: '30 minut',
     description:
-      'Jedna osoba przejmuje prowadzenie na 30 minut. Druga nie planuje, nie poprawia i nie przejmuje sterów. Prowadzący wybiera miejsce, tempo i trzy etapy zabawy.',
-    rules: ['Jedna osoba prowadzi całość', 'Trzy różne etapy', 'Bez przejmowania sterów'],
+      'Jedna osoba przejmuje prowadzenie na 30 minut. Druga oddaje jej planowanie i tempo, ale zawsze może powiedzieć „stop” – tak samo jak prowadzący. Prowadzący wybiera miejsce, tempo i trzy etapy zabawy, a przed każdym kolejnym etapem upewnia się, że obojgu jest dobrze.',
+    rules: ['Jedna osoba prowadzi całość', 'Trzy różne etapy', '„Stop” każdego z Was działa od razu'],
     level: 5,
   },
   {
@@ -90,7 +92,7 @@ const fallbackChallenges: readonly FallbackChallenge[] = [
     title: 'Zakaz na start',
     duration: '20-30 minut',
     description:
-      'Ustalcie jedną rzecz, której przez pierwsze 15 minut nie wolno robić. Jedna osoba pilnuje zasad, druga próbuje ją rozproszyć. Po 15 minutach osoba pilnująca wybiera dalszy przebieg gry.',
+      'Ustalcie jedną rzecz, której przez pierwsze 15 minut nie wolno robić. Jedna osoba pilnuje zasad, druga próbuje ją rozproszyć. Po 15 minutach osoba pilnująca wybiera dalszy przebieg gry. Każde z Was może w dowolnej chwili powiedzieć „stop” i gra się kończy.',
     rules: ['Jeden zakaz na start', 'Jedna osoba pilnuje zasad', 'Po 15 minutach decyzja'],
     level: 5,
   },

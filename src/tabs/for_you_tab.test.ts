@@ -292,6 +292,9 @@ describe('cycle', () => {
     ['a start in the future', { lastPeriodStart: inFuture, cycleLength: 28 }, { _cycleDay: 1 }],
     ['a start across a short cycle', { lastPeriodStart: tenDaysAgo, cycleLength: '7' }, { _cycleDay: 4 }],
     ['a start that does not parse', { lastPeriodStart: 'wczoraj', cycleLength: 28 }, { _cycleDay: 1 }],
+    // A long cycle's late days are hers, not the next period's.
+    ['day 31 of a 35-day cycle', { currentDay: 31, cycleLength: '35' }, { _cycleDay: 31, _cycleLength: 35, _phase: 'luteal' }],
+    ['day 21 of a 35-day cycle', { currentDay: 21, cycleLength: 35 }, { _cycleDay: 21, _phase: 'ovulation' }],
   ])('%s', async (_name, record, expected) => {
     platform.database.seed(`${base}/cycleData`, record);
     const her = await open(woman);

@@ -112,6 +112,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   _partnerChallengeAnswer: string | null = null;
   _phase = '';
   _cycleDay = 1;
+  _cycleLength = 28;
   _challengeTitle = DEFAULT_CHALLENGE_TITLE;
   _challengeDescription = CHALLENGE_LOADING;
   _intimacyTitle = '';
@@ -305,11 +306,12 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   async _loadCycleData(): Promise<void> {
     this.setState(() => (this._cycleLoading = true));
-    const apply = (disabled: boolean, day: number, phase: string) => {
+    const apply = (disabled: boolean, day: number, phase: string, length = 28) => {
       if (!this.mounted) return;
       this.setState(() => {
         this._cycleDisabled = disabled;
         this._cycleDay = day;
+        this._cycleLength = length;
         this._phase = phase;
         this._cycleLoading = false;
       });
@@ -322,15 +324,15 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
       if (mode === 'none') return apply(true, 0, '');
 
       let day = 1;
+      const length = parseIntText(textOf(data.cycleLength) ?? '') ?? 28;
       if (data.currentDay !== null && data.currentDay !== undefined) {
         day = parseIntText(data.currentDay) ?? 1;
       } else if (data.lastPeriodStart !== null && data.lastPeriodStart !== undefined) {
         const start = CycleDayService.parseLastPeriodStart(textOf(data.lastPeriodStart));
-        const length = parseIntText(textOf(data.cycleLength) ?? '') ?? 28;
         if (start !== null && length > 0) day = CycleDayService.computeCurrentDay({ lastPeriodStart: start, cycleLength: length });
       }
-      const full = CycleDayService.getFullCycleData(day) as unknown as Record<string, unknown>;
-      apply(false, parseIntText(full.day) ?? day, textOf(full.phase) ?? '');
+      const full = CycleDayService.getFullCycleData(day, length) as unknown as Record<string, unknown>;
+      apply(false, parseIntText(full.day) ?? day, textOf(full.phase) ?? '', CycleDayService.cycleLengthOf(length));
     } catch (err) {
       console.log(`cycle error: ${String(err)}`);
       apply(false, 1, 'start');
@@ -679,7 +681,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
   );
   const hour = new Date().getHours();
   const content: Record<string, ReactNode> = {
-    rhythm: state._cycleLoading ? <LoadingBox /> : <CyclePhaseWidget day={state._cycleDay} role={role} />,
+    rhythm: state._cycleLoading ? <LoadingBox /> : <CyclePhaseWidget day={state._cycleDay} role={role} cycleLength={state._cycleLength} />,
     moves: state._movesLoading ? <LoadingBox /> : <PowerMoveWidget entries={state._moveEntries(hour)} />,
     closeness: state._intimacyLoading ? (
       <LoadingBox />
@@ -693,6 +695,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         pairId={pairId}
         uid={uid}
         answerType="intimacy"
+        viewerRole={role}
       />
     ),
     challenge: (
@@ -705,6 +708,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         pairId={pairId}
         uid={uid}
         answerType="challenge"
+        viewerRole={role}
       />
     ),
   };

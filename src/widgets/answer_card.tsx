@@ -7,6 +7,7 @@ import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
 import { CoupleResultAnimation, type CoupleResultAnimationType } from './couple_result_animation';
 import { Icon, type IconName } from './icons';
+import { partnerWords } from './partner_words';
 
 export const PANEL_YELLOW: Argb = 0xffffe2a0;
 
@@ -21,6 +22,8 @@ export interface AnswerCardProps {
   pairId: string;
   uid: string;
   answerType: string;
+  /** The viewer's role; the man reads about his partner in her form. */
+  viewerRole?: string;
 }
 
 export function isPresent(text: string | null | undefined): text is string {
@@ -42,6 +45,23 @@ export class _AnswerStatus {
     readonly message: string,
     readonly color: Argb,
   ) {}
+}
+
+/** The partner has answered and the viewer not yet. */
+export function _partnerAnsweredStatus(viewerRole?: string): _AnswerStatus {
+  const partner = partnerWords(viewerRole);
+  return new _AnswerStatus('notifications_active_outlined', `${partner.name} już ${partner.answered}`, 'Teraz Twoja kolej.', PANEL_YELLOW);
+}
+
+/** The viewer has answered and the partner not yet. */
+export function _waitingStatus(viewerRole?: string): _AnswerStatus {
+  const partner = partnerWords(viewerRole);
+  return new _AnswerStatus(
+    'hourglass_top_rounded',
+    `Oczekiwanie na ${partner.accusative}`,
+    `Twoja odpowiedź została zapisana. Gdy ${partner.name.toLowerCase()} odpowie, zobaczycie wspólny wynik.`,
+    PANEL_YELLOW,
+  );
 }
 
 // Each id is one path segment: a blank one or one with a slash would address another node.

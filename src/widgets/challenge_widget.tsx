@@ -12,6 +12,8 @@ import {
   _AnswerStatus,
   _CardEyebrow,
   _StatusPanel,
+  _partnerAnsweredStatus,
+  _waitingStatus,
   answerCardStyles,
   charCount,
   clamp,
@@ -29,24 +31,14 @@ export type ChallengeWidgetProps = AnswerCardProps;
 
 export { _AnswerStatus, _answerPath } from './answer_card';
 
-export const _partnerAnsweredStatus = new _AnswerStatus(
-  'notifications_active_outlined',
-  'Partner już odpowiedział',
-  'Teraz Twoja kolej.',
-  PANEL_YELLOW,
-);
-
 /** Where the couple stands once the viewer has answered; null before that. */
-export function _status(myAnswer: string | null | undefined, partnerAnswer: string | null | undefined): _AnswerStatus | null {
+export function _status(
+  myAnswer: string | null | undefined,
+  partnerAnswer: string | null | undefined,
+  viewerRole?: string,
+): _AnswerStatus | null {
   if (!isPresent(myAnswer)) return null;
-  if (!isPresent(partnerAnswer)) {
-    return new _AnswerStatus(
-      'hourglass_top_rounded',
-      'Oczekiwanie na partnera',
-      'Twoja odpowiedź została zapisana. Gdy partner odpowie, zobaczycie wspólny wynik.',
-      PANEL_YELLOW,
-    );
-  }
+  if (!isPresent(partnerAnswer)) return _waitingStatus(viewerRole);
   if (myAnswer === 'yes' && partnerAnswer === 'yes') {
     return new _AnswerStatus(
       'local_fire_department_rounded',
@@ -88,10 +80,10 @@ export class _ChallengeWidgetState extends _AnswerCardState<ChallengeWidgetProps
 
 export function ChallengeWidget(props: ChallengeWidgetProps): ReactNode {
   const state = useScreenState((p: ChallengeWidgetProps) => new _ChallengeWidgetState(p), props);
-  const { title, description, myAnswer, partnerAnswer } = props;
+  const { title, description, myAnswer, partnerAnswer, viewerRole } = props;
   const answered = isPresent(myAnswer);
   const panelShown = answered || isPresent(partnerAnswer);
-  const status = _status(myAnswer, partnerAnswer);
+  const status = _status(myAnswer, partnerAnswer, viewerRole);
   const minHeight = _cardHeight(title, description, panelShown);
   const send = (answer: string) => void state._send(answer);
 
@@ -103,7 +95,7 @@ export function ChallengeWidget(props: ChallengeWidgetProps): ReactNode {
     <div key={isPresent(partnerAnswer) ? 'buttons:partner' : 'buttons'}>
       {isPresent(partnerAnswer) && (
         <div style={{ marginBottom: 14 }}>
-          <_StatusPanel status={_partnerAnsweredStatus} />
+          <_StatusPanel status={_partnerAnsweredStatus(viewerRole)} />
         </div>
       )}
       <div style={styles.buttons}>

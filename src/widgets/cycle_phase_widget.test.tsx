@@ -11,8 +11,8 @@ const nav = setupTestNavigator();
 const view = setupTestRoot();
 afterEach(() => vi.restoreAllMocks());
 
-function showCard(day: number, role: string): void {
-  view.render(<Navigator home={<CyclePhaseWidget day={day} role={role} />} />);
+function showCard(day: number, role: string, cycleLength?: number): void {
+  view.render(<Navigator home={<CyclePhaseWidget day={day} role={role} cycleLength={cycleLength} />} />);
 }
 
 const card = () => view.container.querySelector<HTMLElement>('[data-rhythm-card]')!;
@@ -21,14 +21,18 @@ const lines = () => [...card().querySelectorAll('[data-part="line"]')].map((line
 
 describe('rhythm card', () => {
   it.each([
-    { day: 1, role: 'man', phase: 'Menstruacja', shown: 1 },
-    { day: 31, role: 'man', phase: 'Menstruacja', shown: 3 },
-    { day: 10, role: 'woman', phase: 'Faza folikularna', shown: 10 },
-    { day: 14, role: 'man', phase: 'Owulacja', shown: 14 },
-    { day: 0, role: 'woman', phase: 'Faza lutealna', shown: 28 },
-    { day: 29, role: 'woman', phase: 'Menstruacja', shown: 1 },
-  ])('day $day ($role): $phase, "Dzień $shown"', ({ day, role, phase, shown }) => {
-    showCard(day, role);
+    { day: 1, length: 28, role: 'man', phase: 'Menstruacja', shown: 1 },
+    // Late in a long cycle: her period has not begun again, and the card names her own day.
+    { day: 31, length: 35, role: 'man', phase: 'Faza lutealna', shown: 31 },
+    { day: 29, length: 35, role: 'woman', phase: 'Faza lutealna', shown: 29 },
+    { day: 21, length: 35, role: 'man', phase: 'Owulacja', shown: 21 },
+    { day: 6, length: 21, role: 'woman', phase: 'Faza folikularna', shown: 6 },
+    { day: 10, length: 28, role: 'woman', phase: 'Faza folikularna', shown: 10 },
+    { day: 14, length: 28, role: 'man', phase: 'Owulacja', shown: 14 },
+    { day: 0, length: 28, role: 'woman', phase: 'Faza lutealna', shown: 28 },
+    { day: 29, length: 28, role: 'woman', phase: 'Menstruacja', shown: 1 },
+  ])('day $day of $length ($role): $phase, "Dzień $shown"', ({ day, length, role, phase, shown }) => {
+    showCard(day, role, length);
     expect(text('[data-part="phase"]')).toBe(phase);
     expect(text('[data-part="day"]')).toBe(`Dzień ${shown}`);
   });
@@ -70,12 +74,13 @@ describe('rhythm card', () => {
     expect([...card().querySelectorAll('[data-part="top3"]')].map((e) => e.textContent)).toEqual(['A', 'B', 'C']);
   });
 
-  it('announces itself as one button with the role and the content day', () => {
+  it('announces itself as one button with the role and her cycle day', () => {
+    expect(rhythmCardLabel(31, 'man', 35)).toBe('Jej rytm, dzień 31. Otwórz pełne informacje.');
     expect(rhythmCardLabel(31, 'man')).toBe('Jej rytm, dzień 3. Otwórz pełne informacje.');
     expect(rhythmCardLabel(14, 'woman')).toBe('Twój rytm, dzień 14. Otwórz pełne informacje.');
-    showCard(31, 'man');
+    showCard(31, 'man', 35);
     expect(card().getAttribute('role')).toBe('button');
-    expect(card().getAttribute('aria-label')).toBe('Jej rytm, dzień 3. Otwórz pełne informacje.');
+    expect(card().getAttribute('aria-label')).toBe('Jej rytm, dzień 31. Otwórz pełne informacje.');
   });
 
   it('an unknown phase is labelled as luteal', () => {
@@ -85,8 +90,8 @@ describe('rhythm card', () => {
 });
 
 describe('opening the details', () => {
-  // Day 40 of a long cycle: content day 12 (ovulation), but no chance left by the real day.
-  beforeEach(() => showCard(40, 'man'));
+  // Day 21 of a 35-day cycle is her likely ovulation: the details must know the length too.
+  beforeEach(() => showCard(21, 'man', 35));
 
   it.each([
     ['a tap', () => card().click()],
@@ -99,8 +104,8 @@ describe('opening the details', () => {
     expect(nav.controller.routes).toHaveLength(2);
     expect(nav.controller.currentRoute?.name).toBe('cycleDayDetails');
     const details = view.container.querySelector('[data-screen="cycle-day-details"]')!;
-    expect(details.querySelector('[data-part="phase-day"]')?.textContent).toBe('OWULACJA  •  Dzień 12');
-    expect(details.querySelector('[data-part="percent"]')?.textContent).toBe('1%');
-    expect(details.querySelector('[data-part="level"]')?.textContent).toBe('niska');
+    expect(details.querySelector('[data-part="phase-day"]')?.textContent).toBe('OWULACJA  •  Dzień 21');
+    expect(details.querySelector('[data-part="percent"]')?.textContent).toBe('31%');
+    expect(details.querySelector('[data-part="level"]')?.textContent).toBe('bardzo wysoka');
   });
 });

@@ -16,6 +16,8 @@ export interface CyclePhaseWidgetProps {
   day: number;
   /** "man" gets his view; anything else the woman's. */
   role: string;
+  /** Her cycle length; the content is fitted to it. 28 when not given. */
+  cycleLength?: number;
 }
 
 const cardPhaseLabels: Readonly<Record<CyclePhase, string>> = {
@@ -31,25 +33,25 @@ export function _phaseLabel(phase: string): string {
 }
 
 /** What screen readers announce for the whole card. */
-export function rhythmCardLabel(day: number, role: string): string {
+export function rhythmCardLabel(day: number, role: string, cycleLength?: number): string {
   const whose = role === 'man' ? 'Jej rytm' : 'Twój rytm';
-  return `${whose}, dzień ${CycleDayService.contentDay(day)}. Otwórz pełne informacje.`;
+  return `${whose}, dzień ${CycleDayService.cycleDay(day, cycleLength)}. Otwórz pełne informacje.`;
 }
 
 const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;
 const nearBlack = (alpha: number): Argb => ((alpha << 24) | 0x050505) >>> 0;
 
-export function CyclePhaseWidget({ day, role }: CyclePhaseWidgetProps): ReactNode {
+export function CyclePhaseWidget({ day, role, cycleLength }: CyclePhaseWidgetProps): ReactNode {
   const route = useRoute();
   const isMan = role === 'man';
-  const insight = CycleDayService.getDayInsight(day);
-  const row = CycleDayService.getFemaleDayInsight(day);
+  const insight = CycleDayService.getDayInsight(day, cycleLength);
+  const row = CycleDayService.getFemaleDayInsight(day, cycleLength);
 
   const _openDetails = () => {
     const navigator = route?.navigator ?? getRootNavigator();
     // The day as received: the pregnancy chance counts the real day, not the content day.
-    void navigator.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} />, { name: 'cycleDayDetails' }));
+    void navigator.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} cycleLength={cycleLength} />, { name: 'cycleDayDetails' }));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -63,7 +65,7 @@ export function CyclePhaseWidget({ day, role }: CyclePhaseWidgetProps): ReactNod
     <div
       role="button"
       tabIndex={0}
-      aria-label={rhythmCardLabel(day, role)}
+      aria-label={rhythmCardLabel(day, role, cycleLength)}
       data-rhythm-card={isMan ? 'man' : 'woman'}
       onClick={_openDetails}
       onKeyDown={onKeyDown}
@@ -83,7 +85,7 @@ export function CyclePhaseWidget({ day, role }: CyclePhaseWidgetProps): ReactNod
           </div>
           <div data-part="day" style={styles.day}>
             {'Dzień '}
-            {insight.day}
+            {CycleDayService.cycleDay(day, cycleLength)}
           </div>
           {isMan ? <_ManSummary insight={insight} /> : <_WomanSummary row={row} />}
         </div>

@@ -11,6 +11,7 @@ import { getPreferences } from '../platform/preferences';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { delay } from '../platform/timeout';
 import { PointsService } from '../services/points_service';
+import { countText, pointsForms } from '../services/polish_plural';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { paintCanvas } from './canvas_paint';
@@ -386,7 +387,7 @@ export function _LevelUpDialog(props: _LevelUpDialogProps): ReactNode {
             Wasza relacja właśnie weszła na wyższy poziom.
           </p>
           <div data-part="points" style={styles.pill}>
-            {props.points} PUNKTÓW
+            {countText(props.points, pointsForms).toUpperCase()}
           </div>
           <button type="button" data-part="continue" onClick={state.onContinue} style={styles.button}>
             JEDZIEMY DALEJ

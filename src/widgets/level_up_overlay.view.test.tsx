@@ -64,11 +64,11 @@ describe('level-up dialog', () => {
     expect(view.container.querySelector('[data-level-up]')).toBeNull();
 
     await act(async () => {
-      platform.database.seed('pairs/p1/points/total', 205);
+      platform.database.seed('pairs/p1/points/total', 202);
       await vi.advanceTimersByTimeAsync(700);
     });
     expect(part('level')?.textContent).toBe('CHEMIA');
-    expect(part('points')?.textContent).toBe('205 PUNKTÓW');
+    expect(part('points')?.textContent).toBe('202 PUNKTY');
     expect(platform.preferences.snapshot().level_up_seen_p1).toBe(1);
   });
 });

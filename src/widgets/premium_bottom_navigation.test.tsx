@@ -126,6 +126,17 @@ describe('PremiumBottomNavigation', () => {
   });
 
   it.each([
+    [1, 'Statystyki. 1 punkt.'],
+    [22, 'Statystyki. 22 punkty.'],
+    [112, 'Statystyki. 112 punktów.'],
+  ])('announces a total of %i with its Polish plural', async (total, label) => {
+    db.seed('pairs/p1/points/total', total);
+    show({});
+    await settle();
+    expect(orb().getAttribute('aria-label')).toBe(label);
+  });
+
+  it.each([
     ['a text that is no number', 'abc'],
     ['a missing total', null],
   ])('%s shows 0 and an empty ring', async (_case, value) => {

@@ -6,6 +6,7 @@ import { getDatabase, type Unsubscribe } from '../platform/database';
 import { Curves } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { PointsService } from '../services/points_service';
+import { countText, pointsForms } from '../services/polish_plural';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { Icon, type IconName } from './icons';
 import { showRelationshipPulseSheet } from './relationship_pulse_sheet';
@@ -271,7 +272,7 @@ function _PointsOrb(props: _PointsOrbProps) {
   return (
     <button
       type="button"
-      aria-label={`Statystyki. ${totalText} punktów.`}
+      aria-label={`Statystyki. ${countText(state.total, pointsForms)}.`}
       aria-current={selected ? 'page' : undefined}
       data-points-orb=""
       onClick={onTap}
