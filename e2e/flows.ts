@@ -44,3 +44,30 @@ export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: 
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();
 }
+
+/**
+ * A paired man and woman, roles chosen and cycle tracking declined, both on
+ * "Dla Was" with their moves card shown.
+ */
+export async function coupleAtHome(
+  browser: Browser,
+  backend: Backend,
+  options: { time?: Date } = {},
+): Promise<{ man: Phone; woman: Phone }> {
+  const [man, woman] = await Promise.all([
+    pairingPhone(browser, backend, { name: 'man', time: options.time }),
+    pairingPhone(browser, backend, { name: 'woman', time: options.time }),
+  ]);
+  const code = await createPair(man);
+  await join(woman, code);
+  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+  await chooseRole(man, 'man', 'Ola');
+  await chooseRole(woman, 'woman', 'Kuba');
+  await waitForScreen(woman.page, 'female-cycle-setup');
+  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+  for (const phone of [man, woman]) {
+    await phone.page.locator('[data-card="power-moves"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+  }
+  return { man, woman };
+}

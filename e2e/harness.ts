@@ -1,9 +1,10 @@
 // Browser-test harness: a real local backend on a free port with a fresh data
 // directory, and phones as Chromium browser contexts with their own storage.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/server';
 import { findChromium } from '../scripts/find_chromium';
 
@@ -120,4 +121,27 @@ export async function screenshot(phone: Phone, file: string): Promise<string> {
   const path = join('test-results', file);
   await phone.page.screenshot({ path });
   return path;
+}
+
+export interface TestBed {
+  backend: Backend;
+  browser: Browser;
+  /** Phones opened by the tests; closed after the last test of the file. */
+  phones: Phone[];
+}
+
+/** One backend and one browser for a test file, started before its tests and closed after them. */
+export function useTestBed(): TestBed {
+  const bed = { phones: [] as Phone[] } as TestBed;
+  beforeAll(async () => {
+    mkdirSync('test-results', { recursive: true });
+    bed.backend = await startBackend();
+    bed.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const phone of bed.phones) await phone.close().catch(() => {});
+    await bed.browser?.close();
+    await bed.backend?.close();
+  });
+  return bed;
 }

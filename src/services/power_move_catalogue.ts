@@ -60,7 +60,7 @@ const rows: readonly Row[] = [
     ['Karteczka w kieszeni', 'Włóż partnerowi do kieszeni albo torby karteczkę z jednym zdaniem uznania.'],
     ['Karteczka w kieszeni', 'Włóż partnerce do kieszeni albo torebki karteczkę z jednym zdaniem uznania.']],
   [10, 'appreciation', 'any',
-    ['Jego mocna strona', 'Powiedz partnerowi, jakiej jego cechy szczerze mu zazdrościsz.'],
+    ['Jego mocna strona', 'Powiedz partnerowi, jakiej cechy szczerze mu zazdrościsz.'],
     ['Jej mocna strona', 'Powiedz partnerce, jakiej cechy szczerze jej zazdrościsz.']],
   [10, 'appreciation', 'day',
     ['Dobrze, że jesteś', 'Powiedz partnerowi dziś, tak po prostu, że dobrze mieć go obok.'],
