@@ -70,6 +70,7 @@ describe('intimacy content', () => {
 
   it('builds 140 variants with the counted suffixes, in base order within each group', () => {
     const counts: Record<string, number> = {};
+    const own: Record<string, number> = {};
     let previousGroup = '';
     let previousBase = -1;
     for (const item of variants) {
@@ -77,7 +78,16 @@ describe('intimacy content', () => {
       const base = bases.findIndex((b) => b.title === baseTitle);
       expect(base, item.id).toBeGreaterThanOrEqual(0);
       expect(Object.keys(closings), item.id).toContain(suffix);
-      expect(item.description, item.id).toBe(`${bases[base].description} ${closings[suffix]}`);
+      // The base word for word, then one closing sentence: the group's own, or one
+      // written for this base where the group's would clash with it.
+      expect(item.description.startsWith(`${bases[base].description} `), item.id).toBe(true);
+      const closing = item.description.slice(bases[base].description.length + 1);
+      expect(sentenceCount(closing), item.id).toBe(1);
+      expect(closing, item.id).toMatch(/^[A-ZĄĆĘŁŃÓŚŹŻ].*\.$/u);
+      if (closing !== closings[suffix]) {
+        expect(Object.values(closings), item.id).not.toContain(closing);
+        own[suffix] = (own[suffix] ?? 0) + 1;
+      }
       if (suffix === previousGroup) expect(base, item.id).toBeGreaterThan(previousBase);
       else expect(counts[suffix], `${suffix} appears in one block`).toBeUndefined();
       counts[suffix] = (counts[suffix] ?? 0) + 1;
@@ -93,6 +103,27 @@ describe('intimacy content', () => {
       'na spokojnie': 25,
       spontanicznie: 15,
     });
+    // Each group still speaks mostly in its own closing line.
+    for (const suffix of Object.keys(counts)) expect(own[suffix] ?? 0, suffix).toBeLessThan(counts[suffix] / 3);
+  });
+
+  it.each([
+    // Staying in bed longer, then told not to drag it out.
+    ['int_239', 'Leniwy poranek — dziś', /przedłużajcie/u],
+    // A shared shower, then told not to document everything.
+    ['int_287', 'Wspólny prysznic — tylko we dwoje', /dokumentujcie/u],
+    // "Nie załatwiajcie przy okazji żadnych spraw", then the same again.
+    ['int_251', 'Szybka randka — mała wersja', /przy okazji.*przy okazji/u],
+    // Songs chosen together, then one partner decides the details.
+    ['int_331', 'Wspólna muzyka — na spokojnie', /decyzję o szczegółach/u],
+    // A drawing with nothing agreed in advance, then one partner decides the details.
+    ['int_348', 'Wspólny rysunek — na spokojnie', /decyzję o szczegółach/u],
+    // Cooking dinner is the task, so "nothing productive on the side" reads as a joke.
+    ['int_261', 'Kolacja z niczego — mała wersja', /produktywnego/u],
+  ])('%s no longer clashes with its base', (id, title, clash) => {
+    const item = intimacyContent.find((i) => i.id === id)!;
+    expect(item.title).toBe(title);
+    expect(item.description).not.toMatch(clash);
   });
 
   it('puts the "dziś" group at int_226 and the "mała wersja" group from int_251', () => {

@@ -258,16 +258,61 @@ interface VariantGroup {
   closing: string;
   /** Positions in `variantBases` that have this variant, in base order. */
   bases: readonly number[];
+  /**
+   * Closings of their own for the bases that the group's closing would
+   * contradict or repeat (a lazy morning told not to drag on, a shared
+   * shower told not to document everything), keyed by base position.
+   */
+  ownClosings?: Readonly<Record<number, string>>;
 }
 
 const allBases = variantBases.map((_, i) => i);
 
 const variantGroups: readonly VariantGroup[] = [
-  { suffix: 'dziś', closing: 'Nie przedłużajcie tego na siłę — liczy się sam wspólny moment.', bases: allBases },
-  { suffix: 'mała wersja', closing: 'Zróbcie to bez robienia przy okazji czegoś „produktywnego”.', bases: allBases },
-  { suffix: 'tylko we dwoje', closing: 'Nie dokumentujcie wszystkiego — najważniejsze, żeby zrobić to razem.', bases: allBases },
+  {
+    suffix: 'dziś',
+    closing: 'Nie przedłużajcie tego na siłę — liczy się sam wspólny moment.',
+    bases: allBases,
+    ownClosings: {
+      1: 'Wystarczy dziś kilka ulic wokół domu, nie musicie iść daleko.',
+      6: 'Nie czekajcie na idealną pogodę ani na wolny weekend — dzisiejszy dzień w zupełności wystarczy.',
+      11: 'Znajdźcie na to chwilę jeszcze tego wieczoru, choćby tuż przed snem.',
+      13: 'Jeśli dzisiejszy poranek już minął, nastawcie wieczorem budzik kwadrans wcześniej i podarujcie sobie ten czas jutro.',
+      17: 'Zróbcie to jeszcze dziś, nawet jeśli nigdzie już nie wychodzicie i nikt poza wami tego nie zobaczy.',
+    },
+  },
+  {
+    suffix: 'mała wersja',
+    closing: 'Zróbcie to bez robienia przy okazji czegoś „produktywnego”.',
+    bases: allBases,
+    ownClosings: {
+      0: 'Wystarczy najbliższa ławka albo kawiarnia za rogiem — nie szukajcie niczego wyjątkowego.',
+      10: 'Wystarczy jedno proste danie z dwóch albo trzech składników.',
+    },
+  },
+  {
+    suffix: 'tylko we dwoje',
+    closing: 'Nie dokumentujcie wszystkiego — najważniejsze, żeby zrobić to razem.',
+    bases: allBases,
+    ownClosings: {
+      2: 'Wybierzcie porę, w której nikt wam nie przerwie — ani domownicy, ani dzwonek do drzwi.',
+      4: 'Zamknijcie drzwi pokoju — ten czas należy tylko do was.',
+      11: 'Zaczekajcie, aż w domu zrobi się cicho i nikt nie będzie pukał do łazienki.',
+      13: 'Pierwsze słowa tego dnia niech należą tylko do was dwojga.',
+    },
+  },
   { suffix: 'bez planowania', closing: 'Jeśli macie mało czasu, wystarczy najprostsza możliwa wersja.', bases: allBases },
-  { suffix: 'na spokojnie', closing: 'Tym razem decyzję o szczegółach podejmuje osoba, która zwykle wybiera rzadziej.', bases: allBases },
+  {
+    suffix: 'na spokojnie',
+    closing: 'Tym razem decyzję o szczegółach podejmuje osoba, która zwykle wybiera rzadziej.',
+    bases: allBases,
+    ownClosings: {
+      5: 'Postawcie na wolniejsze utwory i puśćcie je trochę ciszej niż zwykle.',
+      13: 'Odsłońcie zasłony i pozwólcie, żeby dzień zaczął się powoli, bez żadnego pośpiechu.',
+      10: 'Nikt nie pilnuje zegarka — kolacja będzie gotowa wtedy, kiedy będzie.',
+      22: 'Dajcie sobie przy każdej kresce tyle czasu, ile potrzebujecie — nikt tu nie ocenia talentu.',
+    },
+  },
   {
     suffix: 'spontanicznie',
     closing: 'Na koniec każde mówi jednym zdaniem, czy chciałoby kiedyś to powtórzyć.',
@@ -285,7 +330,7 @@ function buildContent(): readonly IntimacyContentItem[] {
   for (const group of variantGroups) {
     for (const i of group.bases) {
       const [title, description] = variantBases[i];
-      tasks.push([`${title} — ${group.suffix}`, `${description} ${group.closing}`]);
+      tasks.push([`${title} — ${group.suffix}`, `${description} ${group.ownClosings?.[i] ?? group.closing}`]);
     }
   }
   return Object.freeze(tasks.map(([title, description], i) => new IntimacyContentItem(itemId(i + 1), title, description)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PowerMove, powerMoveCatalogue as catalogue } from './power_move_catalogue';
+import { type PowerMove, powerMoveCatalogue as catalogue, wordedFor } from './power_move_catalogue';
 
 function kind(m: PowerMove): string {
   return m.slot ?? 'any';
@@ -60,8 +60,8 @@ describe('move catalogue', () => {
     });
   });
 
-  it('holds the fixed rows word for word', () => {
-    const byId = new Map(catalogue.map((m) => [m.id, m]));
+  it('holds the fixed rows word for word in her wording', () => {
+    const byId = new Map(catalogue.map((m) => [m.id, wordedFor(m, 'woman')]));
     expect([
       byId.get('move_001'),
       byId.get('move_106'),
@@ -112,10 +112,73 @@ describe('move catalogue', () => {
     ]);
   });
 
-  it('speaks of a woman only in move_152 and move_209', () => {
-    const feminine = catalogue.filter((m) => /partnerk|partnerce/i.test(`${m.title} ${m.description}`));
-    expect(feminine.map((m) => m.id)).toEqual(['move_152', 'move_209']);
-    expect(feminine.every((m) => m.description.includes('partnerce'))).toBe(true);
+  describe('the two wordings', () => {
+    // Words that speak of the partner as a man, and as a woman. "go" and "ją"
+    // are left out: they as often stand for a thing ("wyślij mu go": a GIF).
+    const ofHim = /(?<!\p{L})(partner|partnera|partnerowi|partnerem|partnerze|jego|niego|niemu|nim|mu|on|sam)(?!\p{L})/iu;
+    const ofHer = /(?<!\p{L})(partnerka|partnerki|partnerce|partnerkę|partnerką|jej|niej|nią|ona|sama)(?!\p{L})/iu;
+    const his = (m: PowerMove) => `${m.forMan.title} ${m.forMan.description}`;
+    const hers = (m: PowerMove) => `${m.title} ${m.description}`;
+
+    it('speaks to him of her and to her of him, in every move', () => {
+      expect(catalogue.filter((m) => ofHim.test(his(m))).map((m) => [m.id, his(m)])).toEqual([]);
+      expect(catalogue.filter((m) => ofHer.test(hers(m))).map((m) => [m.id, hers(m)])).toEqual([]);
+      // Each form names its partner, so neither can be the other copied unchanged.
+      expect(catalogue.filter((m) => !ofHer.test(his(m))).map((m) => m.id)).toEqual([]);
+      expect(catalogue.filter((m) => !ofHim.test(hers(m))).map((m) => m.id)).toEqual([]);
+    });
+
+    it('puts what the partner did in the partner\'s gender', () => {
+      const masculinePast = /(?<!\p{L})\p{L}+(ał|ił|ył|ął|adł|ógł)(by)?(?!\p{L})/gu;
+      const femininePast = /(?<!\p{L})\p{L}+(ała|iła|yła|ęła|adła|ogła)(by)?(?!\p{L})/gu;
+      const pastOf = (text: string, pattern: RegExp, others: readonly string[]) =>
+        (text.match(pattern) ?? []).filter((verb) => !others.includes(verb));
+      // Done by someone or something else: "nikt nie zauważył", "gest sprawił", "minął dzień";
+      // "sprawa się skończyła", "wpadka się przydarzyła", "rozmowa dała", "pomoc była".
+      const notHers = ['zauważył', 'sprawił', 'minął'];
+      const notHis = ['skończyła', 'przydarzyła', 'dała', 'była'];
+      expect(catalogue.flatMap((m) => pastOf(m.forMan.description, masculinePast, notHers).map((v) => `${m.id} ${v}`))).toEqual([]);
+      expect(catalogue.flatMap((m) => pastOf(m.description, femininePast, notHis).map((v) => `${m.id} ${v}`))).toEqual([]);
+      expect(catalogue.find((m) => m.id === 'move_057')!.forMan.description).toContain('chciałaby');
+    });
+
+    it('keeps both wordings of a move apart from every other move', () => {
+      expect(new Set(catalogue.map((m) => m.forMan.title)).size).toBe(210);
+      expect(new Set(catalogue.map((m) => m.forMan.description)).size).toBe(210);
+    });
+
+    it.each([
+      ['move_009', 'Jej mocna strona', 'Powiedz partnerce, jakiej cechy szczerze jej zazdrościsz.'],
+      ['move_112', 'Aż sama przerwie', 'Pocałuj partnerkę wieczorem tak długo, aż sama przerwie.'],
+      ['move_083', 'Wspólny rytm', 'Połóż dłoń na sercu partnerki i spróbuj przez chwilę oddychać w jej rytmie.'],
+      ['move_152', 'Chwila dla niej', 'Zrób partnerce herbatę i zadbaj, żeby miała chwilę tylko dla siebie.'],
+    ])('gives him %s speaking of her', (id, title, description) => {
+      expect(catalogue.find((m) => m.id === id)!.forMan).toEqual({ title, description });
+    });
+
+    it('gives the moves that once spoke of a woman to her speaking of him', () => {
+      expect(
+        catalogue.filter((m) => m.id === 'move_152' || m.id === 'move_209').map((m) => [m.title, m.description]),
+      ).toEqual([
+        ['Chwila dla niego', 'Zrób partnerowi herbatę i zadbaj, żeby miał chwilę tylko dla siebie.'],
+        ['Szept dla niego', 'Powiedz partnerowi szeptem, co dziś najbardziej Cię w nim zachwyca.'],
+      ]);
+    });
+
+    it('hands each role its own wording with the move\'s other fields unchanged', () => {
+      const move = catalogue.find((m) => m.id === 'move_123')!;
+      const shared = { id: 'move_123', points: 25, category: 'flirt', slot: 'evening' };
+      expect(wordedFor(move, 'woman')).toEqual({
+        ...shared,
+        title: 'Taniec tylko dla niego',
+        description: 'Zatańcz dla partnera wieczorem coś zmysłowego, tylko dla jego oczu.',
+      });
+      expect(wordedFor(move, 'man')).toEqual({
+        ...shared,
+        title: 'Taniec tylko dla niej',
+        description: 'Zatańcz dla partnerki wieczorem coś zmysłowego, tylko dla jej oczu.',
+      });
+    });
   });
 
   it('gives each slot its preferred pool: 84, 126 and 77 moves', () => {
@@ -152,18 +215,20 @@ describe('move catalogue', () => {
     expect(close).toEqual([]);
   });
 
-  it('words every move as a short Polish instruction that fits either partner doing it', () => {
+  it('words every move, in both wordings, as a short Polish instruction in the second person', () => {
     for (const m of catalogue) {
-      expect(m.title.length, m.id).toBeLessThanOrEqual(32);
-      expect(m.description, m.id).toMatch(/^[A-ZĄĆĘŁŃÓŚŹŻ].{20,140}\.$/u);
-      // The doer may be either partner, so no gendered past tense or conditional of "you".
-      expect(m.description, m.id).not.toMatch(/(łeś|łaś|byś)(?!\p{L})/u);
-      expect(m.description, m.id).not.toMatch(/ {2}|\s[,.]/u);
+      for (const { title, description } of [m, m.forMan]) {
+        expect(title.length, m.id).toBeLessThanOrEqual(32);
+        expect(description, m.id).toMatch(/^[A-ZĄĆĘŁŃÓŚŹŻ].{20,140}\.$/u);
+        // The doer is addressed in the imperative and present only: no gendered past or conditional of "you".
+        expect(description, m.id).not.toMatch(/(łeś|łaś|byś)(?!\p{L})/u);
+        expect(description, m.id).not.toMatch(/ {2}|\s[,.]/u);
+      }
     }
   });
 
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(catalogue)).toBe(true);
-    expect(catalogue.every((m) => Object.isFrozen(m))).toBe(true);
+    expect(catalogue.every((m) => Object.isFrozen(m) && Object.isFrozen(m.forMan))).toBe(true);
   });
 });

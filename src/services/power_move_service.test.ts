@@ -86,17 +86,31 @@ describe('createAvailableMoves', () => {
     expect(storedSlots()).toEqual(expected);
   });
 
-  it('stores a copy of the drawn move with its kind, and history with the slot name', async () => {
+  it('stores a copy of the drawn move with its kind, in the wording of its role, and history with the slot name', async () => {
     at(18);
     await PowerMoveService.createAvailableMoves(pair);
-    const record = (db.dump(`${movesPath}/slot3/woman`) as Record<string, unknown>) ?? {};
-    const move = byId.get(record.id as string)!;
-    expect(record).toEqual({ ...move, status: 'pending', completed: false, createdAt: expect.any(Number) });
-    expect(['evening', 'any']).toContain(record.slot);
-    expect(['closeness', 'flirt', 'appreciation']).toContain(record.category);
+    for (const role of ['man', 'woman'] as const) {
+      const record = (db.dump(`${movesPath}/slot3/${role}`) as Record<string, unknown>) ?? {};
+      const move = byId.get(record.id as string)!;
+      const { title, description } = role === 'man' ? move.forMan : move;
+      expect(record, role).toEqual({
+        id: move.id,
+        title,
+        description,
+        points: move.points,
+        category: move.category,
+        slot: move.slot,
+        status: 'pending',
+        completed: false,
+        createdAt: expect.any(Number),
+      });
+      expect(['evening', 'any']).toContain(record.slot);
+      expect(['closeness', 'flirt', 'appreciation']).toContain(record.category);
+    }
 
     const entry = historyOf('woman').find((h) => h.slot === 'slot3');
-    expect(entry).toEqual({ moveId: record.id, slot: 'slot3', date: day, assignedAt: expect.any(Number) });
+    const stored = db.dump(`${movesPath}/slot3/woman`) as Record<string, unknown>;
+    expect(entry).toEqual({ moveId: stored.id, slot: 'slot3', date: day, assignedAt: expect.any(Number) });
   });
 
   it('stores nothing new and writes no history on a second call the same day', async () => {

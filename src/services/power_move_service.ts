@@ -5,7 +5,7 @@
 import { type DatabaseReference, type Query, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { dayKey, todayKey } from './day_key';
 import { PointsService } from './points_service';
-import { type PowerMove, type PowerMoveCategory, type PowerMoveKind, powerMoveCatalogue } from './power_move_catalogue';
+import { type PowerMove, type PowerMoveCategory, type PowerMoveKind, powerMoveCatalogue, wordedFor } from './power_move_catalogue';
 
 export type PowerMoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type PowerMoveRole = 'man' | 'woman';
@@ -188,7 +188,8 @@ export class PowerMoveService {
     const ref = PowerMoveService._moveRef(pairId, role, slot, day);
     const excluded = await PowerMoveService._loadExcludedMoveIds(pairId, role, day);
     const move = PowerMoveService._selectMove({ excluded, pairId, role, slot, day });
-    const record: DailyPowerMove = { ...move, status: 'pending', completed: false, createdAt: serverTimestamp() };
+    // Stored in the wording of the role whose slot it fills: his speaks of her, hers of him.
+    const record: DailyPowerMove = { ...wordedFor(move, role), status: 'pending', completed: false, createdAt: serverTimestamp() };
 
     // Never replaces a stored move: the other phone may have drawn first.
     const result = await ref.transaction((current) => (current === null || current === undefined ? record : undefined), {
