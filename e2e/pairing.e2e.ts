@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseRole, createPair, join, pairingPhone as sharedPairingPhone, waitForScreen } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 const phones = world.phones;
 
 async function pairingPhone(name: string): Promise<Phone> {
