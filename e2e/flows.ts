@@ -1,7 +1,7 @@
 // Steps shared by the browser tests: a phone past onboarding and consent, and
 // the pairing of two phones.
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, type Backend, type Phone, type PhoneOptions } from './harness';
+import { openPhone, type Backend, type Phone, type PhoneOptions, type TestBed } from './harness';
 
 /** A phone that has been through onboarding and consent, on the pair connection screen. */
 export async function pairingPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
@@ -43,4 +43,28 @@ export async function chooseRole(phone: Phone, role: 'man' | 'woman', callName: 
   await field.waitFor({ state: 'visible' });
   await field.fill(callName);
   await page.getByRole('button', { name: 'ZAPISZ' }).click();
+}
+
+/**
+ * Two new phones made a couple: he creates the pair, she joins, both pick their
+ * role (he calls her Ewa, she calls him Rafał) and she skips the cycle set-up;
+ * both end on their home screens. The phones' clocks start at `time` when given.
+ */
+export async function pairedCouple(bed: TestBed, time?: Date): Promise<{ man: Phone; woman: Phone; code: string }> {
+  const [man, woman] = await Promise.all([
+    pairingPhone(bed.browser, bed.backend, { name: 'man', time }),
+    pairingPhone(bed.browser, bed.backend, { name: 'woman', time }),
+  ]);
+  bed.phones.push(man, woman);
+  const code = await createPair(man);
+  await join(woman, code);
+  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
+  await man.page.locator('[data-view="choice"]').waitFor();
+  await woman.page.locator('[data-view="choice"]').waitFor();
+  await chooseRole(man, 'man', 'Ewa');
+  await chooseRole(woman, 'woman', 'Rafał');
+  await waitForScreen(woman.page, 'female-cycle-setup');
+  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+  return { man, woman, code };
 }

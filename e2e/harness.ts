@@ -1,9 +1,10 @@
 // Browser-test harness: a real local backend on a free port with a fresh data
 // directory, and phones as Chromium browser contexts with their own storage.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/server';
 import { findChromium } from '../scripts/find_chromium';
 
@@ -120,4 +121,39 @@ export async function screenshot(phone: Phone, file: string): Promise<string> {
   const path = join('test-results', file);
   await phone.page.screenshot({ path });
   return path;
+}
+
+export interface TestBed {
+  readonly backend: Backend;
+  readonly browser: Browser;
+  /** Phones opened by the tests; they are closed before the browser. */
+  readonly phones: Phone[];
+}
+
+/** A backend and a browser for the test file: started before its tests, closed after them. */
+export function useTestBed(): TestBed {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  const phones: Phone[] = [];
+  beforeAll(async () => {
+    mkdirSync('test-results', { recursive: true });
+    backend = await startBackend();
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const phone of phones) await phone.close().catch(() => {});
+    await browser?.close();
+    await backend?.close();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend starts before the tests');
+      return backend;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+    phones,
+  };
 }

@@ -1,14 +1,10 @@
 // The paired couple at home: both phones open on "Dla Was", he completes his
 // first move, she deletes her account from the settings and starts afresh.
-import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pairedCouple, waitForScreen } from './flows';
+import { screenshot, useTestBed, type Phone } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
+const bed = useTestBed();
 
 /** The first move unlocks at 8:00; before that the phones start at noon of the same day. */
 function phoneTime(): Date | undefined {
@@ -19,41 +15,12 @@ function phoneTime(): Date | undefined {
   return noon;
 }
 
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
-
 describe('the couple at home', () => {
   let man: Phone;
   let woman: Phone;
 
   it('a paired man and woman both land on "Dla Was"', async () => {
-    const time = phoneTime();
-    [man, woman] = await Promise.all([
-      pairingPhone(browser, backend, { name: 'man', time }),
-      pairingPhone(browser, backend, { name: 'woman', time }),
-    ]);
-    phones.push(man, woman);
-    const code = await createPair(man);
-    await join(woman, code);
-    await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
-    await man.page.locator('[data-view="choice"]').waitFor();
-    await woman.page.locator('[data-view="choice"]').waitFor();
-
-    await chooseRole(man, 'man', 'Ewa');
-    await chooseRole(woman, 'woman', 'Rafał');
-    await waitForScreen(woman.page, 'female-cycle-setup');
-    await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
-
-    await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+    ({ man, woman } = await pairedCouple(bed, phoneTime()));
     for (const phone of [man, woman]) {
       const forYou = phone.page.locator('button[data-nav-item="Dla Was"]').first();
       await expect.poll(() => forYou.getAttribute('aria-current'), { timeout: 15_000 }).toBe('page');

@@ -1,19 +1,16 @@
 // Two phones become a couple against the real local backend: one creates a
 // pair, the other joins with the code, both pick a role; restarts land on the
 // right screen.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { chooseRole, createPair, join, pairingPhone as sharedPairingPhone, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone } from './harness';
+import { screenshot, useTestBed, type Phone } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
+const bed = useTestBed();
 
 async function pairingPhone(name: string): Promise<Phone> {
-  const phone = await sharedPairingPhone(browser, backend, { name });
-  phones.push(phone);
+  const phone = await sharedPairingPhone(bed.browser, bed.backend, { name });
+  bed.phones.push(phone);
   return phone;
 }
 
@@ -36,18 +33,6 @@ function otherCode(code: string): string {
   return code.slice(0, 5) + String(last);
 }
 
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
-
 describe('pairing two phones', () => {
   let a: Phone;
   let b: Phone;
@@ -58,7 +43,7 @@ describe('pairing two phones', () => {
     await screenshot(a, 'pair-connect.png');
 
     // Slow the first create down so the loading view can be seen.
-    backend.server.hooks!.setFunctionFault('createPair', { delayMs: 1200, times: 1 });
+    bed.backend.server.hooks!.setFunctionFault('createPair', { delayMs: 1200, times: 1 });
     const creating = createPair(a);
     await a.page.getByText('PRZYGOTOWUJĘ POŁĄCZENIE').waitFor({ state: 'visible' });
     await settled(a);
