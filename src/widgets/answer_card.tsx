@@ -127,6 +127,9 @@ export abstract class _AnswerCardState<P extends AnswerCardProps> extends Screen
       if (answer === 'no' && partnerAnswer === 'no' && this.mounted) {
         await CoupleResultAnimation.show(this, noAnimation);
       }
+    } catch (err) {
+      // Only the celebration is left to fail here; the answer and its awards stand.
+      console.log(`${logLabel} answer error: `, err);
     } finally {
       this.setState(() => (this._sending = false));
     }

@@ -99,6 +99,16 @@ describe('sending an answer', () => {
     if (total) expect(db.dump(`${points}/daily/2026-03-29/flags`)).toEqual({ intimacy_both_yes: true });
   });
 
+  it('a failing celebration is logged and leaves the answer and the points', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    show.mockRejectedValueOnce(new Error('brak ekranu'));
+    const state = mounted({ partnerAnswer: 'yes' });
+    await state._send('yes');
+    expect(db.dump(`${points}/total`)).toBe(10);
+    expect(state.canAnswer).toBe(true);
+    expect(log).toHaveBeenCalledWith('intimacy answer error: ', expect.any(Error));
+  });
+
   it('a card that has gone away pays the awards but shows no overlay', async () => {
     const state = mounted({ partnerAnswer: 'yes' });
     const sending = state._send('yes');
