@@ -12,6 +12,8 @@ import { isPairMember } from './access_rules';
 import { sniffImage } from './image_sniffer';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+/** Stored bytes of photos one pair may hold. */
+export const PAIR_FILE_BYTES = 300 * 1024 * 1024;
 
 const CONTENT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif']);
 const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
@@ -87,6 +89,7 @@ export class FileStorage {
     upsert: Database.Statement;
     remove: Database.Statement;
     below: Database.Statement;
+    bytesBelow: Database.Statement;
   };
 
   constructor(sql: Database.Database, dataDir: string) {
@@ -112,6 +115,7 @@ export class FileStorage {
           size = excluded.size, updated_at = excluded.updated_at`),
       remove: sql.prepare('DELETE FROM objects WHERE path = ?'),
       below: sql.prepare('SELECT * FROM objects WHERE path >= ? AND path < ?'),
+      bytesBelow: sql.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE path >= ? AND path < ?'),
     };
   }
 
@@ -139,6 +143,12 @@ export class FileStorage {
       throw new StorageError('invalid-argument', 'Invalid cache control');
     }
     const customMetadata = readCustomMetadata(req.customMetadata);
+    const previousSize = this.find(path)?.size ?? 0;
+    const pairPrefix = path.split('/').slice(0, 2).join('/') + '/';
+    const { n: used } = this.stmts.bytesBelow.get(pairPrefix, pairPrefix.slice(0, -1) + '0') as { n: number };
+    if (used - previousSize + req.bytes.length > PAIR_FILE_BYTES) {
+      throw new StorageError('resource-exhausted', 'The photo storage of this pair is full');
+    }
 
     const file = randomBytes(16).toString('hex');
     const tmp = join(this.dir, `${file}.part`);
