@@ -408,11 +408,12 @@ export class RealtimeHub {
     if (typeof lid !== 'number' || !Number.isSafeInteger(lid)) throw bad('listen needs a numeric lid');
     const segs = parsePath(str(msg.path, 'path'));
     const spec = readQuery(msg.query);
-    if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
-    if (s.listeners.size >= SOCKET_LIMITS.listenersPerSocket) {
-      throw new DatabaseError('resource-exhausted', 'Too many listeners on one connection');
-    }
     return this.store.run((tx) => {
+      // Checked in the queue, where earlier listens of this socket have been counted.
+      if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
+      if (s.listeners.size >= SOCKET_LIMITS.listenersPerSocket) {
+        throw new DatabaseError('resource-exhausted', 'Too many listeners on one connection');
+      }
       const denial = readDenial(tx.root(), uid, segs);
       if (denial) throw denial;
       // The first value goes out with this batch's events, so nothing falls between it and the changes.

@@ -11,7 +11,7 @@ import { StorageError } from '../src/platform/storage';
 import { Accounts } from './accounts';
 import { handleFunctionCall, type Services } from './callable_functions';
 import { FileStorage, MAX_OBJECT_BYTES } from './file_storage';
-import { BODY_TIMEOUT_MS, BodyTooLarge, bearerToken, readBody, sendJson } from './http_io';
+import { BODY_TIMEOUT_MS, BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { PushRelay } from './push_relay';
 import { DEFAULT_LIMITS, Guards, type Limits } from './rate_limiter';
 import { RealtimeHub } from './realtime_hub';
@@ -63,7 +63,7 @@ const UPLOADS_IN_FLIGHT_PER_USER = 2;
 
 function storageFail(res: ServerResponse, err: unknown): void {
   // A body cut off for trickling has no one left to answer.
-  if (res.destroyed) return;
+  if (err instanceof BodyTooSlow || res.destroyed) return;
   if (err instanceof StorageError) {
     return sendJson(res, STORAGE_STATUS[err.code] ?? 400, { error: { code: err.code, message: err.message } });
   }
