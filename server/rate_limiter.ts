@@ -57,6 +57,16 @@ export const DEFAULT_LIMITS: Limits = {
   failedJoinsSurge: 200,
 };
 
+/** For load benchmarks only. */
+export const NO_LIMITS: Limits = {
+  signUpsPerAddress: Infinity,
+  createsPerUser: Infinity,
+  createsPerAddress: Infinity,
+  failedJoinsPerUser: Infinity,
+  failedJoinsPerAddress: Infinity,
+  failedJoinsSurge: Infinity,
+};
+
 const HOUR = 60 * 60_000;
 const TEN_MINUTES = 10 * 60_000;
 

@@ -65,7 +65,7 @@ class Session {
 
 export const SOCKET_LIMITS = {
   listenersPerSocket: 500,
-  socketsPerUser: 12,
+  socketsPerUser: 6,
   unsentBytes: 8 * 1024 * 1024,
   authMs: 5000,
 };
