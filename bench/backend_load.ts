@@ -186,19 +186,22 @@ async function fanOut(): Promise<Row[]> {
     }
     const seen: number[] = [];
     let waiting: { seq: number; done: () => void } | null = null;
-    b.database.ref(`pairs/${pairId}/fan`).onValue((snap) => {
+    const stop = b.database.ref(`pairs/${pairId}/fan`).onValue((snap) => {
       const v = snap.val() as { seq?: number } | null;
       if (waiting && v?.seq === waiting.seq) waiting.done();
     });
     for (let i = 1; i <= 30; i++) {
       const start = performance.now();
+      let ack: Promise<void> | null = null;
       await new Promise<void>((done) => {
         waiting = { seq: i, done };
-        void a.database.ref(`pairs/${pairId}/fan`).set({ seq: i });
+        ack = a.database.ref(`pairs/${pairId}/fan`).set({ seq: i });
       });
       seen.push(performance.now() - start);
+      await ack;
     }
     const after = residentMb(backend.pid);
+    stop();
     for (const ws of sockets) ws.terminate();
     closeAll(a, b);
     const s = stats(seen);
