@@ -14,7 +14,7 @@ export class BodyTooSlow extends Error {
 }
 
 /** How long a whole request body may take to arrive. */
-export const BODY_TIMEOUT_MS = 30_000;
+export const BODY_TIMEOUT_MS = 60_000;
 
 /**
  * Reads the whole body, refusing (and stopping to read) past `limit` bytes;

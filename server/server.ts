@@ -35,7 +35,7 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** Stored bytes per user and pair in the database. */
   quotas?: Partial<Quotas>;
-  /** How long a request body may take to arrive (30 s). */
+  /** How long a request body may take to arrive (60 s). */
   bodyTimeoutMs?: number;
 }
 
@@ -258,7 +258,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   // A body or headers that trickle in hold a connection open; cut them off.
-  http.requestTimeout = 60_000;
+  http.requestTimeout = 120_000;
   http.headersTimeout = 20_000;
 
   http.on('upgrade', (req, socket, head) => {

@@ -118,6 +118,8 @@ describe('tree store', () => {
     const used = store.usageOf('users', 'u1');
     store = new TreeStore((store.close(), store.sql.close(), openSqlite(file)), quotas);
     expect(store.usageOf('users', 'u1')).toBe(used);
+    // Over the quota (the backend wrote there), a user may still shrink what it holds.
+    await store.run((tx) => tx.write(['users', 'u1', 'a'], 'kurczę', 'u1'));
     // Freeing space makes room again.
     await store.run((tx) => tx.write(['users', 'u1'], null));
     expect(store.usageOf('users', 'u1')).toBe(0);

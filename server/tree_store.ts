@@ -123,8 +123,8 @@ export class TreeStore {
     return value;
   }
 
-  /** Writes in place and returns the undo; keeps the byte counts of quotas. */
-  private apply(segs: readonly string[], value: Stored): Undo {
+  /** Writes in place; returns the undo and how many bytes the write added. */
+  private apply(segs: readonly string[], value: Stored): { undo: Undo; grew: number } {
     const { root, undo } = writeInPlace(this.rootValue, segs, value, this.shared);
     this.rootValue = root;
     const key = quotaKey(segs);
@@ -137,10 +137,10 @@ export class TreeStore {
       const used = (this.usage.get(key) ?? 0) + delta;
       if (used > 0) this.usage.set(key, used);
       else this.usage.delete(key);
-    } else if (segs.length < 2) {
-      this.recount();
+      return { undo, grew: delta };
     }
-    return undo;
+    if (segs.length < 2) this.recount();
+    return { undo, grew: 0 };
   }
 
   /** After a write above users/<uid> or pairs/<pairId> (the backend's only). */
@@ -198,12 +198,12 @@ export class TreeStore {
     const tx: TreeTx = {
       read: (segs) => this.share(getAt(this.rootValue, segs)),
       write: (segs, value, uid) => {
-        const undo = this.apply(segs, this.share(value));
+        const { undo, grew } = this.apply(segs, this.share(value));
         undos.push(undo);
         const previous = undo.path.length === segs.length ? undo.value : null;
         writes.push({ segs: [...segs], value, previous, uid });
-        // The backend's own writes are not counted against anyone.
-        if (uid !== undefined && this.overQuota(segs)) {
+        // The backend's own writes are not counted against anyone, and making room is always allowed.
+        if (uid !== undefined && grew > 0 && this.overQuota(segs)) {
           throw new DatabaseError('resource-exhausted', 'The storage quota of this user or pair is used up');
         }
       },

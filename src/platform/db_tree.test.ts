@@ -33,7 +33,7 @@ describe('stored form', () => {
     expect(normalize(input, now)).toEqual(expected);
   });
 
-  it.each(['a.b', 'a#', 'a$', 'a[', 'a]', 'tab\t', ''])('rejects the key %j', (key) => {
+  it.each(['a.b', 'a#', 'a$', 'a[', 'a]', 'tab\t', '', '__proto__'])('rejects the key %j', (key) => {
     expect(() => normalize({ [key]: 1 }, now)).toThrow();
   });
 

@@ -47,6 +47,8 @@ export function validateKey(key: string): void {
   if (FORBIDDEN_KEY.test(key)) {
     throw invalid('invalid-key', `Key "${key}" contains one of . # $ [ ] / or a control character`);
   }
+  // As a property name it would replace a map's prototype instead of adding a child.
+  if (key === '__proto__') throw invalid('invalid-key', 'The key "__proto__" is reserved');
   if (encoder.encode(key).length > LIMITS.keyBytes) throw invalid('invalid-key', 'Key is too long');
 }
 
