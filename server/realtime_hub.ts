@@ -55,7 +55,7 @@ class Session {
   send(msg: ServerMessage): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     // A phone that does not read its socket would make the server hold everything for it.
-    if (this.ws.bufferedAmount > MAX_UNSENT_BYTES) {
+    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) {
       this.ws.terminate();
       return;
     }
@@ -63,13 +63,13 @@ class Session {
   }
 }
 
+/** What one socket and one user may hold open (tests lower the sign-in time). */
 export const SOCKET_LIMITS = {
   listenersPerSocket: 500,
-  socketsPerUser: 6,
+  socketsPerUser: 8,
   unsentBytes: 8 * 1024 * 1024,
   authMs: 5000,
 };
-const MAX_UNSENT_BYTES = SOCKET_LIMITS.unsentBytes;
 /** Close code for a socket that did not sign in in time (not 4001: the token is not at fault). */
 const CLOSE_POLICY = 1008;
 const REPLAY_TTL_MS = 10 * 60_000;
@@ -309,6 +309,7 @@ export class RealtimeHub {
       const { current: _value, ...rest } = a;
       return rest;
     });
+    small.catch(() => undefined);
     this.replays.set(key, { at: now, answer: small });
     if (this.replays.size > REPLAY_MAX) {
       // Oldest first: a Map iterates in insertion order.
