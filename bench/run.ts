@@ -2,50 +2,18 @@
 // pairs, and award transactions per second with exactly-once checked, each
 // beside a raw WebSocket round trip to an echo server measured in the same
 // run. Everything runs on 127.0.0.1; the backend runs in its own process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
-import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
+import type { LocalPlatform } from '../src/platform/local/local_platform';
+import { runBackendLoad } from './backend_load';
+import { children, launch, phone, stats } from './bench_support';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LATENCY_SAMPLES = 300;
 const TX_SECONDS = 4;
 const TX_PAIRS = 50;
-const children: ChildProcess[] = [];
-
-class MemoryStore implements KeyValueStore {
-  private readonly map = new Map<string, string>();
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, v);
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-}
-
-function launch(args: string[], env: Record<string, string>, pattern: RegExp): Promise<string> {
-  const child = spawn(process.execPath, args, { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  children.push(child);
-  return new Promise((ok, fail) => {
-    let out = '';
-    const read = (d: Buffer) => {
-      out += d.toString();
-      const m = pattern.exec(out);
-      if (m) ok(m[1] ?? m[0]);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    child.once('exit', (code) => fail(new Error(`child exited with ${code}: ${out}`)));
-  });
-}
 
 const ECHO = `
 const { WebSocketServer } = require('ws');
@@ -60,13 +28,6 @@ interface Pair {
   pairId: string;
   /** Resolves the waiting sample when B's listener sees the sequence number. */
   waiting: { seq: number; done: () => void } | null;
-}
-
-async function phone(url: string): Promise<LocalPlatform> {
-  const p = createLocalPlatform({ baseUrl: url, WebSocket: WebSocket as unknown as WebSocketConstructor, storage: new MemoryStore() });
-  await p.auth.ready();
-  await p.auth.signInAnonymously();
-  return p;
 }
 
 async function makePair(url: string): Promise<Pair> {
@@ -91,12 +52,6 @@ async function inChunks<T>(count: number, size: number, make: () => Promise<T>):
     out.push(...(await Promise.all(Array.from({ length: n }, make))));
   }
   return out;
-}
-
-function stats(samples: number[]): { median: number; p95: number } {
-  const s = [...samples].sort((x, y) => x - y);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95) };
 }
 
 async function partnerLatency(pairs: Pair[]): Promise<number[]> {
@@ -191,7 +146,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
   try {
-    const url = await launch(['--import', 'tsx', 'server/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir }, /(http:\/\/127\.0\.0\.1:\d+)/);
+    const url = await launch(['--import', 'tsx', 'server/main.ts'], { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' }, /(http:\/\/127\.0\.0\.1:\d+)/);
     const echoPort = await launch(['-e', ECHO], {}, /echo port (\d+)/);
     console.log(`backend ${url}, echo server on port ${echoPort}`);
 
@@ -217,6 +172,13 @@ async function main(): Promise<void> {
       `${raw.toFixed(0)} round trips/s`,
       `${(tx.perSecond / raw).toFixed(3)}×`,
     ]);
+
+    for (const p of pairs) {
+      p.a.connection.close();
+      p.b.connection.close();
+    }
+    pairs.length = 0;
+    rows.push(...(await runBackendLoad()));
 
     const widths = [0, 0, 0, 0];
     const head = ['measure', 'velora', 'raw ws echo', 'ratio'];
