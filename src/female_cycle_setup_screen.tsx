@@ -6,7 +6,8 @@ import { getAuth } from './platform/auth';
 import { getDatabase, serverTimestamp } from './platform/database';
 import { getPreferences } from './platform/preferences';
 import { showDatePicker } from './platform/date_picker';
-import { pageRoute, useNavigator, useRoute } from './platform/navigator';
+import { navigate } from './navigation';
+import { useNavigator, useRoute } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { useScaffoldMessenger } from './platform/snack_bar';
 import { CycleDayService } from './services/cycle_day_service';
@@ -14,7 +15,6 @@ import { VeloraAssets, assetUrl } from './theme/velora_assets';
 import { VeloraColors, cssColor, cssColorAt } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
-import { WomanHomeScreen } from './woman_home_screen';
 
 export const defaultCycleLength = 28;
 export const defaultPeriodLength = 5;
@@ -262,9 +262,7 @@ function useSetupHost(): FemaleCycleSetupHost {
         },
       }),
     replaceWithWomanHome: (pairId, uid) => {
-      void navigator.pushReplacement(
-        pageRoute(() => <WomanHomeScreen pairId={pairId} uid={uid} />, { name: 'womanHome' }),
-      );
+      void navigate({ name: 'womanHome', pairId, uid }, 'replace', navigator);
     },
   }));
   return host;

@@ -1,11 +1,11 @@
 // Five swipeable pages that introduce the app on a new phone. Finishing or
 // skipping stores the onboarding record and fades back to a fresh start router.
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Curves, fadeRoute, navigator, type NavigatorHandle } from '../platform/navigator';
+import { navigate } from '../navigation';
+import { Curves, navigator, RouteTransitions, type NavigatorHandle } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
-import { StartRouter } from '../start_router';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
@@ -206,7 +206,11 @@ function navigatorHost(nav: NavigatorHandle = navigator): OnboardingHost {
   return {
     showMessage: (message) => _showInfo(message),
     replaceWithStartRouter: () =>
-      void nav.pushReplacement(fadeRoute(() => <StartRouter />, FINISH_FADE_MS, { curve: Curves.easeOut, name: 'start-router' })),
+      void navigate(
+        { name: 'startRouter' },
+        { mode: 'replace', transition: RouteTransitions.fade(FINISH_FADE_MS, { curve: Curves.easeOut }) },
+        nav,
+      ),
   };
 }
 
