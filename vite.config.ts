@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.js';
 
 // Dates in tests are local Warsaw dates, clock changes included.
 process.env.TZ = 'Europe/Warsaw';

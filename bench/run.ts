@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
+import { printFirstStartRows } from './first_start';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LATENCY_SAMPLES = 300;
@@ -241,4 +242,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+await printFirstStartRows();
 process.exit();
