@@ -11,7 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chooseRole, createPair, join as joinPair, waitForScreen } from '../e2e/flows';
-import { launchChromium, openPhone, PHONE_VIEWPORT, startBackend, type Backend, type Phone } from '../e2e/harness';
+import { launchChromium, newPhoneContext, openPhone, startBackend, type Backend, type Phone } from '../e2e/harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_RESTARTS = 5;
@@ -48,18 +48,6 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
     if (cached.has(e.requestId)) total.fromCache++;
   });
   return () => ({ ...total });
-}
-
-async function newPhoneContext(browser: Browser, backend: Backend): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pl-PL',
-    timezoneId: 'Europe/Warsaw',
-    baseURL: backend.url,
-  });
 }
 
 /** Milliseconds from the navigation until the splash picture was painted (its largest-contentful-paint entry). */
