@@ -50,30 +50,29 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
   return () => ({ ...total });
 }
 
-/** Milliseconds from the navigation until the splash picture was painted (its largest-contentful-paint entry). */
-function splashPaintedAt(page: Page): Promise<number | null> {
-  return page.evaluate(
-    () =>
-      new Promise<number | null>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = (list.getEntries() as Array<PerformanceEntry & { url?: string }>).find((e) =>
-            (e.url ?? '').includes('splash'),
-          );
-          observer.disconnect();
-          resolve(entry ? entry.startTime : null);
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve(null), 2000);
-      }),
-  );
-}
+/**
+ * Set up before the app loads: notes the moment the splash picture has been
+ * decoded and a frame drawn with it (milliseconds since the navigation).
+ * A string, as tsx would wrap a function's inner helpers in a call the page lacks.
+ */
+const SPLASH_PAINT_PROBE = `
+  new MutationObserver((changes, observer) => {
+    const img = document.querySelector('[data-screen="splash"] img');
+    if (!img) return;
+    observer.disconnect();
+    const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => (window.__splashPaintedAt = performance.now())));
+    img.decode().then(painted, painted);
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 async function startUntilOnboarding(context: BrowserContext): Promise<{ transfer: Transfer; splashMs: number | null }> {
   const page = await context.newPage();
   const transfer = await watchTransfer(context, page);
+  await page.addInitScript(SPLASH_PAINT_PROBE);
   await page.goto('/');
   await waitForScreen(page, 'onboarding', 20_000);
   const seen = transfer();
-  const splashMs = await splashPaintedAt(page);
+  const splashMs = (await page.evaluate('window.__splashPaintedAt ?? null')) as number | null;
   await page.close();
   return { transfer: seen, splashMs };
 }
@@ -166,7 +165,7 @@ export async function firstStartRows(): Promise<string[][]> {
       ],
       [
         'first start: splash picture painted',
-        first.splashMs === null ? 'not seen' : `${first.splashMs.toFixed(0)} ms after navigation`,
+        first.splashMs === null ? 'not seen' : `${first.splashMs.toFixed(0)} ms after navigation (second start: ${second.splashMs?.toFixed(0) ?? '–'} ms)`,
         '',
         '',
       ],

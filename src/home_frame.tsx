@@ -15,6 +15,7 @@ import { PremiumBottomNavigation } from './widgets/premium_bottom_navigation';
 import { PremiumHomeHeader } from './widgets/premium_home_header';
 import type { PremiumHomeTab } from './widgets/premium_home_tab';
 import { VLMaterialBackground } from './widgets/vl_material_background';
+import { whenIdle } from './platform/when_idle';
 
 export const homeExitTexts = {
   exitTitle: 'Wyjść z aplikacji?',
@@ -24,16 +25,6 @@ export const homeExitTexts = {
 } as const;
 
 const FIRST_TAB_MOTION = { duration: 300, curve: Curves.easeOutCubic };
-
-/** Runs the task once the browser has nothing else to do; returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 1500);
-  return () => clearTimeout(timer);
-}
 
 /** What a home screen leaves to the navigator and the platform. */
 export interface HomeScreenHost {

@@ -4,13 +4,15 @@
 // need, and are fetched ahead once a home screen is idle.
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LegalConsentScreen } from './legal_consent_screen';
-import type { RouteTable } from './navigation';
+import { prefetchRoutes, type RouteName, type RouteTable } from './navigation';
 import { OnboardingScreen } from './onboarding/onboarding_screen';
 import { PairConnectScreen } from './pair_connect_screen';
+import { getPreferences } from './platform/preferences';
 import { RoleSelectScreen } from './role_select_screen';
 import { SplashScreen } from './splash_screen';
 import { StartRouter } from './start_router';
 import { SpinnerScreen, StartFailureView } from './widgets/full_screen_status';
+import { whenIdle } from './platform/when_idle';
 
 export const screenLoadFailedTitle = 'Nie udało się otworzyć ekranu';
 
@@ -77,13 +79,39 @@ const PointsStats = lazyScreen(async () => (await import('./screens/points_stats
 const Settings = lazyScreen(async () => (await import('./settings_screen')).SettingsScreen);
 const CycleDayDetails = lazyScreen(async () => (await import('./screens/cycle_day_details_screen')).CycleDayDetailsScreen);
 
+/** Draws the page and, once the browser is idle, fetches the code of where it leads. */
+function Prefetching({ routes, children }: { routes: () => readonly RouteName[]; children: ReactNode }): ReactNode {
+  useEffect(() => whenIdle(() => void prefetchRoutes(routes())), [routes]);
+  return children;
+}
+
+/** A phone that already has its pair and role goes to that home screen right after the splash. */
+function cachedHome(): readonly RouteName[] {
+  const role = getPreferences().getString('selectedRole');
+  return role === 'man' ? ['manHome'] : role === 'woman' ? ['womanHome'] : [];
+}
+
+const afterRoleSelect = (): readonly RouteName[] => ['femaleCycleSetup', 'manHome', 'womanHome'];
+
 export const routeTable: RouteTable = {
-  splash: { build: () => <SplashScreen /> },
+  splash: {
+    build: () => (
+      <Prefetching routes={cachedHome}>
+        <SplashScreen />
+      </Prefetching>
+    ),
+  },
   startRouter: { build: () => <StartRouter /> },
   onboarding: { build: () => <OnboardingScreen /> },
   legalConsent: { build: (route) => <LegalConsentScreen requiredVersion={route.requiredVersion} /> },
   pairConnect: { build: () => <PairConnectScreen /> },
-  roleSelect: { build: () => <RoleSelectScreen /> },
+  roleSelect: {
+    build: () => (
+      <Prefetching routes={afterRoleSelect}>
+        <RoleSelectScreen />
+      </Prefetching>
+    ),
+  },
   femaleCycleSetup: { build: () => <FemaleCycleSetup.Screen />, load: FemaleCycleSetup.load },
   manHome: { build: () => <ManHome.Screen />, load: ManHome.load },
   womanHome: { build: (route) => <WomanHome.Screen pairId={route.pairId} uid={route.uid} />, load: WomanHome.load },
