@@ -2,7 +2,7 @@
  * Renders the artwork under assets_src/ (SVG) into public/assets/, each at the
  * size it is shown:
  *   assets_src/icon.svg          → public/assets/icon.png (512, the store icon),
- *                                  icon.webp (384, the app's logos), favicon.png (48)
+ *                                  icon.webp (512, the app's logos), favicon.png (48)
  *   assets_src/images/splash.svg → public/assets/images/splash.webp (full phone
  *                                  height) and splash.jpg (for browsers without WebP)
  *   assets_src/ui_v2/*.svg       → public/assets/ui_v2/*.webp (the card art)
@@ -58,7 +58,8 @@ function outputsFor(rel: string): Output[] {
     return [
       // The store wants PNG; a palette keeps it small.
       { target: 'icon.png', width: 512, format: 'png', colors: 256 },
-      { target: 'icon.webp', width: 384, format: 'webp', quality: 0.9 },
+      // The largest logo is 164 px across: sharp on a three-times screen.
+      { target: 'icon.webp', width: 512, format: 'webp', quality: 0.95 },
       { target: 'favicon.png', width: 48, format: 'png' },
     ];
   }

@@ -10,7 +10,8 @@ import { assetUrl, VeloraAssets } from './theme/velora_assets';
 
 // index.html preloads the WebP, so it is there by the time this screen draws.
 export const SPLASH_ASSET = assetUrl(VeloraAssets.splash);
-const SPLASH_FALLBACK = assetUrl(VeloraAssets.splashFallback);
+// For the few browsers without WebP.
+const SPLASH_FALLBACK = assetUrl('assets/images/splash.jpg');
 export const SPLASH_HANDOVER_MS = 2400;
 export const SPLASH_ENTRANCE_MS = 900;
 

@@ -6,8 +6,6 @@ export const VeloraAssets = {
   /** The app's logos; the store icon (icon.png) and the favicon are for the store and the browser. */
   icon: 'assets/icon.webp',
   splash: 'assets/images/splash.webp',
-  /** For the few browsers without WebP. */
-  splashFallback: 'assets/images/splash.jpg',
   powerMoveArt: 'assets/ui_v2/power_move_art.webp',
   challengeArt: 'assets/ui_v2/challenge_art.webp',
   intimacyArt: 'assets/ui_v2/intimacy_art.webp',
