@@ -4,7 +4,9 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildRoute, navigate, prefetchRoutes, registerRouteTable, type AppRoute, type RouteTable } from './navigation';
-import { Navigator, NavigatorController, pageRoute, RouteTransitions } from './platform/navigator';
+import { setupMemoryPlatform } from './platform/memory/memory_platform';
+import { Navigator, NavigatorController, pageRoute, RouteTransitions, setRootNavigator } from './platform/navigator';
+import { _resetSplashFlag } from './splash_screen';
 import { lazyScreen, routeTable, screenLoadFailedTitle } from './routes';
 import { setupTestRoot } from './test_support/render';
 
@@ -134,6 +136,43 @@ describe('screens loaded on first need', () => {
     act(() => void navigate({ name: 'cycleDayDetails', day: 31, role: 'man' }, 'push', nav));
     expect(view.container.querySelector('[data-route="cycleDayDetails"] [data-screen="loading"]')).toBeNull();
     expect(view.container.querySelector('[data-route="cycleDayDetails"] [data-screen="cycle-day-details"]')).not.toBeNull();
+  });
+});
+
+describe('fetching ahead', () => {
+  const view = setupTestRoot();
+
+  /** The app's routes, each fetch only recorded. */
+  function countingTable(loads: string[]): RouteTable {
+    return Object.fromEntries(
+      Object.entries(routeTable).map(([name, screen]) => [
+        name,
+        { build: () => null, load: 'load' in screen ? async () => void loads.push(name) : undefined },
+      ]),
+    ) as unknown as RouteTable;
+  }
+
+  it.each([
+    ['man', ['manHome']],
+    ['woman', ['womanHome']],
+    [undefined, []],
+  ])('while the splash shows, a phone whose cached role is %s fetches %j', async (role, fetched) => {
+    vi.useFakeTimers();
+    try {
+      setupMemoryPlatform({ preferences: role ? { pairId: '123456', selectedRole: role } : {} });
+      setRootNavigator(new NavigatorController());
+      _resetSplashFlag();
+      const loads: string[] = [];
+      registerRouteTable(countingTable(loads));
+      view.render(routeTable.splash.build({ name: 'splash' }));
+      expect(loads).toEqual([]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+      expect(loads).toEqual(fetched);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
