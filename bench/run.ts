@@ -10,6 +10,7 @@ import { WebSocket } from 'ws';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
 import { runBackendLoad } from './backend_load';
 import { children, launch, phone, stats } from './bench_support';
+import { printFirstStartRows } from './first_start';
 
 const LATENCY_SAMPLES = 300;
 const TX_SECONDS = 4;
@@ -203,4 +204,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+await printFirstStartRows();
 process.exit();

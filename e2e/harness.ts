@@ -101,8 +101,9 @@ export interface PhoneOptions {
   time?: Date;
 }
 
-export async function openPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({
+/** A phone-sized, Polish, Warsaw-time browser context against the backend. */
+export function newPhoneContext(browser: Browser, backend: Backend): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -111,6 +112,10 @@ export async function openPhone(browser: Browser, backend: Backend, options: Pho
     timezoneId: 'Europe/Warsaw',
     baseURL: backend.url,
   });
+}
+
+export async function openPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await newPhoneContext(browser, backend);
   await context.grantPermissions(['notifications'], { origin: backend.url });
   if (options.time) await context.clock.install({ time: options.time });
   const logs: string[] = [];

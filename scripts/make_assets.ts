@@ -1,11 +1,15 @@
 /**
- * Renders the artwork under assets_src/ (SVG) into public/assets/:
- *   assets_src/icon.svg           → public/assets/icon.png
- *   assets_src/images/*.svg       → public/assets/images/*.png
- *   assets_src/ui_v2/*.svg        → public/assets/ui_v2/*.webp
- * The system Chromium draws each SVG (with Manrope for any text) and a canvas
- * encodes the result. Run with `npm run assets`; pass names to render only
- * some files (`npm run assets -- splash rhythm_art`).
+ * Renders the artwork under assets_src/ (SVG) into public/assets/, each at the
+ * size it is shown:
+ *   assets_src/icon.svg          → public/assets/icon.png (512, the store icon),
+ *                                  icon.webp (512, the app's logos), favicon.png (48)
+ *   assets_src/images/splash.svg → public/assets/images/splash.webp (full phone
+ *                                  height) and splash.jpg (for browsers without WebP)
+ *   assets_src/ui_v2/*.svg       → public/assets/ui_v2/*.webp (the card art)
+ * The system Chromium draws each SVG (with Manrope for any text), its canvas
+ * encodes WebP and JPEG, and PNG goes through our own encoder, which packs far
+ * tighter. Nothing may come out over 120 KB. Run with `npm run assets`; pass
+ * names to render only some files (`npm run assets -- splash rhythm_art`).
  */
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,19 +17,33 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium';
+import { encodeIndexedPng, encodePng } from './png_encoder';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets_src');
 const targetDir = join(root, 'public', 'assets');
 
-const WEBP_QUALITY = 0.95;
+/** What a phone may be asked to download for one picture. */
+const MAX_ASSET_BYTES = 120 * 1024;
+
+type Format = 'png' | 'webp' | 'jpeg';
+
+interface Output {
+  /** Relative to public/assets/. */
+  target: string;
+  /** Width in pixels; the height keeps the SVG's proportions. */
+  width: number;
+  format: Format;
+  /** 0..1 for WebP and JPEG. */
+  quality?: number;
+  /** PNG only: reduce to this many colours. */
+  colors?: number;
+}
 
 interface Job {
   source: string;
-  target: string;
-  type: 'image/png' | 'image/webp';
+  outputs: Output[];
 }
-
 
 function listSvgs(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -35,11 +53,29 @@ function listSvgs(dir: string): string[] {
   });
 }
 
+function outputsFor(rel: string): Output[] {
+  if (rel === 'icon.svg') {
+    return [
+      // The store wants PNG; a palette keeps it small.
+      { target: 'icon.png', width: 512, format: 'png', colors: 256 },
+      // The largest logo is 164 px across: sharp on a three-times screen.
+      { target: 'icon.webp', width: 512, format: 'webp', quality: 0.95 },
+      { target: 'favicon.png', width: 48, format: 'png' },
+    ];
+  }
+  if (rel === 'images/splash.svg') {
+    return [
+      { target: 'images/splash.webp', width: 1080, format: 'webp', quality: 0.8 },
+      { target: 'images/splash.jpg', width: 720, format: 'jpeg', quality: 0.8 },
+    ];
+  }
+  if (rel.startsWith('ui_v2/')) return [{ target: rel.replace(/\.svg$/, '.webp'), width: 1080, format: 'webp', quality: 0.85 }];
+  throw new Error(`no outputs are set for ${rel}`);
+}
+
 function jobFor(source: string): Job {
   const rel = relative(sourceDir, source).replace(/\\/g, '/');
-  const webp = rel.startsWith('ui_v2/');
-  const target = join(targetDir, rel.replace(/\.svg$/, webp ? '.webp' : '.png'));
-  return { source, target, type: webp ? 'image/webp' : 'image/png' };
+  return { source, outputs: outputsFor(rel) };
 }
 
 function svgSize(svg: string): { width: number; height: number } {
@@ -70,51 +106,73 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--allow-file-access-from-files'] });
   try {
     const fonts = manropeCss();
+    const oversize: string[] = [];
     for (const job of jobs) {
       const svg = readFileSync(job.source, 'utf8');
       const { width, height } = svgSize(svg);
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-      const html = join(work, 'page.html');
-      writeFileSync(
-        html,
-        `<!doctype html><html><head><meta charset="utf-8"><style>${fonts}
+      for (const output of job.outputs) {
+        const scale = output.width / width;
+        const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+        const html = join(work, 'page.html');
+        writeFileSync(
+          html,
+          `<!doctype html><html><head><meta charset="utf-8"><style>${fonts}
 html,body{margin:0;padding:0;background:#000;overflow:hidden}svg{display:block}</style></head>
 <body>${svg}</body></html>`,
-      );
-      await page.goto(pathToFileURL(html).href);
-      await page.evaluate(async () => {
-        // Load every face the SVG's text asks for before drawing.
-        const texts = [...document.querySelectorAll('text')];
-        await Promise.all(
-          texts.map((t) => {
-            const cs = getComputedStyle(t);
-            return document.fonts.load(`${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, t.textContent ?? '');
-          }),
         );
-        await document.fonts.ready;
-      });
-      const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } });
-      const dataUrl = await page.evaluate(
-        async ({ png, type, quality }) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${png}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = img.naturalWidth;
-          canvas.height = img.naturalHeight;
-          canvas.getContext('2d')!.drawImage(img, 0, 0);
-          return canvas.toDataURL(type, quality);
-        },
-        { png: shot.toString('base64'), type: job.type, quality: WEBP_QUALITY },
-      );
-      await page.close();
-      const prefix = `data:${job.type};base64,`;
-      if (!dataUrl.startsWith(prefix)) throw new Error(`this Chromium cannot encode ${job.type}`);
-      const bytes = Buffer.from(dataUrl.slice(prefix.length), 'base64');
-      mkdirSync(dirname(job.target), { recursive: true });
-      writeFileSync(job.target, bytes);
-      console.log(`${relative(root, job.target)}  ${width}×${height}  ${(bytes.length / 1024).toFixed(0)} KiB`);
+        await page.goto(pathToFileURL(html).href);
+        await page.evaluate(async () => {
+          // Load every face the SVG's text asks for before drawing.
+          const texts = [...document.querySelectorAll('text')];
+          await Promise.all(
+            texts.map((t) => {
+              const cs = getComputedStyle(t);
+              return document.fonts.load(`${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`, t.textContent ?? '');
+            }),
+          );
+          await document.fonts.ready;
+        });
+        const shot = await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height } });
+        const encoded = await page.evaluate(
+          async ({ png, format, quality }) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = img.naturalWidth;
+            canvas.height = img.naturalHeight;
+            const context = canvas.getContext('2d')!;
+            context.drawImage(img, 0, 0);
+            if (format === 'png') {
+              const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+              return { width: canvas.width, height: canvas.height, pixels: Array.from(pixels), dataUrl: '' };
+            }
+            return { width: canvas.width, height: canvas.height, pixels: [], dataUrl: canvas.toDataURL(`image/${format}`, quality) };
+          },
+          { png: shot.toString('base64'), format: output.format, quality: output.quality ?? 0.9 },
+        );
+        await page.close();
+        let bytes: Buffer;
+        if (output.format === 'png') {
+          const pixels = Uint8Array.from(encoded.pixels);
+          bytes = output.colors
+            ? encodeIndexedPng(pixels, encoded.width, encoded.height, output.colors)
+            : encodePng(pixels, encoded.width, encoded.height);
+        } else {
+          const prefix = `data:image/${output.format};base64,`;
+          if (!encoded.dataUrl.startsWith(prefix)) throw new Error(`this Chromium cannot encode ${output.format}`);
+          bytes = Buffer.from(encoded.dataUrl.slice(prefix.length), 'base64');
+        }
+        const target = join(targetDir, output.target);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, bytes);
+        if (bytes.length > MAX_ASSET_BYTES) oversize.push(output.target);
+        console.log(
+          `${relative(root, target)}  ${encoded.width}×${encoded.height}  ${(bytes.length / 1024).toFixed(0)} KiB`,
+        );
+      }
     }
+    if (oversize.length > 0) throw new Error(`over ${MAX_ASSET_BYTES / 1024} KiB: ${oversize.join(', ')}`);
   } finally {
     await browser.close();
     rmSync(work, { recursive: true, force: true });

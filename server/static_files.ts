@@ -1,5 +1,7 @@
 // The built app (dist/, with the single-page fallback to index.html) and the
-// document pages under /docs.
+// document pages under /docs. Text files go out in the brotli or gzip form made
+// at build time when the request takes it; hashed files are cached for good,
+// everything else is revalidated by its tag.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -67,6 +69,45 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
+/** Precompressed siblings made at build time (scripts/precompress.ts), best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings a request takes, by its Accept-Encoding (q=0 refuses one; `*` stands for the rest). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let anyOther = false;
+  for (const part of text.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const takes = Number.isFinite(weight) && weight > 0;
+    if (token === '*') anyOther = takes;
+    else if (takes) accepted.add(token);
+    else refused.add(token);
+  }
+  if (anyOther) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+/** Hashed build output (`index-Dq3x_9aB.js`): its name changes whenever its bytes do. */
+export function isHashedAsset(urlPath: string): boolean {
+  return urlPath.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(urlPath);
+}
+
+function etagMatches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
 function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -74,15 +115,32 @@ function sendFile(
   cacheControl: string,
   extra: Record<string, string> = {},
 ): void {
-  const size = statSync(file).size;
-  res.writeHead(200, {
+  const variants = ENCODINGS.filter((e) => isFile(file + e.suffix));
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const chosen = variants.find((e) => accepted.has(e.name)) ?? null;
+  const served = chosen ? file + chosen.suffix : file;
+  const stat = statSync(served);
+  // Each coding is its own representation, so each has its own tag.
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${chosen ? '-' + chosen.name : ''}"`;
+  const headers: Record<string, string | number> = {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': size,
     'cache-control': cacheControl,
+    etag,
+    'last-modified': stat.mtime.toUTCString(),
     ...extra,
-  });
+  };
+  // Caches must keep the codings apart once there is more than one.
+  if (variants.length > 0) headers.vary = 'Accept-Encoding';
+  if (chosen) headers['content-encoding'] = chosen.name;
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['content-length'] = stat.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(served).pipe(res);
 }
 
 function isFile(p: string | null): p is string {
@@ -98,10 +156,10 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: str
   const file = resolveInside(distDir, urlPath);
   if (file === null) return sendText(res, 400, 'Bad path');
   if (isFile(file)) {
-    // Vite names built assets by their content hash, so they never change.
-    const immutable = urlPath.startsWith('/assets/') && file !== index;
+    // Vite names built files by their content hash, so they never change; the
+    // rest (index.html, the pictures under public/) is checked with its tag.
     const page = file === index ? APP_PAGE_HEADERS : {};
-    return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', page);
+    return sendFile(req, res, file, isHashedAsset(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache', page);
   }
   // Paths of files that are missing stay 404; everything else is a route of the app.
   if (extname(urlPath) !== '') return sendText(res, 404, 'Not found');

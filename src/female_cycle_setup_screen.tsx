@@ -7,7 +7,8 @@
 // styles in female_cycle_setup_styles.ts.
 import { useState, type ReactNode } from 'react';
 import { showDatePicker } from './platform/date_picker';
-import { pageRoute, useNavigator, useRoute } from './platform/navigator';
+import { navigate } from './navigation';
+import { useNavigator, useRoute } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
 import { useScaffoldMessenger } from './platform/snack_bar';
 import { _FemaleCycleSetupScreenState, type FemaleCycleSetupHost } from './female_cycle_setup_state';
@@ -15,7 +16,6 @@ import { styles } from './female_cycle_setup_styles';
 import { CycleSetupBody } from './female_cycle_setup_view';
 import { VeloraColors, cssColor } from './theme/velora_colors';
 import { Icon } from './widgets/icons';
-import { WomanHomeScreen } from './woman_home_screen';
 
 const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;
@@ -49,9 +49,7 @@ function useSetupHost(): FemaleCycleSetupHost {
         },
       }),
     replaceWithWomanHome: (pairId, uid) => {
-      void navigator.pushReplacement(
-        pageRoute(() => <WomanHomeScreen pairId={pairId} uid={uid} />, { name: 'womanHome' }),
-      );
+      void navigate({ name: 'womanHome', pairId, uid }, 'replace', navigator);
     },
   }));
   return host;

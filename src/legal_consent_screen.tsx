@@ -6,11 +6,12 @@ import { AppConfig, PRIVACY_PAGE, TERMS_PAGE } from './app_config';
 import { getAppLifecycle } from './platform/app_lifecycle';
 import { getLauncher } from './platform/launcher';
 import { showDialog } from './platform/dialogs';
-import { navigator, pageRoute, usePopScope, type NavigatorHandle } from './platform/navigator';
+import { navigate } from './navigation';
+import { navigator, usePopScope, type NavigatorHandle } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
-import { StartRouter } from './start_router';
+import { assetUrl, VeloraAssets } from './theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
@@ -156,7 +157,7 @@ function navigatorHost(nav: NavigatorHandle = navigator): LegalConsentHost {
         barrierDismissible: false,
         builder: (dialog) => <_ExitDialog onAnswer={(leave) => dialog.close(leave)} />,
       })) === true,
-    replaceWithStartRouter: () => void nav.pushReplacement(pageRoute(() => <StartRouter />, { name: 'start-router' })),
+    replaceWithStartRouter: () => void navigate({ name: 'startRouter' }, 'replace', nav),
   };
 }
 
@@ -270,7 +271,7 @@ function Logo() {
         <Icon name="favorite_rounded" size={44} color={VeloraColors.gold} />
       ) : (
         <img
-          src={`${import.meta.env.BASE_URL}assets/icon.png`}
+          src={assetUrl(VeloraAssets.icon)}
           alt=""
           style={styles.logoImage}
           onError={() => setFailed(true)}

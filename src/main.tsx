@@ -2,11 +2,12 @@
 // a signed-in (anonymous) user, sets up notifications and push handlers, then
 // shows the app with the splash screen; two seconds later it stores the push token.
 import { createRoot, type Root } from 'react-dom/client';
-import { ManHomeControllerScope } from './controllers/man_home_controller';
 import { getAuth, type User } from './platform/auth';
+import { ScopeHost } from './platform/change_notifier';
 import { getDatabase } from './platform/database';
 import { getDevice } from './platform/device';
 import { getMessaging, type PushMessage, type PushNotification } from './platform/messaging';
+import { registerRouteTable } from './navigation';
 import { instantRoute, Navigator } from './platform/navigator';
 import {
   getLocalNotifications,
@@ -15,8 +16,8 @@ import {
 } from './platform/notifications';
 import { setupPlatform } from './platform/platform_setup';
 import { ScaffoldMessenger } from './platform/snack_bar';
-import { SplashScreen } from './splash_screen';
-import { StartFailureView } from './start_router';
+import { routeTable } from './routes';
+import { StartFailureView } from './widgets/full_screen_status';
 import { VeloraTheme, VeloraThemeProvider } from './theme/velora_theme';
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -199,7 +200,7 @@ export function VeloraApp() {
   return (
     <VeloraThemeProvider theme={VeloraTheme.buildTheme()}>
       <ScaffoldMessenger>
-        <Navigator initialRoute={instantRoute(() => <SplashScreen />, { name: 'splash' })} />
+        <Navigator initialRoute={instantRoute(() => routeTable.splash.build({ name: 'splash' }), { name: 'splash' })} />
       </ScaffoldMessenger>
     </VeloraThemeProvider>
   );
@@ -214,6 +215,7 @@ export interface MainOptions {
 /** The process entry; runs once per process. Resolves when the app (or the failure view) is shown. */
 export async function main(options: MainOptions = {}): Promise<void> {
   document.title = 'Velora';
+  registerRouteTable(routeTable);
   const container = options.container ?? document.getElementById('root') ?? document.body;
   let root: Root | null = null;
   const sequence = new StartupSequence(options.prepare);
@@ -230,9 +232,11 @@ export async function main(options: MainOptions = {}): Promise<void> {
     }
     root ??= createRoot(container);
     root.render(
-      <ManHomeControllerScope.Provider>
+      // The man's home controller is made here at its first reader, without
+      // its code being part of the first download.
+      <ScopeHost>
         <VeloraApp />
-      </ManHomeControllerScope.Provider>,
+      </ScopeHost>,
     );
     setTimeout(() => void saveFcmToken(), TOKEN_SAVE_DELAY_MS);
   };

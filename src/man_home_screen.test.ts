@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManHomeController } from './controllers/man_home_controller';
 import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memory_platform';
-import { homeTexts, manReadinessGate, _HomeActions, _ManHomeScreenState, type HomeScreenHost } from './man_home_screen';
+import { _HomeActions, type HomeScreenHost } from './home_frame';
+import { homeTexts, manReadinessGate, _ManHomeScreenState } from './man_home_screen';
 import { PageController } from './platform/page_view';
 import { todayKey } from './services/day_key';
 import { PointsService } from './services/points_service';

@@ -6,10 +6,10 @@ import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
 import { getPreferences } from './platform/preferences';
 import { ScreenState } from './platform/screen_state';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { pageRoute, useNavigator } from './platform/navigator';
+import { navigate } from './navigation';
+import { useNavigator } from './platform/navigator';
 import { scaffoldMessenger } from './platform/snack_bar';
 import { useScreenState } from './platform/screen_state';
-import { RoleSelectScreen } from './role_select_screen';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
@@ -330,7 +330,7 @@ function usePairConnectHost(): PairConnectHost {
     showInfo: showPairInfo,
     hideKeyboard,
     replaceWithRoleSelect: () => {
-      void navigator.pushReplacement(pageRoute(() => <RoleSelectScreen />, { name: 'roleSelect' }));
+      void navigate({ name: 'roleSelect' }, 'replace', navigator);
     },
   }));
   return host;

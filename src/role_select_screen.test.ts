@@ -10,7 +10,6 @@ import {
   partnerCallNameToSave,
   type Role,
   type RoleSelectHost,
-  type RoleSelectPages,
 } from './role_select_screen';
 
 const PAIR = '123456';
@@ -33,8 +32,6 @@ class FakeHost implements RoleSelectHost {
   }
 }
 
-const pages: RoleSelectPages = { manHome: () => null, womanHome: () => null, cycleSetup: () => null };
-
 let platform: MemoryPlatform;
 let host: FakeHost;
 let nav: NavigatorController;
@@ -53,7 +50,7 @@ function setup(options: { preferences?: Record<string, PreferenceValue>; signedI
 }
 
 function makeState(): _RoleSelectScreenState {
-  const state = new _RoleSelectScreenState({ host, navigator: nav, route: ownRoute, pages });
+  const state = new _RoleSelectScreenState({ host, navigator: nav, route: ownRoute });
   state.mount();
   return state;
 }

@@ -2,26 +2,23 @@
 // name by which the user calls the partner. A role already held (cached or in
 // the pair's members) is adopted without asking.
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
-import { ManHomeScreen } from './man_home_screen';
+import { buildRoute, navigate, type AppRoute } from './navigation';
 import { getAuth } from './platform/auth';
 import { getDatabase } from './platform/database';
 import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
 import { Dialog, showDialog, type DialogHandle } from './platform/dialogs';
-import { navigator as rootNavigator, pageRoute, useNavigator, useRoute, type NavigatorHandle, type Route } from './platform/navigator';
+import { navigator as rootNavigator, useNavigator, useRoute, type NavigatorHandle, type Route } from './platform/navigator';
 import { getPreferences } from './platform/preferences';
 import { ScreenState, useScreenState } from './platform/screen_state';
-import { scaffoldMessenger } from './platform/snack_bar';
-import { PairConnectScreen } from './pair_connect_screen';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 import { Icon, type IconName } from './widgets/icons';
+import { dialogButton, showRoleInfo } from './widgets/dialog_button';
 import { VLRipple } from './widgets/ui/vl_ripple';
 import { AmbientBackground, BenefitTile, BrandLogo, pairingStyles } from './widgets/pairing_look';
 import { Spinner } from './widgets/spinner';
 import { partnerWords } from './widgets/partner_words';
 import { withTimeout } from './platform/timeout';
-import { WomanHomeScreen } from './woman_home_screen';
 
 export type Role = 'man' | 'woman';
 
@@ -59,25 +56,11 @@ export interface RoleSelectHost {
   askPartnerCallName(role: Role): Promise<string | null>;
 }
 
-/** The screens role selection leads to. */
-export interface RoleSelectPages {
-  manHome(): ReactNode;
-  womanHome(pairId: string, uid: string): ReactNode;
-  cycleSetup(): ReactNode;
-}
-
-export const defaultRoleSelectPages: RoleSelectPages = {
-  manHome: () => <ManHomeScreen />,
-  womanHome: (pairId, uid) => <WomanHomeScreen pairId={pairId} uid={uid} />,
-  cycleSetup: () => <FemaleCycleSetupScreen />,
-};
-
 export interface RoleSelectOptions {
   host: RoleSelectHost;
   /** The route this screen is shown in; the current route when not given. */
   route?: Route | null;
   navigator?: NavigatorHandle;
-  pages?: RoleSelectPages;
 }
 
 export class _RoleSelectScreenState extends ScreenState {
@@ -93,14 +76,12 @@ export class _RoleSelectScreenState extends ScreenState {
 
   private readonly host: RoleSelectHost;
   private readonly nav: NavigatorHandle;
-  private readonly pages: RoleSelectPages;
   private readonly ownRoute: Route | null;
 
   constructor(options: RoleSelectOptions) {
     super({});
     this.host = options.host;
     this.nav = options.navigator ?? rootNavigator;
-    this.pages = options.pages ?? defaultRoleSelectPages;
     this.ownRoute = options.route ?? null;
   }
 
@@ -230,8 +211,8 @@ export class _RoleSelectScreenState extends ScreenState {
   // ---- internals ----
 
   private goHome(role: Role, pairId: string, uid: string): void {
-    const page = role === 'man' ? () => this.pages.manHome() : () => this.pages.womanHome(pairId, uid);
-    void this.nav.pushReplacement(pageRoute(page, { name: role === 'man' ? 'manHome' : 'womanHome' }));
+    const home: AppRoute = role === 'man' ? { name: 'manHome' } : { name: 'womanHome', pairId, uid };
+    void navigate(home, 'replace', this.nav);
   }
 
   /**
@@ -241,7 +222,7 @@ export class _RoleSelectScreenState extends ScreenState {
    */
   private async throughCycleSetup(pairId: string, uid: string): Promise<void> {
     const own = this.ownRoute ?? this.nav.currentRoute;
-    await this.nav.push(pageRoute(() => this.pages.cycleSetup(), { name: 'femaleCycleSetup' }));
+    await navigate({ name: 'femaleCycleSetup' }, 'push', this.nav);
     if (own === null || !own.isActive) return;
     if (own.isCurrent) {
       this.goHome('woman', pairId, uid);
@@ -298,20 +279,6 @@ export const roleCards: readonly RoleCard[] = [
   },
 ];
 
-/** The app's message look, shared with the settings and the cycle set-up. */
-export function showRoleInfo(message: string): void {
-  scaffoldMessenger.hideCurrentSnackBar();
-  scaffoldMessenger.showSnackBar({
-    content: message,
-    behavior: 'floating',
-    backgroundColor: '#1B0C0F',
-    border: '1px solid #D4AF37',
-    borderRadius: 0,
-    margin: 20,
-    contentStyle: { color: '#FFFFFF', fontWeight: 600, fontFamily: VELORA_FONT_FAMILY, fontSize: 14, lineHeight: 1.4 },
-  });
-}
-
 async function _askPartnerCallName(role: Role): Promise<string | null> {
   const name = await showDialog<string>({
     name: 'partnerCallName',
@@ -340,7 +307,8 @@ export function RoleSelectScreen(): ReactNode {
     case 'loading':
       return _buildLoadingScreen();
     case 'noPair':
-      return <PairConnectScreen />;
+      // Pair connection in this screen's place, as its own route would draw it.
+      return buildRoute({ name: 'pairConnect' });
     case 'checkFailed':
       return _buildCheckFailedScreen(state);
     case 'choice':
@@ -471,23 +439,6 @@ function _buildBrandLogo(): ReactElement {
 }
 
 const _RoleBenefit = BenefitTile;
-
-/** Overrides for screens whose dialog labels need tighter setting than role selection's. */
-export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding'>;
-
-/** A gold (primary) or outlined dialog button, shared with the settings dialogs. */
-export function dialogButton(primary: boolean, label: string, onPressed: () => void, look: DialogButtonLook = {}): ReactElement {
-  return (
-    <button
-      type="button"
-      onClick={onPressed}
-      style={{ ...styles.dialogButton, ...(primary ? styles.dialogButtonPrimary : styles.dialogButtonSecondary), ...look }}
-    >
-      {label}
-      <VLRipple color={primary ? 0x33000000 : 0x22ffffff} />
-    </button>
-  );
-}
 
 function _PartnerCallNameDialog({ role, dialog }: { role: Role; dialog: DialogHandle<string> }): ReactNode {
   const [text, setText] = useState('');
@@ -642,24 +593,4 @@ const styles = {
     caretColor: cssColor(gold),
   },
   dialogButtons: { display: 'flex', gap: 10, width: '100%', marginTop: 6 },
-  dialogButton: {
-    position: 'relative',
-    overflow: 'hidden',
-    flex: '1 1 0',
-    minWidth: 0,
-    height: 48,
-    borderRadius: 14,
-    fontFamily: VELORA_FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: 800,
-    letterSpacing: 1.2,
-    cursor: 'pointer',
-    padding: '0 16px',
-  },
-  dialogButtonPrimary: { background: cssColor(gold), color: cssColor(VeloraColors.ink), border: `1px solid ${cssColor(gold)}` },
-  dialogButtonSecondary: {
-    background: cssColor(VeloraColors.card),
-    color: cssColor(cream),
-    border: `1px solid ${cssColorAt(gold, 0.55)}`,
-  },
 } satisfies Record<string, CSSProperties>;

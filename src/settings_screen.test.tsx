@@ -17,6 +17,9 @@ import {
 } from './settings_screen';
 import { AccountService } from './services/account_service';
 import { setupTestRoot } from './test_support/render';
+import { useAppRoutes } from './test_support/app_routes';
+
+useAppRoutes();
 
 const SIGNED_IN = 'uid-him';
 const PHONE_PREFS = {
@@ -149,7 +152,7 @@ describe('settings state', () => {
   });
 
   function open(): _SettingsScreenState {
-    const state = new _SettingsScreenState({ host, navigator: nav, startRouter: () => null });
+    const state = new _SettingsScreenState({ host, navigator: nav });
     state.mount();
     return state;
   }

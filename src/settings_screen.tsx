@@ -5,14 +5,14 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { AppConfig, ACCOUNT_DELETION_PAGE, PRIVACY_PAGE, TERMS_PAGE } from './app_config';
 import { Dialog, showDialog, type DialogHandle } from './platform/dialogs';
 import { getLauncher } from './platform/launcher';
-import { navigator as rootNavigator, pageRoute, removeAllRoutes, useNavigator, type NavigatorHandle } from './platform/navigator';
+import { navigate } from './navigation';
+import { navigator as rootNavigator, useNavigator, type NavigatorHandle } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { AccountService } from './services/account_service';
-import { dialogButton, showRoleInfo, type DialogButtonLook } from './role_select_screen';
-import { StartRouter } from './start_router';
 import { assetUrl, VeloraAssets } from './theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { dialogButton, showRoleInfo, type DialogButtonLook } from './widgets/dialog_button';
 import { AmbientGlow } from './widgets/pairing_look';
 import { Icon, type IconName } from './widgets/icons';
 import { Spinner } from './widgets/spinner';
@@ -46,8 +46,6 @@ export interface SettingsHost {
 export interface SettingsOptions {
   host: SettingsHost;
   navigator?: NavigatorHandle;
-  /** The screen the app restarts at after a deletion. */
-  startRouter?: () => ReactNode;
 }
 
 export class _SettingsScreenState extends ScreenState {
@@ -55,13 +53,11 @@ export class _SettingsScreenState extends ScreenState {
 
   private readonly host: SettingsHost;
   private readonly nav: NavigatorHandle;
-  private readonly startRouter: () => ReactNode;
 
   constructor(options: SettingsOptions) {
     super({});
     this.host = options.host;
     this.nav = options.navigator ?? rootNavigator;
-    this.startRouter = options.startRouter ?? (() => <StartRouter />);
   }
 
   readonly _showAboutApp = async (): Promise<void> => {
@@ -115,7 +111,7 @@ export class _SettingsScreenState extends ScreenState {
     }
     // Even when the user has left this page meanwhile: the screens below
     // belong to an account that no longer exists.
-    void this.nav.pushAndRemoveUntil(pageRoute(this.startRouter, { name: 'startRouter' }), removeAllRoutes);
+    void navigate({ name: 'startRouter' }, 'reset', this.nav);
   };
 
   readonly back = (): void => {

@@ -3,11 +3,15 @@
 // Built again in the same process it hands over at once, without the show.
 import type { CSSProperties } from 'react';
 import { useEffect } from 'react';
-import { Curves, fadeRoute, instantRoute, navigator, type NavigatorHandle } from './platform/navigator';
+import { navigate } from './navigation';
+import { Curves, navigator, RouteTransitions, type NavigatorHandle } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
-import { StartRouter } from './start_router';
+import { assetUrl, VeloraAssets } from './theme/velora_assets';
 
-export const SPLASH_ASSET = `${import.meta.env.BASE_URL}assets/images/splash.png`;
+// index.html preloads the WebP, so it is there by the time this screen draws.
+export const SPLASH_ASSET = assetUrl(VeloraAssets.splash);
+// For the few browsers without WebP.
+const SPLASH_FALLBACK = assetUrl('assets/images/splash.jpg');
 export const SPLASH_HANDOVER_MS = 2400;
 export const SPLASH_ENTRANCE_MS = 900;
 
@@ -46,13 +50,14 @@ export class _SplashScreenState extends ScreenState {
   _openApplicationWithFade(): void {
     if (!this.mounted || this.navigated) return;
     this.navigated = true;
-    this.nav.pushReplacement(fadeRoute(() => <StartRouter />, 320, { reverseDuration: 200, name: 'start-router' }));
+    const transition = RouteTransitions.fade(320, { reverseDuration: 200 });
+    void navigate({ name: 'startRouter' }, { mode: 'replace', transition }, this.nav);
   }
 
   _openApplicationImmediately(): void {
     if (!this.mounted || this.navigated) return;
     this.navigated = true;
-    this.nav.pushReplacement(instantRoute(() => <StartRouter />, { name: 'start-router' }));
+    void navigate({ name: 'startRouter' }, { mode: 'replace', transition: RouteTransitions.none }, this.nav);
   }
 }
 
@@ -76,7 +81,10 @@ export function SplashScreen() {
       <style>{KEYFRAMES}</style>
       <div style={styles.fade}>
         <div style={styles.scale}>
-          <img src={SPLASH_ASSET} alt="Velora" style={styles.picture} draggable={false} />
+          <picture>
+            <source srcSet={SPLASH_ASSET} type="image/webp" />
+            <img src={SPLASH_FALLBACK} alt="Velora" style={styles.picture} draggable={false} />
+          </picture>
           {_shineOverlay()}
         </div>
       </div>

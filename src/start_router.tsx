@@ -1,21 +1,14 @@
 // The app's single point of (re-)entry: checks onboarding, consent, sign-in and
 // the cached pair and role, then replaces itself with the one screen that fits.
-import { useEffect, useState, type CSSProperties } from 'react';
-import { LegalConsentScreen } from './legal_consent_screen';
-import { ManHomeScreen } from './man_home_screen';
-import { OnboardingScreen } from './onboarding/onboarding_screen';
-import { PairConnectScreen } from './pair_connect_screen';
+import { useEffect } from 'react';
+import { navigate, type AppRoute } from './navigation';
 import { getAuth } from './platform/auth';
 import { DatabaseError, getDatabase } from './platform/database';
 import { getPreferences, type Preferences } from './platform/preferences';
-import { navigator, pageRoute, type NavigatorHandle } from './platform/navigator';
+import { navigator, type NavigatorHandle } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { withTimeout } from './platform/timeout';
-import { RoleSelectScreen } from './role_select_screen';
-import { cssColor, VeloraColors } from './theme/velora_colors';
-import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
-import { Spinner } from './widgets/spinner';
-import { WomanHomeScreen } from './woman_home_screen';
+import { SpinnerScreen, StartFailureView } from './widgets/full_screen_status';
 
 export const REQUIRED_ONBOARDING_VERSION = 1;
 export const REQUIRED_LEGAL_VERSION = 1;
@@ -231,27 +224,15 @@ export class _StartRouterState extends ScreenState {
   }
 }
 
-/** The screen of each target, each built fresh. */
-export function buildTarget(target: StartTarget) {
-  switch (target.kind) {
-    case 'onboarding':
-      return <OnboardingScreen />;
-    case 'legalConsent':
-      return <LegalConsentScreen requiredVersion={target.requiredVersion} />;
-    case 'pairConnect':
-      return <PairConnectScreen />;
-    case 'roleSelect':
-      return <RoleSelectScreen />;
-    case 'manHome':
-      return <ManHomeScreen />;
-    case 'womanHome':
-      return <WomanHomeScreen pairId={target.pairId} uid={target.uid} />;
-  }
+/** The route of a target: its kind names the route, its other fields are the route's. */
+export function routeOfTarget(target: StartTarget): AppRoute {
+  const { kind, ...params } = target;
+  return { name: kind, ...params } as AppRoute;
 }
 
 function navigatorHost(nav: NavigatorHandle = navigator): StartRouterHost {
   return {
-    replaceWith: (target) => void nav.pushReplacement(pageRoute(() => buildTarget(target), { name: target.kind })),
+    replaceWith: (target) => void navigate(routeOfTarget(target), 'replace', nav),
   };
 }
 
@@ -264,74 +245,5 @@ export function StartRouter() {
   }, [state]);
 
   if (state.signInFailed) return <StartFailureView onRetry={() => state.retry()} />;
-  return (
-    <div style={styles.screen} data-screen="start-router">
-      <Spinner />
-    </div>
-  );
+  return <SpinnerScreen screen="start-router" />;
 }
-
-/**
- * Start-up that cannot reach the backend (no network on a first start, or right
- * after an account deletion): a clear message and a retry, never a blank app.
- */
-export function StartFailureView({ onRetry }: { onRetry: () => void | Promise<void> }) {
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    if (retrying) return;
-    setRetrying(true);
-    void Promise.resolve(onRetry()).finally(() => setRetrying(false));
-  };
-  return (
-    <div role="alert" style={styles.failure} data-screen="start-failure">
-      <div style={styles.failureTitle}>Nie udało się uruchomić Velora</div>
-      <div style={styles.failureText}>Sprawdź połączenie z internetem i spróbuj ponownie.</div>
-      <button type="button" style={styles.retry} onClick={retry} disabled={retrying}>
-        {retrying ? <Spinner size={18} stroke={2.5} color={VeloraColors.ink} /> : 'SPRÓBUJ PONOWNIE'}
-      </button>
-    </div>
-  );
-}
-
-const styles = {
-  screen: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: cssColor(VeloraColors.background),
-  },
-  failure: {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    padding: 32,
-    background: cssColor(VeloraColors.background),
-    fontFamily: VELORA_FONT_FAMILY,
-    textAlign: 'center',
-  },
-  failureTitle: { color: cssColor(VeloraColors.cream), fontSize: 20, fontWeight: 600, lineHeight: 1.25 },
-  failureText: { color: cssColor(VeloraColors.textBody), fontSize: 14, lineHeight: 1.5, maxWidth: 300 },
-  retry: {
-    marginTop: 10,
-    minWidth: 200,
-    minHeight: 48,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: 'none',
-    borderRadius: 14,
-    padding: '15px 24px',
-    background: cssColor(VeloraColors.gold),
-    color: cssColor(VeloraColors.ink),
-    fontFamily: 'inherit',
-    fontSize: 14,
-    fontWeight: 600,
-    cursor: 'pointer',
-  },
-} satisfies Record<string, CSSProperties>;

@@ -3,7 +3,6 @@
 // is sent to the cycle set-up, and the header button leads back to it.
 import type { CSSProperties, ReactNode } from 'react';
 import { WomanHomeController } from './controllers/woman_home_controller';
-import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import {
   _HomeActions,
   HomeConfirmDialog,
@@ -12,11 +11,11 @@ import {
   markDailyOpen,
   useHomeBackGuard,
   type HomeScreenHost,
-} from './man_home_screen';
+} from './home_frame';
+import { navigate } from './navigation';
 import { getAppLifecycle } from './platform/app_lifecycle';
 import { getDatabase } from './platform/database';
 import { showDialog } from './platform/dialogs';
-import { navigator, pageRoute } from './platform/navigator';
 import { PageController } from './platform/page_view';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { EmocjeTab } from './tabs/emocje_tab';
@@ -68,7 +67,7 @@ export function womanHomeScreenHost(): WomanHomeScreenHost {
         ),
       })) === true,
     replaceWithCycleSetup: () =>
-      void navigator.pushReplacement(pageRoute(() => <FemaleCycleSetupScreen />, { name: 'femaleCycleSetup' })),
+      void navigate({ name: 'femaleCycleSetup' }, 'replace'),
   };
   return womanHost;
 }

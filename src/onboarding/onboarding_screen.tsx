@@ -5,10 +5,10 @@
 // view pieces in onboarding_view.tsx and onboarding_visuals.tsx, the styles in
 // onboarding_styles.ts.
 import { useLayoutEffect, useRef } from 'react';
-import { Curves, fadeRoute, navigator, type NavigatorHandle } from '../platform/navigator';
+import { navigate } from '../navigation';
+import { Curves, navigator, RouteTransitions, type NavigatorHandle } from '../platform/navigator';
 import { useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
-import { StartRouter } from '../start_router';
 import { cssColor, cssColorAt, VeloraColors } from '../theme/velora_colors';
 import { Spinner } from '../widgets/spinner';
 import { LAST_PAGE_HINT, ONBOARDING_PAGES } from './onboarding_pages';
@@ -22,7 +22,11 @@ function navigatorHost(nav: NavigatorHandle = navigator): OnboardingHost {
   return {
     showMessage: (message) => _showInfo(message),
     replaceWithStartRouter: () =>
-      void nav.pushReplacement(fadeRoute(() => <StartRouter />, FINISH_FADE_MS, { curve: Curves.easeOut, name: 'start-router' })),
+      void navigate(
+        { name: 'startRouter' },
+        { mode: 'replace', transition: RouteTransitions.fade(FINISH_FADE_MS, { curve: Curves.easeOut }) },
+        nav,
+      ),
   };
 }
 

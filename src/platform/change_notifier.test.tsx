@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier, createProvider } from './change_notifier';
+import { ChangeNotifier, createProvider, ScopeHost } from './change_notifier';
 import { setupTestRoot } from '../test_support/render';
 
 class Counter extends ChangeNotifier {
@@ -141,5 +141,46 @@ describe('createProvider', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => view.render(<Reader />)).toThrow(/outside of its Provider/);
     spy.mockRestore();
+  });
+
+  it('a scope host stands in for every provider: one instance per scope at its first read, disposed with the host', async () => {
+    const first = setup();
+    const second = setup();
+    function Readers() {
+      const [open, setOpen] = useState(false);
+      return open ? (
+        <>
+          <first.Watcher />
+          <first.Reader />
+          <second.Reader />
+        </>
+      ) : (
+        <button onClick={() => setOpen(true)}>open</button>
+      );
+    }
+    view.render(
+      <StrictMode>
+        <ScopeHost>
+          <Readers />
+        </ScopeHost>
+      </StrictMode>,
+    );
+    expect(first.created).toHaveLength(0);
+    act(() => view.container.querySelector('button')!.click());
+    act(() => view.container.querySelector('button')!.click());
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect([first.created.length, second.created.length]).toEqual([1, 1]);
+    expect(first.created[0]).not.toBe(second.created[0]);
+    expect(view.container.querySelector('button')!.textContent).toBe('1');
+    expect(first.disposed).toHaveLength(0);
+
+    view.render(<p>none</p>);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(first.disposed).toEqual(first.created);
+    expect(second.disposed).toEqual(second.created);
   });
 });

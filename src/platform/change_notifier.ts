@@ -92,45 +92,95 @@ interface Holder<T> {
   get(): T;
 }
 
+type LiveHolder<T> = Holder<T> & { value: T | null; live: boolean };
+
+function makeHolder<T>(create: () => T): LiveHolder<T> {
+  const made: LiveHolder<T> = {
+    value: null,
+    live: true,
+    get() {
+      made.value ??= create();
+      return made.value;
+    },
+  };
+  return made;
+}
+
+/** While the holder's owner is in the tree it lives; once it leaves for good, its value is disposed. */
+function useHolderLifetime<T>(holder: LiveHolder<T>, dispose: ((value: T) => void) | undefined): void {
+  useEffect(() => {
+    holder.live = true;
+    return () => {
+      holder.live = false;
+      // Strict mode unmounts and mounts again at once: dispose only for good.
+      queueMicrotask(() => {
+        if (holder.live || holder.value === null) return;
+        const value = holder.value;
+        holder.value = null;
+        dispose?.(value);
+      });
+    };
+  }, [holder, dispose]);
+}
+
+interface HostedScope {
+  holders: Map<object, LiveHolder<unknown>>;
+  disposers: Map<object, ((value: never) => void) | undefined>;
+}
+
+const ScopeHostContext = createContext<HostedScope | null>(null);
+
+/**
+ * Provides every scope below it without naming them, so the root of the app
+ * need not load the code of a holder that only some screens read: each value
+ * is made by its scope at the first reader and disposed when the host leaves.
+ */
+export function ScopeHost({ children }: { children?: ReactNode }): ReactNode {
+  const hosted = useRef<HostedScope | null>(null);
+  hosted.current ??= { holders: new Map(), disposers: new Map() };
+  const current = hosted.current;
+  useEffect(() => {
+    for (const holder of current.holders.values()) holder.live = true;
+    return () => {
+      for (const [scope, holder] of current.holders) {
+        holder.live = false;
+        queueMicrotask(() => {
+          if (holder.live || holder.value === null) return;
+          const value = holder.value;
+          holder.value = null;
+          (current.disposers.get(scope) as ((value: unknown) => void) | undefined)?.(value);
+        });
+      }
+    };
+  }, [current]);
+  return createElement(ScopeHostContext.Provider, { value: current }, children);
+}
+
 export function createProvider<T extends ChangeNotifier>(
   create: () => T,
   options: ProviderOptions<T> = {},
 ): ScopedProvider<T> {
   const Context = createContext<Holder<T> | null>(null);
+  const scopeKey = {};
 
   function Provider({ children }: { children?: ReactNode }): ReactNode {
-    const holder = useRef<(Holder<T> & { value: T | null; live: boolean }) | null>(null);
-    if (holder.current === null) {
-      const made: Holder<T> & { value: T | null; live: boolean } = {
-        value: null,
-        live: true,
-        get() {
-          made.value ??= create();
-          return made.value;
-        },
-      };
-      holder.current = made;
-    }
-    const current = holder.current;
-    useEffect(() => {
-      current.live = true;
-      return () => {
-        current.live = false;
-        // Strict mode unmounts and mounts again at once: dispose only for good.
-        queueMicrotask(() => {
-          if (current.live || current.value === null) return;
-          const value = current.value;
-          current.value = null;
-          options.dispose?.(value);
-        });
-      };
-    }, [current]);
-    return createElement(Context.Provider, { value: current }, children);
+    const holder = useRef<LiveHolder<T> | null>(null);
+    holder.current ??= makeHolder(create);
+    useHolderLifetime(holder.current, options.dispose);
+    return createElement(Context.Provider, { value: holder.current }, children);
   }
 
   function useHolder(): Holder<T> {
-    const holder = useContext(Context);
-    if (holder === null) throw new Error('This value is read outside of its Provider');
+    const own = useContext(Context);
+    const host = useContext(ScopeHostContext);
+    if (own !== null) return own;
+    if (host === null) throw new Error('This value is read outside of its Provider');
+    let holder = host.holders.get(scopeKey) as LiveHolder<T> | undefined;
+    if (holder === undefined) {
+      holder = makeHolder(create);
+      host.holders.set(scopeKey, holder as LiveHolder<unknown>);
+      host.disposers.set(scopeKey, options.dispose);
+    }
     return holder;
   }
 

@@ -36,7 +36,8 @@ export function setupPlatform(): Promise<PlatformKind> {
 }
 
 async function choose(): Promise<PlatformKind> {
-  const config = firebaseConfigFromEnv();
+  // A build without the configuration has no Firebase code to load at all.
+  const config = __FIREBASE_BUILD__ ? firebaseConfigFromEnv() : null;
   let kind: PlatformKind;
   if (config) {
     const { createFirebaseAdapters } = await import('./firebase/firebase_adapters');

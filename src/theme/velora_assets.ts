@@ -3,8 +3,9 @@
  * from public/). `assetUrl` turns such a path into a URL under the app's base.
  */
 export const VeloraAssets = {
-  icon: 'assets/icon.png',
-  splash: 'assets/images/splash.png',
+  /** The app's logos; the store icon (icon.png) and the favicon are for the store and the browser. */
+  icon: 'assets/icon.webp',
+  splash: 'assets/images/splash.webp',
   powerMoveArt: 'assets/ui_v2/power_move_art.webp',
   challengeArt: 'assets/ui_v2/challenge_art.webp',
   intimacyArt: 'assets/ui_v2/intimacy_art.webp',

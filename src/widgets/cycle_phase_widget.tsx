@@ -2,8 +2,8 @@
 // the viewer's role. The man reads about her, the woman about herself; a tap
 // opens the full day details.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { getRootNavigator, pageRoute, useRoute } from '../platform/navigator';
-import { CycleDayDetailsScreen } from '../screens/cycle_day_details_screen';
+import { navigate } from '../navigation';
+import { getRootNavigator, useRoute } from '../platform/navigator';
 import { CycleDayService, type CycleDayInsight, type CyclePhase, type FemaleCycleDayInsight } from '../services/cycle_day_service';
 import { VeloraAssets } from '../theme/velora_assets';
 import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
@@ -51,7 +51,7 @@ export function CyclePhaseWidget({ day, role, cycleLength }: CyclePhaseWidgetPro
   const _openDetails = () => {
     const navigator = route?.navigator ?? getRootNavigator();
     // The day as received: the pregnancy chance counts the real day, not the content day.
-    void navigator.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} cycleLength={cycleLength} />, { name: 'cycleDayDetails' }));
+    void navigate({ name: 'cycleDayDetails', day, role, cycleLength }, 'push', navigator);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

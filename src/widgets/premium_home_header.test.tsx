@@ -180,7 +180,7 @@ describe('PremiumHomeHeader', () => {
 
   it('shows the logo alone in its band when there are no actions', () => {
     view.render(<PremiumHomeHeader tabController={pager()} tabs={manHomeTabs} leadingActions={[]} />);
-    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/icon\.png$/);
+    expect(view.container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/icon\.webp$/);
     expect(view.container.querySelector('[data-header-actions]')).toBeNull();
   });
 

@@ -98,7 +98,7 @@ function showInBrowser(id: number, notification: ShownNotification): boolean {
     new Notification(notification.title ?? '', {
       body: notification.body ?? '',
       tag: String(id),
-      icon: '/assets/icon.png',
+      icon: '/assets/icon.webp',
     });
     return true;
   } catch (err) {
