@@ -7,6 +7,7 @@ import type { Accounts } from './accounts';
 import { CallableError } from './callable_error';
 import type { FailureLimiter } from './failure_limiter';
 import type { FileStorage } from './file_storage';
+import { generateAI, generateDailyFunFacts } from './generation/generate_ai';
 import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_io';
 import { createPair, deleteMyAccount, joinPair, selectPairRole } from './pair_functions';
 import type { PushRelay } from './push_relay';
@@ -37,6 +38,8 @@ export const FUNCTIONS: Record<string, CallableFunction> = {
   joinPair,
   selectPairRole,
   deleteMyAccount,
+  generateAI,
+  generateDailyFunFacts,
 };
 
 const HTTP_STATUS: Record<string, number> = {
