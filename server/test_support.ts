@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { DataSnapshot, Query } from '../src/platform/database';
+import { FunctionsError } from '../src/platform/functions';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
 import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
@@ -123,4 +124,22 @@ export async function rawSocket(url: string, token?: string) {
 
 export function tokenOf(phone: Phone): string {
   return phone.connection.credentials!.token;
+}
+
+/** The callable error code a call ends in, or "ok". */
+export async function callCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    if (err instanceof FunctionsError) return err.code;
+    throw err;
+  }
+  return 'ok';
+}
+
+/** The server's tree at a path, read without the access rules; null when absent. */
+export function treeAt(backend: TestBackend, path: string): unknown {
+  let node: unknown = backend.server.services.store.root;
+  for (const s of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[s] : undefined;
+  return node ?? null;
 }
