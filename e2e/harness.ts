@@ -1,9 +1,10 @@
 // Browser-test harness: a real local backend on a free port with a fresh data
 // directory, and phones as Chromium browser contexts with their own storage.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/server';
 import { findChromium } from '../scripts/find_chromium';
 
@@ -29,7 +30,6 @@ export async function startBackend(): Promise<Backend> {
     },
   };
 }
-
 
 export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -120,4 +120,27 @@ export async function screenshot(phone: Phone, file: string): Promise<string> {
   const path = join('test-results', file);
   await phone.page.screenshot({ path });
   return path;
+}
+
+export interface Session {
+  backend: Backend;
+  browser: Browser;
+  /** Closed after the file's tests. */
+  phones: Phone[];
+}
+
+/** One backend and one browser for a test file: started before its tests, closed after them. */
+export function useSession(): Session {
+  const session = { phones: [] } as unknown as Session;
+  beforeAll(async () => {
+    mkdirSync('test-results', { recursive: true });
+    session.backend = await startBackend();
+    session.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    for (const phone of session.phones) await phone.close().catch(() => {});
+    await session.browser?.close();
+    await session.backend?.close();
+  });
+  return session;
 }

@@ -138,7 +138,7 @@ export async function callCode(p: Promise<unknown>): Promise<string> {
 }
 
 /** The server's tree at a path, read without the access rules; null when absent. */
-export function treeAt(backend: TestBackend, path: string): unknown {
+export function treeAt(backend: { server: RunningServer }, path: string): unknown {
   let node: unknown = backend.server.services.store.root;
   for (const s of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[s] : undefined;
   return node ?? null;

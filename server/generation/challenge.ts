@@ -60,6 +60,13 @@ export const STOP_RULES = [
   'W dowolnym momencie każde z Was może powiedzieć „stop” i to kończy zabawę',
 ] as const;
 
+// The card shows the description only, so it says it there too.
+const STOP_SENTENCES = [
+  'Każde z Was może w dowolnej chwili powiedzieć „stop”.',
+  'Jeśli któreś z Was zechce przerwać, w każdej chwili wystarczy jedno słowo.',
+  'W dowolnym momencie każde z Was może przerwać, bez tłumaczenia się.',
+] as const;
+
 export const STOP_PATTERN = /w (dowolnej|każdej) chwili|w dowolnym momencie/i;
 
 const cravingHooks: Record<string, string> = {
@@ -108,10 +115,10 @@ export function composeChallenge(input: ChallengeInput, seed: Seed): Challenge {
   const item = pickUsable(bank, seed, (c) => !seen.has(c.title.toLowerCase()));
   const [min, max] = LEVEL_RANGE[phase];
   const level = Math.min(max, Math.max(min, item.level + (eager && !low ? 1 : 0)));
-  const extra = signalSentence(input, low);
+  const description = [item.description, signalSentence(input, low), pick(STOP_SENTENCES, seed, 1)].filter(Boolean).join(' ');
   return {
     title: item.title,
-    description: extra ? `${item.description} ${extra}` : item.description,
+    description,
     level,
     duration: item.duration,
     rules: [...item.rules, pick(STOP_RULES, seed)],
@@ -124,13 +131,12 @@ export function acceptChallenge(answer: Record<string, unknown>, input: Challeng
   if (input.previousChallenges.some((t) => t.trim().toLowerCase() === title.toLowerCase())) {
     throw new CallableError('internal', 'the title was used before');
   }
-  const description = String(answer.description).trim();
+  let description = String(answer.description).trim();
   if (phaseOf(input.phase) === 'menstruation' && /stosun|penetr|współż/i.test(`${title} ${description}`)) {
     throw new CallableError('internal', 'asks for intercourse during menstruation');
   }
   const rules = (answer.rules as string[]).map((r) => r.trim()).slice(0, 3);
-  if (!rules.some((r) => STOP_PATTERN.test(r)) && !STOP_PATTERN.test(description)) {
-    rules.splice(Math.min(rules.length, 2), 1, pick(STOP_RULES, seed));
-  }
+  if (!rules.some((r) => STOP_PATTERN.test(r))) rules.splice(Math.min(rules.length, 2), 1, pick(STOP_RULES, seed));
+  if (!STOP_PATTERN.test(description)) description = `${description} ${pick(STOP_SENTENCES, seed, 1)}`;
   return { title, description, level: answer.level as number, duration: String(answer.duration).trim(), rules };
 }

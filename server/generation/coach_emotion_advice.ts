@@ -65,7 +65,7 @@ export const cravingAdvice: Record<string, string> = {
 };
 
 const emotionOpeners = [
-  'Napisała, że czuje: {l}.',
+  'Przekazała Ci swoje emocje: {l}.',
   'Jej emocje na teraz: {l}.',
   'Dała Ci znać, jak się czuje: {l}.',
 ];

@@ -66,6 +66,7 @@ describe('composeChallenge', () => {
       expect(c.level).toBeLessThanOrEqual(max);
       expect(c.rules.length).toBeLessThanOrEqual(3);
       expect(c.rules.some((r) => STOP_PATTERN.test(r))).toBe(true);
+      expect(c.description).toMatch(STOP_PATTERN);
     }
   });
 

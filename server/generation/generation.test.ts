@@ -248,10 +248,11 @@ describe('generateAI with a model', () => {
     const base = { title: 'Wieczór przy świecach', description: 'Zgaście światło i zapalcie świece. Resztę zostawcie sobie.', level: 6, duration: '30 minut' };
     answer = () => ({ content: JSON.stringify({ ...base, rules: ['Świece zamiast lamp', 'Telefony wyłączone'] }) });
     const payload = { type: 'challenge', pairId, phase: 'luteal', cycleDay: 20, cycleLength: 28, emotions: [], cravings: [], previousChallenges: [] };
-    const used = await a.functions.call<{ title: string; rules: string[] }>('generateAI', payload);
+    const used = await a.functions.call<{ title: string; description: string; rules: string[] }>('generateAI', payload);
     expect(used.title).toBe(base.title);
     expect(used.rules).toHaveLength(3);
     expect(used.rules.some((r) => STOP_PATTERN.test(r))).toBe(true);
+    expect(used.description).toMatch(STOP_PATTERN);
     const again = await a.functions.call<{ title: string }>('generateAI', { ...payload, previousChallenges: [base.title] });
     expect(again.title).not.toBe(base.title);
   });
