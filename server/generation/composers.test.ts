@@ -5,6 +5,7 @@ import { STOP_PATTERN, checkChallenge, composeChallenge, type ChallengeInput } f
 import { cravingAdvice, emotionAdvice, composeCoachEmotionAdvice, checkCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy, type CoachInput } from './coach_strategy';
 import { seedOf } from './day_seed';
+import { composeFunFacts } from './fun_facts';
 import { checkQuizSummary, composeQuizSummary } from './quiz_summary';
 
 const days = (from: string, n: number) => {
@@ -221,5 +222,16 @@ describe('composeCoachEmotionAdvice', () => {
     expect(r.emotionAdvice).toContain(emotionAdvice['Jestem zmęczona']);
     expect(r.cravingsAdvice).toContain(cravingAdvice.Kocyk);
     expect(r.cravingsAdvice).toContain('„Ciepłe kakao”');
+  });
+});
+
+describe('composeFunFacts', () => {
+  const root = { pairs: { '482913': { users: { u1: true, u2: true } } } };
+  it('gives a pair without figures of its own no fact twice on 30 days, and never the same fact on two cards', () => {
+    const month = days('2027-01-20', 30).map((d) => composeFunFacts(root, '482913', d));
+    for (const key of ['shared', 'forMan', 'forWoman', 'extra'] as const) {
+      expect(new Set(month.map((f) => f[key]!.text)).size).toBe(30);
+    }
+    for (const f of month) expect(new Set([f.shared.text, f.extra!.text, f.forMan.text, f.forWoman.text]).size).toBe(4);
   });
 });

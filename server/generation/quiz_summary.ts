@@ -1,5 +1,6 @@
 // The weekly quiz summary: the week's match percentage read as a band, and the
-// strongest and weakest categories named in Polish.
+// strongest and weakest categories named in Polish. The three parts have 5, 6
+// and 7 variants, so the same week's figures read alike again only after months.
 import { CallableError } from '../callable_error';
 import { type Seed, indexFor } from './day_seed';
 import { type Payload, intField } from './inputs';
@@ -95,6 +96,7 @@ const strongLines = [
   'Najmocniejsza strona tygodnia: zgodność {c}.',
   'Najwięcej wspólnych odpowiedzi padło {c}.',
   'Największe porozumienie widać {c}.',
+  'Świetnie dogadujecie się {c}.',
 ];
 
 const weakLines = [
@@ -103,6 +105,8 @@ const weakLines = [
   'Najwięcej do odkrycia macie {c}.',
   '{C} zgadzaliście się najrzadziej, więc pytajcie się o to częściej.',
   'Najwięcej rozbieżności pojawiło się {c}.',
+  'Najczęściej różniliście się {c}, a to ciekawy temat na wieczór.',
+  '{C} wciąż potraficie się nawzajem zaskoczyć.',
 ];
 
 function placeOf(category: string): string {
