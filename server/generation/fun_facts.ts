@@ -139,7 +139,7 @@ function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
   }
   const done = movesDone(pair, 'woman');
   if (done > 0 && seed.day % 2 === 0) {
-    return { title: 'Jej ruchy', text: `Ona wykonała już ruchy dnia tyle razy: ${done}. To jej sposób na pokazanie, że jej zależy.` };
+    return { title: 'Jej ruchy', text: `Ukończone przez nią ruchy dnia: ${done}. Każdy z nich to jej sposób na pokazanie, że jej zależy.` };
   }
   return pick(aboutHerFacts, seed, 7);
 }
@@ -147,7 +147,7 @@ function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
 function aboutHim(pair: Tree, seed: Seed): Fact {
   const done = movesDone(pair, 'man');
   if (done > 0 && seed.day % 2 === 1) {
-    return { title: 'Jego ruchy', text: `On wykonał już ruchy dnia tyle razy: ${done}. Każdy z nich to mały dowód, że o Tobie myśli.` };
+    return { title: 'Jego ruchy', text: `Ukończone przez niego ruchy dnia: ${done}. Każdy z nich to mały dowód, że o Tobie myśli.` };
   }
   return pick(aboutHimFacts, seed, 3);
 }
