@@ -102,9 +102,18 @@ function signalSentence(input: ChallengeInput, low: boolean): string {
     : `Jej nastrój na dziś to ${said}, więc wykorzystajcie tę energię.`;
 }
 
+/**
+ * The phase the challenge is written for. Without tracking (cycle day 0) each
+ * phone draws a phase of its own at random, so the text would differ between
+ * the two phones; such a pair gets the challenges that fit any day.
+ */
+export function challengePhase(input: ChallengeInput): Phase {
+  return input.cycleDay === 0 ? 'unknown' : phaseOf(input.phase);
+}
+
 /** The bank for the day: gentle when she is low, else the phase's own. */
 function bankFor(input: ChallengeInput): { bank: readonly BankChallenge[]; phase: Phase; low: boolean; eager: boolean } {
-  const phase = phaseOf(input.phase);
+  const phase = challengePhase(input);
   const { low, eager } = moodOf(input.emotions, input.cravings);
   return { bank: low ? menstruationChallenges : allBanks[phase], phase: low ? 'menstruation' : phase, low, eager };
 }
@@ -132,7 +141,7 @@ export function acceptChallenge(answer: Record<string, unknown>, input: Challeng
     throw new CallableError('internal', 'the title was used before');
   }
   let description = String(answer.description).trim();
-  if (phaseOf(input.phase) === 'menstruation' && /stosun|penetr|współż/i.test(`${title} ${description}`)) {
+  if (challengePhase(input) === 'menstruation' && /stosun|penetr|współż/i.test(`${title} ${description}`)) {
     throw new CallableError('internal', 'asks for intercourse during menstruation');
   }
   const rules = (answer.rules as string[]).map((r) => r.trim()).slice(0, 3);

@@ -61,7 +61,7 @@ describe('composeChallenge', () => {
   ])('fits the %s phase: its own bank and its range of levels', (bank, phase, min, max) => {
     const titles = new Set(allBanks[bank as keyof typeof allBanks].map((c) => c.title));
     for (const day of days('2027-01-01', 40)) {
-      const c = composeChallenge(challengeInput({ phase }), seedOf('482913', day));
+      const c = composeChallenge(challengeInput({ phase, cycleDay: bank === 'unknown' ? 0 : 9 }), seedOf('482913', day));
       expect(titles.has(c.title)).toBe(true);
       expect(c.level).toBeGreaterThanOrEqual(min);
       expect(c.level).toBeLessThanOrEqual(max);
@@ -69,6 +69,13 @@ describe('composeChallenge', () => {
       expect(c.rules.some((r) => STOP_PATTERN.test(r))).toBe(true);
       expect(c.description).toMatch(STOP_PATTERN);
     }
+  });
+
+  it('without tracking answers both phones alike, whatever phase each drew', () => {
+    const seed = seedOf('482913', '2027-03-07');
+    const drawn = ['menstruation', 'follicular', 'ovulation', 'luteal'].map((phase) => composeChallenge(challengeInput({ phase, cycleDay: 0 }), seed));
+    for (const c of drawn) expect(c).toEqual(drawn[0]);
+    expect(allBanks.unknown.map((c) => c.title)).toContain(drawn[0].title);
   });
 
   it('gives one pair 30 different titles on 30 days of one phase, across a month boundary', () => {

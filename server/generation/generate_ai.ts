@@ -6,7 +6,7 @@ import { CallableError } from '../callable_error';
 import type { CallContext, Services } from '../callable_functions';
 import { FailureLimiter } from '../failure_limiter';
 import type { Stored } from '../../src/platform/db_tree';
-import { acceptChallenge, checkChallenge, composeChallenge } from './challenge';
+import { acceptChallenge, challengePhase, checkChallenge, composeChallenge } from './challenge';
 import { checkCoachEmotionAdvice, composeCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy } from './coach_strategy';
 import { type Seed, seedOf, serverDayKey } from './day_seed';
@@ -14,7 +14,6 @@ import { generateDailyFunFacts as funFacts } from './fun_facts';
 import { type Payload, payloadOf } from './inputs';
 import { type ModelSettings, type Shape, askModel, modelSettingsFromEnv, safeReason } from './model_client';
 import { checkQuizSummary, composeQuizSummary } from './quiz_summary';
-import { phaseOf } from './signals';
 
 export interface GenerationOptions {
   /** The model to ask; none means the composer alone. */
@@ -105,10 +104,10 @@ const kinds: { [K in KindName]: Kind<unknown, unknown> } = {
     },
     prompt(i) {
       const input = i as ReturnType<typeof checkChallenge>;
-      const phase = phaseOf(input.phase);
+      const phase = challengePhase(input);
       return [
         'Napisz jedno wyzwanie erotyczne na dziś dla pary dorosłych, którzy się kochają.',
-        `Faza jej cyklu: ${phase}.`,
+        phase === 'unknown' ? 'Para nie śledzi cyklu.' : `Faza jej cyklu: ${phase}.`,
         phase === 'menstruation'
           ? 'Trwa miesiączka: wyzwanie ma być łagodne, czułe, bez stosunku i bez penetracji.'
           : phase === 'ovulation' || phase === 'follicular'
