@@ -31,7 +31,6 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-
 export interface E2eWorld {
   readonly backend: Backend;
   readonly browser: Browser;

@@ -6,6 +6,7 @@ import { statusOf } from '../src/platform/local/wire_protocol';
 import type { Accounts } from './accounts';
 import { CallableError } from './callable_error';
 import type { FileStorage } from './file_storage';
+import { generateAI, generateDailyFunFacts } from './generation/generate_ai';
 import { BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { createPair, deleteMyAccount, joinPair, selectPairRole } from './pair_functions';
 import type { PushRelay } from './push_relay';
@@ -41,6 +42,8 @@ export const FUNCTIONS: Record<string, CallableFunction> = {
   joinPair,
   selectPairRole,
   deleteMyAccount,
+  generateAI,
+  generateDailyFunFacts,
 };
 
 const HTTP_STATUS: Record<string, number> = {

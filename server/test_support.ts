@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DataSnapshot, Query } from '../src/platform/database';
+import { FunctionsError } from '../src/platform/functions';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
 import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
@@ -209,4 +210,22 @@ export function killBackendProcess(child: ChildProcess): Promise<void> {
     child.once('exit', () => ok());
     child.kill('SIGKILL');
   });
+}
+
+/** The callable error code a call ends in, or "ok". */
+export async function callCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (err) {
+    if (err instanceof FunctionsError) return err.code;
+    throw err;
+  }
+  return 'ok';
+}
+
+/** The server's tree at a path, read without the access rules; null when absent. */
+export function treeAt(backend: { server: RunningServer }, path: string): unknown {
+  let node: unknown = backend.server.services.store.root;
+  for (const s of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[s] : undefined;
+  return node ?? null;
 }

@@ -46,12 +46,12 @@ describe('getDailyFunFacts', () => {
     expect(result).not.toHaveProperty('extra');
   });
 
-  it("asks the backend once with the pair id only and returns its answer, even if nothing got stored", async () => {
+  it("asks the backend once with the pair id and the phone's day and returns its answer, even if nothing got stored", async () => {
     platform.functions.register('generateDailyFunFacts', () => facts);
 
     expect(await FunFactService.getDailyFunFacts(pair)).toEqual(facts);
     expect(platform.functions.callsTo('generateDailyFunFacts')).toEqual([
-      { name: 'generateDailyFunFacts', data: { pairId: pair }, timeoutMs: 70_000 },
+      { name: 'generateDailyFunFacts', data: { pairId: pair, day: '2026-03-29' }, timeoutMs: 70_000 },
     ]);
     expect(platform.database.dump(factsPath('2026-03-29'))).toBeNull();
   });

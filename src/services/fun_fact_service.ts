@@ -55,8 +55,9 @@ export class FunFactService {
     const stored = (await FunFactService._db.child(`pairs/${pairId}/funFacts/${day}`).get()).val();
     if (stored !== null && stored !== undefined) return asTextKeyedMap(stored, 'Zapisane ciekawostki dnia');
 
-    // The backend stores what it generates; its answer is used even if the record is not visible yet.
-    const result = await FunFactService._functions.call('generateDailyFunFacts', { pairId });
+    // The backend stores what it generates under the day sent, so the record lands where
+    // this phone reads it; its answer is used even if the record is not visible yet.
+    const result = await FunFactService._functions.call('generateDailyFunFacts', { pairId, day });
     return asTextKeyedMap(result, 'Wynik generateDailyFunFacts');
   }
 }

@@ -148,7 +148,7 @@ describe('loading', () => {
     platform.functions.register('generateDailyFunFacts', () => ({ shared: fullSet.shared, forMan: fullSet.forMan }));
     const state = openTab('woman');
     await settle();
-    expect(platform.functions.callsTo('generateDailyFunFacts').map((c) => c.data)).toEqual([{ pairId }]);
+    expect(platform.functions.callsTo('generateDailyFunFacts').map((c) => c.data)).toEqual([{ pairId, day: todayKey() }]);
     expect(state.cards.map((c) => c.title)).toEqual(['Śmiech zbliża', 'Jego sen']);
   });
 

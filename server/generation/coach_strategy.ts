@@ -1,0 +1,254 @@
+// The man's coach for the day: a strategy, an advice and a few steps, spoken
+// to him about her, from the couple plan's mood, focus and what to avoid.
+import { type Seed, indexFor } from './day_seed';
+import { type Payload, intField, mapField, memoryField, textField, textListField } from './inputs';
+import { phaseOf } from './signals';
+
+export interface CoachInput {
+  cycleDay: number;
+  phase: string;
+  cycleLength: number;
+  aiMemory: string[];
+  dayMood: string;
+  coachFocus: string;
+  avoid: string[];
+}
+
+export interface CoachStrategy {
+  strategy: string;
+  advice: string;
+  daily: string[];
+}
+
+export function checkCoachStrategy(p: Payload): CoachInput {
+  const plan = mapField(p, 'assistantPlan');
+  mapField(p, 'powerMoves');
+  mapField(p, 'intimacyPlan');
+  mapField(p, 'challengePlan');
+  memoryField(p, 'relationshipMemory');
+  const planText = (name: string) => (typeof plan[name] === 'string' ? (plan[name] as string) : '');
+  return {
+    cycleDay: intField(p, 'cycleDay', 0, 400),
+    phase: textField(p, 'phase', { maxChars: 60, optional: true }),
+    cycleLength: intField(p, 'cycleLength', 0, 400),
+    aiMemory: memoryField(p, 'aiMemory'),
+    dayMood: textField(p, 'dayMood', { maxChars: 60, optional: true }) || planText('dayMood'),
+    coachFocus: textField(p, 'coachFocus', { maxChars: 60, optional: true }) || planText('coachFocus'),
+    avoid: textListField(p, 'avoid', 20, 60),
+  };
+}
+
+const moodLines: Record<string, readonly string[]> = {
+  supportive: [
+    'Dziś ona potrzebuje przede wszystkim odciążenia, a nie wielkich gestów.',
+    'Dzień na wsparcie: im mniej od niej oczekujesz, tym bliżej Ciebie będzie.',
+    'Ona ma dziś mniej sił niż zwykle, więc Twoja rola to zdjąć z niej choć część ciężaru.',
+    'Postaw dziś na spokój i opiekę; ona doceni każdą rzecz, której nie musi robić sama.',
+    'To dzień, w którym cicha pomoc znaczy więcej niż najlepsze słowa.',
+  ],
+  energetic: [
+    'Ona ma dziś w sobie sporo energii i ciekawości, więc to dobry dzień na Twoją inicjatywę.',
+    'Dziś możesz śmielej flirtować: atmosfera sprzyja odwadze i spontaniczności.',
+    'Dzień na działanie: zaproponuj coś konkretnego, zanim ona zdąży o tym pomyśleć.',
+    'Jej energia jest dziś wyraźna, a Twoja pewność siebie może ją tylko podkręcić.',
+    'To dobry moment, żeby wyjść z rutyny i zaskoczyć ją czymś nowym.',
+  ],
+  connected: [
+    'Ona szuka dziś bliskości, więc obecność liczy się bardziej niż plan.',
+    'Dziś wygrywa czułość: dotyk, przytulenie i czas tylko we dwoje.',
+    'Dzień na bycie blisko; niech ona czuje, że jest dla Ciebie najważniejsza.',
+    'Postaw na kontakt: spojrzenie, dłoń na plecach, chwila bez telefonów.',
+    'Ona potrzebuje dziś poczuć Waszą więź, więc zadbaj o spokojny czas razem.',
+  ],
+  playful: [
+    'Dziś jest miejsce na lekkość i śmiech, więc nie bierz wszystkiego zbyt poważnie.',
+    'Ona ma dobry nastrój, więc podtrzymaj go zabawą i drobnym flirtem.',
+    'Dzień na wspólną frajdę: mały żart i spontaniczny pomysł zrobią więcej niż poważne rozmowy.',
+    'Postaw dziś na lekkość: zabawa zbliża Was bardziej, niż się wydaje.',
+    'Jej humor jest dziś Twoim sprzymierzeńcem, więc graj z nim, a nie obok niego.',
+  ],
+  gentle: [
+    'Dziś liczy się delikatność: ciepło, wygoda i brak presji.',
+    'To dzień na łagodność; pokaż jej troskę w drobnych, konkretnych rzeczach.',
+    'Ona potrzebuje dziś komfortu, więc zadbaj o ciepło, spokój i jej wygodę.',
+    'Postaw na miękkie tempo: herbata, koc i Twoja cierpliwość.',
+    'Dziś mniej znaczy więcej; Twoja delikatność będzie najlepszym prezentem.',
+  ],
+  steady: [
+    'Dziś przyda się Twoja cierpliwość i spokój, nawet jeśli ona będzie bardziej drażliwa.',
+    'Dzień na stabilność: bądź przewidywalny, uważny i nie bierz jej nastrojów do siebie.',
+    'Ona może dziś łatwiej się irytować, więc Twój spokój będzie dla niej oparciem.',
+    'Postaw na równy rytm dnia i drobne gesty, które pokazują, że jesteś obok.',
+    'To dzień, w którym opanowanie i życzliwość zrobią najwięcej.',
+  ],
+  balanced: [
+    'Zwykły dzień, w którym możesz zbudować coś dobrego drobnymi gestami.',
+    'Dziś postaw na uważność: zauważ, czego ona potrzebuje, zanim o to poprosi.',
+    'Dzień bez wielkich planów to dobra okazja, żeby po prostu być blisko.',
+    'Spokojny dzień sprzyja małym niespodziankom i dobrej rozmowie.',
+    'Dziś wystarczy równowaga: trochę pomocy, trochę czułości i trochę humoru.',
+  ],
+};
+
+const phaseLines: Record<string, readonly string[]> = {
+  menstruation: [
+    'Trwa jej miesiączka, więc ciepło, wygoda i mniej obowiązków będą na wagę złota.',
+    'W czasie okresu jej ciało potrzebuje odpoczynku; nie planuj niczego wymagającego.',
+    'Podczas miesiączki najlepiej działa troska bez pytań: termofor, herbata, koc.',
+    'To dni okresu, więc odpuść wszelkie naciski i daj jej przestrzeń na regenerację.',
+    'W czasie miesiączki jej ciało jest zmęczone, a Twoja cierpliwość bardzo jej pomoże.',
+    'Miesiączka to czas, w którym drobna wyręka znaczy więcej niż zwykle.',
+  ],
+  follicular: [
+    'Faza folikularna często przynosi jej więcej energii i ochoty na nowości.',
+    'Po miesiączce jej nastrój zwykle rośnie, więc to dobry czas na wspólne plany.',
+    'Faza folikularna sprzyja ciekawości i lekkości; zaproponuj coś, czego dawno nie robiliście.',
+    'W fazie folikularnej jej energia rośnie z dnia na dzień, więc wykorzystaj to na wspólną aktywność.',
+    'W fazie folikularnej łatwiej o dobry humor i spontaniczność, więc idź za tym.',
+    'W fazie folikularnej ona chętniej wychodzi z domu i próbuje nowych rzeczy.',
+  ],
+  ovulation: [
+    'Okolice owulacji to często jej najbardziej energiczne i zmysłowe dni.',
+    'W czasie owulacji ona zwykle czuje się atrakcyjniej, więc komplementy trafią w punkt.',
+    'W dniach owulacji pewność siebie i flirt działają szczególnie dobrze.',
+    'Owulacja sprzyja bliskości i odwadze, więc nie bój się przejąć inicjatywy.',
+    'Około owulacji jej libido często rośnie; bądź uważny na sygnały i odpowiadaj na nie.',
+    'Owulacja to dobry moment na randkę z dreszczykiem i więcej dotyku w ciągu dnia.',
+  ],
+  luteal: [
+    'W fazie lutealnej ona może być bardziej zmęczona i wrażliwa, więc zwolnij tempo.',
+    'W fazie lutealnej, przed miesiączką, nastrój bywa zmienny, a Twoja cierpliwość będzie nieoceniona.',
+    'W fazie lutealnej lepiej sprawdzają się spokojne wieczory niż głośne plany.',
+    'Faza lutealna to czas, w którym ona docenia przewidywalność i poczucie bezpieczeństwa.',
+    'W fazie lutealnej jej ciało przygotowuje się do nowego cyklu, więc drobna opieka zrobi dużą różnicę.',
+    'Przed okresem łatwiej o zmęczenie; pomóż jej odpocząć bez zadawania zbędnych pytań.',
+  ],
+  unknown: [
+    'Nie śledzicie cyklu, więc patrz dziś uważnie na jej nastrój i sygnały.',
+    'Bez danych o cyklu najlepszym przewodnikiem jest to, jak ona dziś wygląda i mówi.',
+    'Zapytaj ją wprost, czego dziś potrzebuje, i słuchaj uważnie odpowiedzi.',
+    'Jej dzisiejsze samopoczucie powie Ci więcej niż jakikolwiek plan.',
+    'Obserwuj, ile ma dziś energii, i dopasuj do tego swoje pomysły.',
+    'Dziś najlepiej sprawdzi się uważność: mniej zgadywania, więcej pytania i słuchania.',
+  ],
+};
+
+const focusAdvice: Record<string, readonly string[]> = {
+  relief: [
+    'Przejmij dziś bez pytania jedną rzecz, która zwykle należy do niej.',
+    'Zrób dziś za nią coś, co ją męczy, i nie czekaj na podziękowania.',
+    'Odciąż ją w jednej konkretnej sprawie, zanim zdąży o niej pomyśleć.',
+    'Zaproponuj, że wieczorem ogarniesz wszystko sam, a ona ma tylko odpocząć.',
+    'Zdejmij z niej dziś choć jeden obowiązek i powiedz jej o tym krótko, bez zasług.',
+    'Zapytaj, co jest dziś dla niej najcięższe, i po prostu to zrób.',
+  ],
+  initiative: [
+    'Zaplanuj dziś wieczór sam i przedstaw jej gotowy pomysł.',
+    'Nie pytaj, na co ma ochotę; zaproponuj konkret i pokaż, że Ci zależy.',
+    'Przejmij inicjatywę w drobnej sprawie, na przykład wybierz miejsce na kolację.',
+    'Wyślij jej w ciągu dnia zaczepną wiadomość i dotrzymaj obietnicy wieczorem.',
+    'Zaskocz ją dziś planem, który przygotujesz od początku do końca.',
+    'Bądź dziś tym, kto zaczyna: pocałunek, żart, zaproszenie.',
+  ],
+  closeness: [
+    'Znajdź dziś co najmniej pół godziny tylko dla Was dwojga, bez telefonów.',
+    'Przytul ją dziś dłużej niż zwykle i nie śpiesz się z puszczaniem.',
+    'Usiądź blisko niej i zapytaj o coś, co naprawdę ją dziś zajmuje.',
+    'Postaraj się o dotyk w ciągu dnia: dłoń na ramieniu, pocałunek w czoło.',
+    'Zaproponuj wspólny wieczór pod kocem i pozwól jej wybrać, co robicie.',
+    'Powiedz jej dziś wprost, co w niej kochasz, patrząc w oczy.',
+  ],
+  shared_fun: [
+    'Wymyśl dziś coś zabawnego do zrobienia razem, choćby krótką grę.',
+    'Rozbaw ją dziś czymś, co tylko Wy dwoje zrozumiecie.',
+    'Zaproponuj coś spontanicznego: spacer w nowe miejsce albo wspólne gotowanie.',
+    'Znajdź dziś okazję do wspólnego śmiechu i nie bój się wygłupów.',
+    'Zaplanuj małą przygodę na wieczór, nawet jeśli to tylko nowy deser.',
+    'Podtrzymaj jej dobry humor: żart, taniec w kuchni, ulubiona piosenka.',
+  ],
+  comfort: [
+    'Zadbaj dziś o jej wygodę: ciepły koc, herbata, ulubiona przekąska.',
+    'Przygotuj jej ciepłą kąpiel albo termofor, zanim o to poprosi.',
+    'Zrób dziś tak, żeby nie musiała wstawać z kanapy wieczorem.',
+    'Zaproponuj masaż pleców albo stóp, bez żadnych oczekiwań.',
+    'Zapewnij jej dziś ciszę i spokój, jeśli tego potrzebuje.',
+    'Otocz ją drobną troską: ciepła kolacja i wieczór bez obowiązków.',
+  ],
+  patience: [
+    'Jeśli dziś coś ją zirytuje, nie odpowiadaj tym samym i daj jej chwilę.',
+    'Słuchaj dziś uważniej niż zwykle i nie spiesz się z radami.',
+    'Nie bierz do siebie jej gorszego humoru; to zwykle minie szybciej, niż myślisz.',
+    'Daj jej dziś przestrzeń i bądź w pobliżu, gdy będzie Cię potrzebować.',
+    'Odpuść dziś drobne sprawy sporne; nie muszą być rozwiązane teraz.',
+    'Bądź dziś spokojną przystanią: mniej komentarzy, więcej życzliwości.',
+  ],
+  connection: [
+    'Zapytaj ją dziś, jak się czuje, i naprawdę wysłuchaj odpowiedzi.',
+    'Zrób dziś jedną drobną rzecz, która pokaże jej, że o niej myślisz.',
+    'Znajdź kwadrans na spokojną rozmowę o czymś innym niż obowiązki.',
+    'Napisz jej w ciągu dnia krótką, ciepłą wiadomość bez żadnej prośby.',
+    'Zaproponuj wspólny wieczór i daj jej wybrać, jak go spędzicie.',
+    'Doceń dziś głośno jedną rzecz, którą ona robi dla Was.',
+  ],
+};
+
+const gestures: readonly string[] = [
+  'Drobny gest, na przykład ciepła herbata podana bez pytania, powie jej więcej niż długa rozmowa.',
+  'Najlepiej zadziała to, co zrobisz, a nie to, co obiecasz.',
+  'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+  'Zrób to spokojnie i naturalnie, bez ogłaszania, jaki jesteś pomocny.',
+  'Wieczorem zapytaj krótko, co było dla niej dziś najmilsze.',
+];
+
+const focusSteps: Record<string, readonly string[]> = {
+  relief: ['Przejmij jedno domowe zadanie bez pytania.', 'Zrób zakupy albo zamów jedzenie na wieczór.', 'Zapytaj, w czym możesz ją dziś wyręczyć.', 'Zajmij się sprzątaniem po kolacji.', 'Zadbaj, żeby wieczorem miała chwilę tylko dla siebie.'],
+  initiative: ['Zaplanuj wieczór i powiedz jej o tym w południe.', 'Wyślij jej zaczepną wiadomość w ciągu dnia.', 'Zaproponuj wspólne wyjście, choćby krótki spacer.', 'Wybierz film albo muzykę na wieczór.', 'Zrób pierwszy krok w czułości.'],
+  closeness: ['Przytul ją dłużej niż zwykle przy powitaniu.', 'Zarezerwuj pół godziny na rozmowę bez telefonów.', 'Usiądź blisko niej na kanapie.', 'Pocałuj ją bez powodu w ciągu dnia.', 'Powiedz jej jedną szczerą, czułą rzecz.'],
+  shared_fun: ['Wymyśl jedną zabawną rzecz do zrobienia razem.', 'Puść piosenkę, która kojarzy się Wam z dobrym czasem.', 'Zaproponuj wspólne gotowanie albo deser.', 'Rozbaw ją żartem, który tylko Wy rozumiecie.', 'Zaplanujcie razem coś na weekend.'],
+  comfort: ['Przygotuj jej ciepły napój.', 'Zadbaj o koc i wygodne miejsce na wieczór.', 'Zaproponuj masaż stóp albo pleców.', 'Zrób kolację, która nie wymaga od niej niczego.', 'Przyciemnij światło i zadbaj o ciszę.'],
+  patience: ['Odpowiadaj spokojnie, nawet gdy rozmowa się napina.', 'Słuchaj do końca, zanim coś doradzisz.', 'Odłóż trudne tematy na inny dzień.', 'Zostaw jej chwilę dla siebie, jeśli o nią poprosi.', 'Powiedz jej, że jesteś obok, gdy będzie gotowa.'],
+  connection: ['Zapytaj, jak minął jej dzień, i słuchaj uważnie.', 'Napisz jej ciepłą wiadomość w ciągu dnia.', 'Doceń na głos jedną rzecz, którą dla Was robi.', 'Znajdź kwadrans na wspólną herbatę.', 'Zaproponuj drobny wspólny rytuał na wieczór.'],
+};
+
+const avoidSteps: Record<string, string> = {
+  competition: 'Nie rywalizuj dziś z nią, nawet w żartach.',
+  pressure: 'Nie naciskaj na nic, na co ona nie ma ochoty.',
+  long_tasks: 'Nie planuj długich, męczących zadań.',
+  demanding_conversation: 'Odłóż trudne rozmowy na spokojniejszy dzień.',
+  high_pressure: 'Nie oczekuj dziś od niej niczego wielkiego.',
+  physical_pressure: 'Nie naciskaj na bliskość fizyczną; niech to ona daje znak.',
+};
+
+const phaseSteps: Record<string, string> = {
+  menstruation: 'Zadbaj o ciepło: termofor, herbata albo ciepły koc.',
+  follicular: 'Zaproponuj coś nowego, na co ona ma ochotę.',
+  ovulation: 'Powiedz jej dziś komplement o tym, jak wygląda.',
+  luteal: 'Zwolnij tempo wieczoru i zadbaj o spokój.',
+};
+
+export function composeCoachStrategy(input: CoachInput, seed: Seed): CoachStrategy {
+  const mood = moodLines[input.dayMood] ? input.dayMood : 'balanced';
+  const focus = focusAdvice[input.coachFocus] ? input.coachFocus : 'connection';
+  const phase = phaseOf(input.phase);
+  const strategy = `${moodLines[mood][indexFor(seed, 5)]} ${phaseLines[phase][indexFor(seed, 6)]}`;
+
+  // Six advices times five gestures: thirty in turn; skip what he was told lately.
+  const told = new Set(input.aiMemory.map((m) => m.trim()));
+  let advice = '';
+  for (let step = 0; step < 30; step++) {
+    const turn = { ...seed, day: seed.day + step };
+    advice = `${focusAdvice[focus][indexFor(turn, 6)]} ${gestures[indexFor(turn, 5)]}`;
+    if (!told.has(advice)) break;
+  }
+
+  const pool = focusSteps[focus];
+  const first = indexFor(seed, pool.length);
+  const daily = [pool[first], pool[(first + 1) % pool.length]];
+  if (phaseSteps[phase]) daily.push(phaseSteps[phase]);
+  const avoid = input.avoid.filter((a) => avoidSteps[a]);
+  // The plan's own avoidances come after the general ones; the last is the day's own.
+  if (avoid.length) daily.push(avoidSteps[avoid[avoid.length - 1]]);
+  if (daily.length < 3) daily.push(pool[(first + 2) % pool.length]);
+  if (avoid.length > 1 && daily.length < 5) daily.push(avoidSteps[avoid[indexFor(seed, avoid.length - 1)]]);
+  return { strategy, advice, daily };
+}
