@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app and the local backend meet only in common/: production code under
+// server/ never imports the app, the app never imports the server, and common/
+// imports neither side. The server's tests and their support (server/**/*.test.ts,
+// server/test_support.ts), e2e/ and bench/ drive the server through the app's
+// local adapters, as a phone would, so they may import from src/; likewise the
+// app's tests may start a real backend through server/test_support.ts.
+const appTests = ['src/**/*.test.{ts,tsx}'];
+const platformModules = { group: ['firebase', 'firebase/*', '@capacitor/*', 'ws'] };
+const intoApp = { group: ['**/src', '**/src/**'], message: 'What the app shares lives in common/.' };
+const intoServer = { group: ['**/server', '**/server/**'], message: 'What the server shares lives in common/.' };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'android', 'test-results'] },
   js.configs.recommended,
@@ -23,8 +34,27 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['firebase', 'firebase/*', '@capacitor/*', 'ws'] }],
+      'no-restricted-imports': ['error', { patterns: [platformModules, intoServer] }],
       'no-restricted-globals': ['error', 'localStorage'],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoServer] }] },
+  },
+  {
+    files: appTests,
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformModules] }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/test_support.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoApp] }] },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [intoApp, intoServer] }] },
   },
 );

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
-import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
+import { SOCKET_PATH } from '../common/wire_protocol';
 import { TreeStore, openSqlite } from '../server/tree_store';
 import { launchChild, phone, residentMb, stats } from './bench_support';
 

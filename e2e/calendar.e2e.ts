@@ -3,7 +3,7 @@
 // and deletes it; record and photo are gone for both.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { getAt } from '../src/platform/db_tree';
+import { getAt } from '../common/db_tree';
 import { pairCoupleAtHome, waitForScreen } from './flows';
 import { screenshot, setUpE2eWorld, type Phone } from './harness';
 

@@ -5,7 +5,7 @@
 // move unlocks at 8:00 by itself.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { getAt, toJson } from '../src/platform/db_tree';
+import { getAt, toJson } from '../common/db_tree';
 import { dayKey } from '../src/services/day_key';
 import { pairCoupleAtHome } from './flows';
 import { screenshot, setUpE2eWorld, type Phone } from './harness';

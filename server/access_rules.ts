@@ -1,7 +1,7 @@
 // Who may read and write what. Checked on every request, and again on every
 // listener delivery, against the tree as it stands at that moment.
-import { DatabaseError } from '../src/platform/database';
-import { type Stored, getAt, joinPath } from '../src/platform/db_tree';
+import { DatabaseError } from '../common/errors';
+import { type Stored, getAt, joinPath } from '../common/db_tree';
 
 /** Nodes under a pair that only the backend writes. */
 const BACKEND_ONLY = new Set(['users', 'members', 'profile', 'funFacts']);

@@ -1,41 +1,13 @@
 // POST /api/functions/<name> in the callable protocol's shape: the body is
 // {data}, the answer {result} or {error: {status, message}}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { DatabaseError } from '../src/platform/database';
-import { statusOf } from '../src/platform/local/wire_protocol';
-import type { Accounts } from './accounts';
+import { DatabaseError } from '../common/errors';
+import { statusOf } from '../common/wire_protocol';
+import type { CallableFunction, Services } from './call_context';
 import { CallableError } from './callable_error';
-import type { FileStorage } from './file_storage';
 import { generateAI, generateDailyFunFacts } from './generation/generate_ai';
 import { BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { createPair, deleteMyAccount, joinPair, selectPairRole } from './pair_functions';
-import type { PushRelay } from './push_relay';
-import type { Guards } from './rate_limiter';
-import type { RealtimeHub } from './realtime_hub';
-import type { TestHooks } from './test_hooks';
-import type { TreeStore } from './tree_store';
-
-export interface Services {
-  store: TreeStore;
-  accounts: Accounts;
-  files: FileStorage;
-  push: PushRelay;
-  hub: RealtimeHub;
-  guards: Guards;
-  /** How long a request body may take to arrive. */
-  bodyTimeoutMs: number;
-  hooks: TestHooks | null;
-}
-
-export interface CallContext extends Services {
-  uid: string;
-  /** The caller's network address, for limits that a new account cannot escape. */
-  address: string;
-  /** The account was deleted already; only deleteMyAccount accepts such a caller. */
-  deleted: boolean;
-}
-
-type CallableFunction = (ctx: CallContext, data: unknown) => Promise<unknown>;
 
 export const FUNCTIONS: Record<string, CallableFunction> = {
   createPair,

@@ -2,7 +2,7 @@ import { readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StorageError } from '../src/platform/storage';
-import { sniffImage } from '../src/platform/image_sniffer';
+import { sniffImage } from '../common/image_sniffer';
 import { ORPHAN_GRACE_MS } from './file_storage';
 import { openPair, openPhone, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
 

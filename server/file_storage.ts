@@ -8,9 +8,9 @@ import { mkdirSync } from 'node:fs';
 import { open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { getAt, validateKey, type Stored } from '../src/platform/db_tree';
-import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage } from '../src/platform/image_sniffer';
-import { StorageError } from '../src/platform/storage';
+import { getAt, validateKey, type Stored } from '../common/db_tree';
+import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage } from '../common/image_sniffer';
+import { StorageError } from '../common/errors';
 import { isPairMember } from './access_rules';
 
 export const MAX_OBJECT_BYTES = MAX_PHOTO_BYTES;

@@ -1,10 +1,10 @@
 // The callable functions behind pairing, roles and account deletion. Each
 // check-and-write runs as one job of the tree store, so it is atomic.
 import { randomInt } from 'node:crypto';
-import { type Stored, getAt, validateKey } from '../src/platform/db_tree';
+import { type Stored, getAt, validateKey } from '../common/db_tree';
 import { isPairMember } from './access_rules';
 import { CallableError } from './callable_error';
-import type { CallContext } from './callable_functions';
+import type { CallContext } from './call_context';
 
 const CODE = /^[0-9]{6}$/;
 const ROLES = ['man', 'woman'] as const;

@@ -3,8 +3,8 @@
 // one whose token the partner stored at users/<uid>/fcmToken.
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { type Stored, getAt } from '../src/platform/db_tree';
-import type { ServerPush } from '../src/platform/local/wire_protocol';
+import { type Stored, getAt } from '../common/db_tree';
+import type { ServerPush } from '../common/wire_protocol';
 import { hashToken } from './accounts';
 import type { Batch } from './tree_store';
 

@@ -3,7 +3,7 @@
 // value and afterwards only with what changed.
 import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
-import { DatabaseError } from '../src/platform/database';
+import { DatabaseError } from '../common/errors';
 import {
   LIMITS,
   MAX_UPDATE_KEYS,
@@ -18,14 +18,14 @@ import {
   normalize,
   parsePath,
   updateWrites,
-} from '../src/platform/db_tree';
+} from '../common/db_tree';
 import {
   CLOSE_UNAUTHENTICATED,
   type ServerEvent,
   type ServerMessage,
   type ServerResponse,
   type WireError,
-} from '../src/platform/local/wire_protocol';
+} from '../common/wire_protocol';
 import { pathDenial, readDenial, writeDenial } from './access_rules';
 import { type Accounts, hashToken } from './accounts';
 import type { PushMessage, PushRelay } from './push_relay';

@@ -2,7 +2,7 @@
 // backend or filling its memory and disk: all over real sockets on 127.0.0.1.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPDATE_KEYS } from '../src/platform/db_tree';
+import { MAX_UPDATE_KEYS } from '../common/db_tree';
 import { SOCKET_LIMITS } from './realtime_hub';
 import { openPair, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
 

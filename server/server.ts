@@ -6,10 +6,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
-import { StorageError } from '../src/platform/storage';
+import { SOCKET_PATH } from '../common/wire_protocol';
+import { StorageError } from '../common/errors';
 import { Accounts } from './accounts';
-import { handleFunctionCall, type Services } from './callable_functions';
+import type { Services } from './call_context';
+import { handleFunctionCall } from './callable_functions';
 import { FileStorage, MAX_OBJECT_BYTES } from './file_storage';
 import { BODY_TIMEOUT_MS, BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { PushRelay } from './push_relay';

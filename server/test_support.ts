@@ -11,7 +11,7 @@ import type { DataSnapshot, Query } from '../src/platform/database';
 import { FunctionsError } from '../src/platform/functions';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
-import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
+import { SOCKET_PATH } from '../common/wire_protocol';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export class MapStore implements KeyValueStore {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Stored } from '../src/platform/db_tree';
+import type { Stored } from '../common/db_tree';
 import { TreeStore, openSqlite } from './tree_store';
 
 let dir: string;

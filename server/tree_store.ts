@@ -3,7 +3,7 @@
 // and committed as one SQLite transaction (group commit); nobody hears of a
 // result, write or read, before that commit is on disk.
 import Database from 'better-sqlite3';
-import { DatabaseError } from '../src/platform/database';
+import { DatabaseError } from '../common/errors';
 import {
   type Leaf,
   type Stored,
@@ -13,7 +13,7 @@ import {
   joinPath,
   unflatten,
   writeInPlace,
-} from '../src/platform/db_tree';
+} from '../common/db_tree';
 
 export interface Write {
   segs: string[];

@@ -3,7 +3,7 @@
 // n consecutive days, and the same entry on both phones and on every repeated
 // call of one day. Two parts of lengths a and b with no common divisor, each
 // indexed the same way, only meet again after a × b days.
-import { dayKey } from '../../src/services/day_key';
+import { dayKey } from '../../common/day_key';
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -3,9 +3,9 @@
 // empty node, so two phones asking at once get the one same set.
 import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
-import type { CallContext } from '../callable_functions';
-import type { Stored } from '../../src/platform/db_tree';
-import { CycleDayService } from '../../src/services/cycle_day_service';
+import type { CallContext } from '../call_context';
+import type { Stored } from '../../common/db_tree';
+import { computeCurrentDay, parseLastPeriodStart, phaseOfDay } from '../../common/cycle_rule';
 import { type Seed, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
@@ -125,15 +125,15 @@ function ownFacts(pair: Tree, today: number): Fact[] {
 function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
   const cycle = asTree(pair.cycleData);
   if (cycle.cycleMode !== 'none' && cycle.lastPeriodStart !== undefined) {
-    const start = CycleDayService.parseLastPeriodStart(cycle.lastPeriodStart);
+    const start = parseLastPeriodStart(cycle.lastPeriodStart);
     const [y, m, d] = day.split('-').map(Number);
     if (start) {
-      const cycleDay = CycleDayService.computeCurrentDay({
+      const cycleDay = computeCurrentDay({
         lastPeriodStart: start,
         cycleLength: intOf(cycle.cycleLength) ?? 28,
         today: { year: y, month: m, day: d },
       });
-      const fact = phaseFacts[CycleDayService.getPhase(cycleDay)];
+      const fact = phaseFacts[phaseOfDay(cycleDay)];
       return { title: fact.title, text: `Dziś ${cycleDay}. dzień jej cyklu. ${fact.text}` };
     }
   }

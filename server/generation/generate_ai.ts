@@ -3,9 +3,9 @@
 // answer only when it passes the kind's checks.
 import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
-import type { CallContext, Services } from '../callable_functions';
+import type { CallContext, Services } from '../call_context';
 import { RateLimiter } from '../rate_limiter';
-import type { Stored } from '../../src/platform/db_tree';
+import type { Stored } from '../../common/db_tree';
 import { acceptChallenge, challengePhase, checkChallenge, composeChallenge } from './challenge';
 import { checkCoachEmotionAdvice, composeCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy } from './coach_strategy';

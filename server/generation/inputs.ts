@@ -1,6 +1,6 @@
 // Reading the callers' payloads. Every check fails with invalid-argument and a
 // message that names the field, so a broken caller is easy to find.
-import { validateKey } from '../../src/platform/db_tree';
+import { validateKey } from '../../common/db_tree';
 import { CallableError } from '../callable_error';
 
 export const MAX_LABELS = 10;

@@ -1,7 +1,7 @@
 // What she tells us: her labels, read for what they say about the day (low:
 // go gently; eager: a little bolder), and her phase by the app's own stems.
 
-import { EroticChallengeService } from '../../src/services/erotic_challenge_service';
+import { normalizePhase } from '../../common/cycle_rule';
 
 const lowStems = ['płak', 'zmęcz', 'smut', 'zła', 'zły', 'stres', 'rozczar', 'niepew', 'zmiesz', 'przytłocz', 'wyczerp', 'boli', 'spokój', 'drzemk', 'kocyk'];
 const eagerStems = ['mam chęci', 'seks', 'podekscyt', 'pełna energii', 'zmotywow', 'namiętn', 'ochot'];
@@ -33,6 +33,6 @@ export type Phase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal' | 'un
 
 /** Her phase by the app's own stems; a text with none of them (also "none") is unknown. */
 export function phaseOf(text: string): Phase {
-  const p = EroticChallengeService._normalizePhase(text);
+  const p = normalizePhase(text);
   return p === 'menstruation' || p === 'follicular' || p === 'ovulation' || p === 'luteal' ? p : 'unknown';
 }

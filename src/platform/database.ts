@@ -1,28 +1,15 @@
 // Realtime-database port. Services and screens talk to this, never to an SDK.
-// The semantics (tree, keys, arrays, ordering, transactions) live in db_tree.ts
-// and are shared by the memory adapter and the local server.
+// The semantics (tree, keys, arrays, ordering, transactions) live in
+// common/db_tree.ts and are shared by the memory adapter and the local server.
 
+import type { DataSnapshot } from '../../common/data_snapshot';
 import { definePort } from './port';
 
+export type { DataSnapshot } from '../../common/data_snapshot';
+export { DatabaseError } from '../../common/errors';
+export { type ServerTimestamp, serverTimestamp } from '../../common/server_timestamp';
+
 export type Unsubscribe = () => void;
-
-/** Placeholder resolved by the backend to integer milliseconds. Same shape Firebase uses. */
-export interface ServerTimestamp {
-  '.sv': 'timestamp';
-}
-
-export interface DataSnapshot {
-  /** Last path segment, null at the root. */
-  readonly key: string | null;
-  exists(): boolean;
-  /** Plain JSON (arrays read back the Firebase way); null when absent. */
-  val(): unknown;
-  child(path: string): DataSnapshot;
-  hasChild(path: string): boolean;
-  /** Children in query order (key order for plain refs); return true to stop. */
-  forEach(cb: (child: DataSnapshot) => boolean | void): boolean;
-  readonly size: number;
-}
 
 export interface Query {
   readonly path: string;
@@ -64,20 +51,6 @@ export interface DatabaseReference extends Query {
 
 export interface Database {
   ref(path?: string): DatabaseReference;
-}
-
-export class DatabaseError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DatabaseError';
-  }
-}
-
-export function serverTimestamp(): ServerTimestamp {
-  return { '.sv': 'timestamp' };
 }
 
 const port = definePort<Database>('database');

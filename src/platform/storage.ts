@@ -1,15 +1,6 @@
 import { definePort } from './port';
 
-export class StorageError extends Error {
-  /** e.g. "object-not-found", "unauthorized", "invalid-argument", "quota-exceeded". */
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'StorageError';
-  }
-}
+export { StorageError } from '../../common/errors';
 
 export interface UploadMetadata {
   contentType: string;

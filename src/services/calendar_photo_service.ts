@@ -4,7 +4,7 @@
 // Polish texts the calendar shows as they are; the platform's own (English)
 // details go to the log only. Storage errors reach the caller unchanged.
 
-import { validateKey } from '../platform/db_tree';
+import { validateKey } from '../../common/db_tree';
 import {
   getImagePicker,
   ImagePickerError,
@@ -12,7 +12,7 @@ import {
   type ImageSource,
   type PickedImage,
 } from '../platform/image_picker';
-import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage, type ImageKind } from '../platform/image_sniffer';
+import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage, type ImageKind } from '../../common/image_sniffer';
 import { getStorage, StorageError, type Storage } from '../platform/storage';
 import { ArgumentError } from './power_move_service';
 

@@ -3,7 +3,9 @@
 // Everything here is indexed by the content day (1..28) or by the phase;
 // the lookups themselves live in cycle_day_service.ts.
 
-export type CyclePhase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal';
+import type { CyclePhase } from '../../common/cycle_rule';
+
+export type { CyclePhase };
 
 /** The woman's texts for one content day, as shown on her card and details. */
 export class FemaleCycleDayInsight {

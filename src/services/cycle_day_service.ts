@@ -11,11 +11,26 @@ import {
   pregnancyChanceByDay,
   pregnancyChanceLevels,
 } from './cycle_day_content';
+import {
+  type LocalDate,
+  calendarDaysBetween,
+  computeCurrentDay,
+  contentCycleLength,
+  contentDay,
+  cycleDay,
+  cycleLengthOf,
+  formatLastPeriodStart,
+  likelyOvulationDay,
+  lutealDays,
+  parseLastPeriodStart,
+  phaseOfDay,
+  toDate,
+  toLocalDate,
+} from '../../common/cycle_rule';
 
-export type { CyclePhase, ManPhaseDetailsRow };
+export type { CyclePhase, LocalDate, ManPhaseDetailsRow };
 export { FemaleCycleDayInsight };
-
-export const cyclePhases: readonly CyclePhase[] = ['menstruation', 'follicular', 'ovulation', 'luteal'];
+export { contentCycleLength, cyclePhases } from '../../common/cycle_rule';
 
 /** The pair's record at pairs/<pairId>/cycleData, as stored (readers parse numbers via their text). */
 export interface CycleData {
@@ -28,13 +43,6 @@ export interface CycleData {
   periodLength?: number;
   currentDay?: number;
   createdAt?: unknown;
-}
-
-/** A calendar date with no time of day and no zone; month is 1..12. */
-export interface LocalDate {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
 }
 
 export interface MoodPrediction {
@@ -78,149 +86,26 @@ const moodBands: readonly { upTo: number; prediction: MoodPrediction }[] = [
   { upTo: 28, prediction: { mood: 'Stabilna', energy: 'Spada', libido: 'Niskie', advice: 'Brak presji' } },
 ];
 
-// YYYY-MM-DD, optionally followed by a time and a zone.
-const storedDatePattern = /^(\d{4})-(\d{2})-(\d{2})(?:([T ])(\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d{1,9})?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function isRealDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  return probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day;
-}
-
-/** The cycle length every content table is written for. */
-export const contentCycleLength = 28;
-
-// The lengths the set-up accepts; a stored length outside them is held to the
-// nearer end, so the mapping below always has days on both sides of ovulation.
-const shortestCycle = 20;
-const longestCycle = 60;
-// Days 1..3 are the period in every cycle; the stretch starts after them.
-const periodContentDays = 3;
-// The luteal phase is about two weeks whatever the length: ovulation is
-// expected 14 days before the next period, on content day 14.
-const lutealDays = 14;
-
 export class CycleDayService {
   /** A usable cycle length: unreadable or not positive gives 28, others are held to 20..60. */
-  static cycleLengthOf(cycleLength: number = contentCycleLength): number {
-    const length = Number.isFinite(cycleLength) ? Math.trunc(cycleLength) : 0;
-    if (length <= 0) return contentCycleLength;
-    return Math.min(longestCycle, Math.max(shortestCycle, length));
-  }
-
+  static cycleLengthOf = cycleLengthOf;
   /** The likely ovulation day of a cycle: its length less the two luteal weeks. */
-  static likelyOvulationDay(cycleLength: number = contentCycleLength): number {
-    return CycleDayService.cycleLengthOf(cycleLength) - lutealDays;
-  }
-
-  /**
-   * The day within the cycle, 1..length, with a modulo that is never
-   * negative: day 0 is the cycle's last day, the day after it day 1 again.
-   */
-  static cycleDay(day: number, cycleLength: number = contentCycleLength): number {
-    const length = CycleDayService.cycleLengthOf(cycleLength);
-    const d = Number.isFinite(day) ? Math.trunc(day) : 1;
-    return ((((d - 1) % length) + length) % length) + 1;
-  }
-
-  /**
-   * The day of the 28-day content that fits `day` of a cycle of the given
-   * length, anchored on the likely ovulation day: the luteal days map one to
-   * one onto content days 15..28, the period days onto 1..3, and the days
-   * between stretch or shrink onto 4..14 so that ovulation lands on 14.
-   * For 28 days every day is its own content day.
-   */
-  static contentDay(day: number, cycleLength: number = contentCycleLength): number {
-    const d = CycleDayService.cycleDay(day, cycleLength);
-    const ovulation = CycleDayService.likelyOvulationDay(cycleLength);
-    const contentOvulation = contentCycleLength - lutealDays;
-    if (d > ovulation) return d - ovulation + contentOvulation;
-    if (d <= periodContentDays) return d;
-    const stretch = (contentOvulation - periodContentDays - 1) / (ovulation - periodContentDays - 1);
-    return periodContentDays + 1 + Math.round((d - periodContentDays - 1) * stretch);
-  }
-
+  static likelyOvulationDay = likelyOvulationDay;
+  /** The day within the cycle, 1..length; day 0 is the cycle's last day. */
+  static cycleDay = cycleDay;
+  /** The day of the 28-day content that fits a day of a cycle of the given length. */
+  static contentDay = contentDay;
   /** Phase of the content day of `day` by the fixed table. */
-  static getPhase(day: number, cycleLength: number = contentCycleLength): CyclePhase {
-    const d = CycleDayService.contentDay(day, cycleLength);
-    if (d <= 3) return 'menstruation';
-    if (d <= 11) return 'follicular';
-    if (d <= 14) return 'ovulation';
-    return 'luteal';
-  }
-
-  /** The local calendar date of a moment. */
-  static toLocalDate(moment: Date): LocalDate {
-    return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-  }
-
-  /** Local midnight of a calendar date. */
-  static toDate(date: LocalDate): Date {
-    return new Date(date.year, date.month - 1, date.day);
-  }
-
-  /**
-   * Calendar days from `from` to `to`. Both dates are placed on the UTC axis,
-   * which has no clock changes, so the difference is a whole number of days.
-   */
-  static calendarDaysBetween(from: LocalDate, to: LocalDate): number {
-    const a = Date.UTC(from.year, from.month - 1, from.day);
-    const b = Date.UTC(to.year, to.month - 1, to.day);
-    return Math.round((b - a) / 86_400_000);
-  }
-
-  /**
-   * The current-day rule: a start after today gives 1, otherwise
-   * (days since the start mod cycle length) + 1. A length that is not a
-   * positive number also gives 1, since no cycle can be counted with it.
-   */
-  static computeCurrentDay({
-    lastPeriodStart,
-    cycleLength,
-    today = new Date(),
-  }: {
-    lastPeriodStart: LocalDate | Date;
-    cycleLength: number;
-    today?: LocalDate | Date;
-  }): number {
-    const start = lastPeriodStart instanceof Date ? CycleDayService.toLocalDate(lastPeriodStart) : lastPeriodStart;
-    const now = today instanceof Date ? CycleDayService.toLocalDate(today) : today;
-    const length = Math.trunc(cycleLength);
-    if (!Number.isFinite(length) || length <= 0) return 1;
-    const count = CycleDayService.calendarDaysBetween(start, now);
-    if (count < 0) return 1;
-    return (count % length) + 1;
-  }
-
-  /**
-   * The calendar date a stored `lastPeriodStart` names. The usual form has no
-   * zone and is taken as written; a text with a zone names an instant, whose
-   * date on this phone's calendar is taken. Null when it does not parse.
-   */
-  static parseLastPeriodStart(value: unknown): LocalDate | null {
-    if (typeof value !== 'string' && typeof value !== 'number') return null;
-    const text = String(value).trim();
-    const m = storedDatePattern.exec(text);
-    if (!m) return null;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    if (!isRealDate(year, month, day)) return null;
-    if (m[5] !== undefined && (Number(m[5]) > 23 || Number(m[6]) > 59 || Number(m[7] ?? 0) > 59)) return null;
-    const zone = m[8];
-    if (zone === undefined) return { year, month, day };
-    const instant = new Date(text.replace(' ', 'T'));
-    if (Number.isNaN(instant.getTime())) return null;
-    return CycleDayService.toLocalDate(instant);
-  }
-
-  /** The stored form: local midnight with milliseconds and no zone (2026-03-07T00:00:00.000). */
-  static formatLastPeriodStart(date: LocalDate | Date): string {
-    const d = date instanceof Date ? CycleDayService.toLocalDate(date) : date;
-    return `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}T00:00:00.000`;
-  }
+  static getPhase = phaseOfDay;
+  static toLocalDate = toLocalDate;
+  static toDate = toDate;
+  static calendarDaysBetween = calendarDaysBetween;
+  /** The current-day rule: a start after today gives 1, otherwise (days since the start mod length) + 1. */
+  static computeCurrentDay = computeCurrentDay;
+  /** The calendar date a stored `lastPeriodStart` names; null when it does not parse. */
+  static parseLastPeriodStart = parseLastPeriodStart;
+  /** The stored form: local midnight with milliseconds and no zone. */
+  static formatLastPeriodStart = formatLastPeriodStart;
 
   /** `day` as given, the phase and the text of its content day. */
   static getFullCycleData(day: number, cycleLength: number = contentCycleLength): FullCycleData {

@@ -5,7 +5,7 @@
 import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
-import { type CyclePhase, cyclePhases } from './cycle_day_service';
+import { type CyclePhase, cyclePhases, normalizePhase } from '../../common/cycle_rule';
 import { todayKey } from './day_key';
 
 /** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
@@ -175,14 +175,7 @@ export class EroticChallengeService {
   }
 
   /** Maps whatever phase text the caller has to a phase name, by stem; the first stem found wins. */
-  static _normalizePhase(text: string): string {
-    const p = text.trim().toLowerCase();
-    if (p.includes('menstru')) return 'menstruation';
-    if (p.includes('follic')) return 'follicular';
-    if (p.includes('ovul')) return 'ovulation';
-    if (p.includes('lute')) return 'luteal';
-    return p === '' ? 'unknown' : p;
-  }
+  static _normalizePhase = normalizePhase;
 
   /** The built-in challenge of a phase; for a phase it does not know, any of the four. Always a fresh copy. */
   static getFallbackChallengeForPhase(phase: string): FallbackChallenge {

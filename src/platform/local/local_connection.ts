@@ -10,7 +10,7 @@ import {
   type ServerMessage,
   type ServerPush,
   type ServerResponse,
-} from './wire_protocol';
+} from '../../../common/wire_protocol';
 
 export interface WebSocketLike {
   readonly readyState: number;

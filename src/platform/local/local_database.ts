@@ -31,9 +31,9 @@ import {
   querySpecs,
   toJson,
   updateAt,
-} from '../db_tree';
+} from '../../../common/db_tree';
 import type { LocalConnection } from './local_connection';
-import type { ServerMessage } from './wire_protocol';
+import type { ServerMessage } from '../../../common/wire_protocol';
 
 interface Sub {
   cb: (snap: DataSnapshot) => void;

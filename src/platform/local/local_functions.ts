@@ -2,7 +2,7 @@
 // answer is {result} or {error: {status, message}}.
 import { DEFAULT_CALL_TIMEOUT_MS, FUNCTIONS_REGION, FunctionsError, type CallOptions, type Functions } from '../functions';
 import { RequestTimeout, type LocalConnection } from './local_connection';
-import { bareCode, type CallableResponse } from './wire_protocol';
+import { bareCode, type CallableResponse } from '../../../common/wire_protocol';
 
 /** HTTP status → callable code, for answers without a readable error body. */
 function codeOfStatus(status: number): string {

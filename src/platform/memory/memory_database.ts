@@ -27,7 +27,7 @@ import {
   querySpecs,
   setAt,
   updateAt,
-} from '../db_tree';
+} from '../../../common/db_tree';
 
 type Op = 'get' | 'set' | 'update' | 'push' | 'remove' | 'transaction' | 'listen';
 

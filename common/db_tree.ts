@@ -2,8 +2,8 @@
 // Firebase-style array reading, multi-path update, query ordering, transaction
 // compare-and-set and listener change sets. The memory adapter and the local
 // server both run on this module, so they cannot drift apart.
-import type { DataSnapshot } from './database';
-import { DatabaseError } from './database';
+import type { DataSnapshot } from './data_snapshot';
+import { DatabaseError } from './errors';
 
 /** Any JSON value as callers read it (arrays included). */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

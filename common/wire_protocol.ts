@@ -1,6 +1,6 @@
 // Messages between the local adapters and the local backend over the one
 // WebSocket. Shared by both ends so they cannot disagree on a field name.
-import type { Change, QuerySpec, Stored } from '../db_tree';
+import type { Change, QuerySpec, Stored } from './db_tree';
 
 export const SOCKET_PATH = '/api/db';
 
