@@ -7,9 +7,9 @@ import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import { type MemoryPlatform, setupMemoryPlatform } from './platform/memory/memory_platform';
 import { Navigator, NavigatorController, instantRoute, pageRoute } from './platform/navigator';
 import { ScaffoldMessenger, ScaffoldMessengerController, setRootScaffoldMessenger } from './platform/snack_bar';
-import { useAppRoutes } from './test_support/app_routes';
+import { withAppRoutes } from './test_support/app_routes';
 
-useAppRoutes(['womanHome']);
+withAppRoutes(['womanHome']);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,7 +4,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { getAuth, type User } from './platform/auth';
 import { ScopeHost } from './platform/change_notifier';
-import { getDatabase } from './platform/database';
 import { getDevice } from './platform/device';
 import { getMessaging, type PushMessage, type PushNotification } from './platform/messaging';
 import { registerRouteTable } from './navigation';
@@ -17,6 +16,7 @@ import {
 import { setupPlatform } from './platform/platform_setup';
 import { ScaffoldMessenger } from './platform/snack_bar';
 import { routeTable } from './routes';
+import { PushTokenService } from './services/push_token_service';
 import { StartFailureView } from './widgets/full_screen_status';
 import { VeloraTheme, VeloraThemeProvider } from './theme/velora_theme';
 
@@ -89,14 +89,11 @@ export function _onMessageOpenedApp(_message: PushMessage): void {
 export function _onTokenRefresh(token: string): void {
   const user = getAuth().currentUser;
   if (!user || !token) return;
-  getDatabase()
-    .ref(`users/${user.uid}/fcmToken`)
-    .set(token)
-    .then(
-      () => console.log('FCM TOKEN REFRESH SAVED'),
-      // The next refresh or start stores it again.
-      () => {},
-    );
+  PushTokenService.saveToken(user.uid, token).then(
+    () => console.log('FCM TOKEN REFRESH SAVED'),
+    // The next refresh or start stores it again.
+    () => {},
+  );
 }
 
 /** Runs where the app's own start-up may not have run. */
@@ -125,7 +122,7 @@ export async function saveFcmToken(): Promise<void> {
       console.log('FCM TOKEN NULL');
       return;
     }
-    await getDatabase().ref(`users/${user.uid}/fcmToken`).set(token);
+    await PushTokenService.saveToken(user.uid, token);
     console.log('FCM TOKEN SAVED: ' + user.uid);
   } catch (err) {
     console.log('SAVE FCM TOKEN ERROR: ' + String(err));

@@ -7,7 +7,7 @@ import {
   countPairUsers,
   filterPairCodeInput,
   type PairConnectHost,
-} from './pair_connect_screen';
+} from './pair_connect_state';
 
 const ME = 'uid-a';
 const PARTNER = 'uid-b';

@@ -10,7 +10,7 @@ import {
   partnerCallNameToSave,
   type Role,
   type RoleSelectHost,
-} from './role_select_screen';
+} from './role_select_state';
 
 const PAIR = '123456';
 const ME = 'uid-me';

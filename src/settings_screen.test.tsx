@@ -17,9 +17,9 @@ import {
 } from './settings_screen';
 import { AccountService } from './services/account_service';
 import { setupTestRoot } from './test_support/render';
-import { useAppRoutes } from './test_support/app_routes';
+import { withAppRoutes } from './test_support/app_routes';
 
-useAppRoutes();
+withAppRoutes();
 
 const SIGNED_IN = 'uid-him';
 const PHONE_PREFS = {

@@ -3,11 +3,12 @@
 import { useEffect } from 'react';
 import { navigate, type AppRoute } from './navigation';
 import { getAuth } from './platform/auth';
-import { DatabaseError, getDatabase } from './platform/database';
+import { DatabaseError } from './platform/database';
 import { getPreferences, type Preferences } from './platform/preferences';
 import { navigator, type NavigatorHandle } from './platform/navigator';
 import { ScreenState, useScreenState } from './platform/screen_state';
 import { withTimeout } from './platform/timeout';
+import { PairProfileService } from './services/pair_profile_service';
 import { SpinnerScreen, StartFailureView } from './widgets/full_screen_status';
 
 export const REQUIRED_ONBOARDING_VERSION = 1;
@@ -164,12 +165,7 @@ export class _StartRouterState extends ScreenState {
     uid: string,
   ): Promise<_RouterState> {
     try {
-      const snap = await withTimeout(
-        getDatabase().ref(`pairs/${pairId}/members`).get(),
-        MEMBERS_TIMEOUT_MS,
-        'members check',
-      );
-      const members = snap.val();
+      const members = await withTimeout(PairProfileService.readMembers(pairId), MEMBERS_TIMEOUT_MS, 'members check');
       if (members === null || members === undefined) {
         console.log('❌ Brak members dla pairId: ' + pairId);
         await this.forgetPair(prefs);

@@ -7,9 +7,9 @@ import { Navigator, NavigatorController, pageRoute, setRootNavigator } from './p
 import { PointsService } from './services/points_service';
 import { setupTestRoot } from './test_support/render';
 import { cycleSetupTexts, WomanHomeScreen } from './woman_home_screen';
-import { useAppRoutes } from './test_support/app_routes';
+import { withAppRoutes } from './test_support/app_routes';
 
-useAppRoutes(['femaleCycleSetup']);
+withAppRoutes(['femaleCycleSetup']);
 
 let platform: MemoryPlatform;
 let nav: NavigatorController;

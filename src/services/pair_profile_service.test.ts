@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { PairProfileService } from './pair_profile_service';
@@ -38,5 +38,26 @@ describe('PairProfileService.nameForPartner', () => {
     db.seed(`pairs/${pairId}/members`, { man: 'uidM', woman: 'uidW' });
     db.failNext('get', `pairs/${pairId}/profile/partnerCallNames/uidW`);
     await expect(PairProfileService.nameForPartner(pairId, 'uidM')).rejects.toThrow();
+  });
+});
+
+describe('PairProfileService members and phones', () => {
+  it('reads the members node as stored, null for a pair without members', async () => {
+    db.seed(`pairs/${pairId}/members`, { man: 'uidM' });
+    await expect(PairProfileService.readMembers(pairId)).resolves.toEqual({ man: 'uidM' });
+    await expect(PairProfileService.readMembers('000000')).resolves.toBeNull();
+  });
+
+  it('follows the phone list as the partner joins, until stopped', async () => {
+    db.seed(`pairs/${pairId}/users`, { uidA: true });
+    const seen: unknown[] = [];
+    const stop = PairProfileService.watchPairUsers(pairId, (users) => seen.push(users), () => {});
+    await vi.waitFor(() => expect(seen).toEqual([{ uidA: true }]));
+    db.seed(`pairs/${pairId}/users/uidB`, true);
+    await vi.waitFor(() => expect(seen).toEqual([{ uidA: true }, { uidA: true, uidB: true }]));
+    stop();
+    db.seed(`pairs/${pairId}/users/uidC`, true);
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
   });
 });

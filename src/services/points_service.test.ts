@@ -246,3 +246,30 @@ it('todayKey is the zero-padded local date', () => {
   at(new Date(2027, 0, 5, 12, 0));
   expect(PointsService.todayKey()).toBe('2027-01-05');
 });
+
+describe('the total alone', () => {
+  it('is read once and followed as it changes, without the rest of the record', async () => {
+    db.seed(points, { total: 480, level: 'Chemia', history: { a: { key: 'quiz_completed', points: 30 } } });
+    await expect(PointsService.getPointsTotal(pair)).resolves.toBe(480);
+
+    const seen: unknown[] = [];
+    const stop = PointsService.watchPointsTotal(pair, (value) => seen.push(value), () => {});
+    await vi.waitFor(() => expect(seen).toEqual([480]));
+    await PointsService.addPointsOnce({ key: 'quiz_completed', pairId: pair, points: 30, reason: 'Quiz' });
+    await vi.waitFor(() => expect(seen).toEqual([480, 510]));
+    stop();
+    db.seed(`${points}/total`, 900);
+    await Promise.resolve();
+    expect(seen).toEqual([480, 510]);
+  });
+
+  it('a pair without points reads as null', async () => {
+    await expect(PointsService.getPointsTotal(pair)).resolves.toBeNull();
+  });
+
+  it.each(['', '  ', '12/34'])('a pair code %j that is no single key is refused before any read', async (pairId) => {
+    db.seed('pairs/12/34/points/total', 77);
+    await expect(PointsService.getPointsTotal(pairId)).rejects.toThrow('Nieprawidłowy identyfikator');
+    expect(() => PointsService.watchPointsTotal(pairId, () => {}, () => {})).toThrow('Nieprawidłowy identyfikator');
+  });
+});

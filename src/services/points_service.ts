@@ -88,6 +88,26 @@ export class PointsService {
       .onValue((snap) => onValue(snap.val()), onError);
   }
 
+  /** The stored points total as it is (a raw value, null when missing), read once. */
+  static async getPointsTotal(pairId: string): Promise<unknown> {
+    return (await getDatabase().ref(`${PointsService._pointsPath(pairId)}/total`).get()).val();
+  }
+
+  /**
+   * Follows the pair's points total alone (raw values, null when missing), so
+   * a view showing the total is not sent the whole history. Throws at once for
+   * a pair code that cannot be a path.
+   */
+  static watchPointsTotal(
+    pairId: string,
+    onValue: (value: unknown) => void,
+    onError: (err: Error) => void,
+  ): Unsubscribe {
+    return getDatabase()
+      .ref(`${PointsService._pointsPath(pairId)}/total`)
+      .onValue((snap) => onValue(snap.val()), onError);
+  }
+
   static todayKey(): string {
     return todayKey();
   }

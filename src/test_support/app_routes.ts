@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { prefetchRoutes, registerRouteTable, type RouteName } from '../navigation';
 import { routeTable } from '../routes';
 
-export function useAppRoutes(loaded: readonly RouteName[] = []): void {
+export function withAppRoutes(loaded: readonly RouteName[] = []): void {
   beforeAll(async () => {
     registerRouteTable(routeTable);
     await prefetchRoutes(loaded);

@@ -6,9 +6,9 @@ import { CycleDayInsight, CycleDayService } from '../services/cycle_day_service'
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
 import { CyclePhaseWidget, _phaseLabel, rhythmCardLabel } from './cycle_phase_widget';
-import { useAppRoutes } from '../test_support/app_routes';
+import { withAppRoutes } from '../test_support/app_routes';
 
-useAppRoutes(['cycleDayDetails']);
+withAppRoutes(['cycleDayDetails']);
 
 const nav = setupTestNavigator();
 const view = setupTestRoot();

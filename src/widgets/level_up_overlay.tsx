@@ -3,7 +3,7 @@
 // per pair, in the phone's preferences, the last level it has acknowledged,
 // so each partner sees each rise once on their own phone.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { getDatabase, type Unsubscribe } from '../platform/database';
+import type { Unsubscribe } from '../platform/database';
 import { getDevice } from '../platform/device';
 import { showGeneralDialog, type DialogHandle } from '../platform/dialogs';
 import { Curves, type NavigatorController, type RouteTransition } from '../platform/navigator';
@@ -100,8 +100,7 @@ export class _LevelUpListenerState extends ScreenState<LevelUpListenerProps> {
     try {
       const prefs = getPreferences();
       stored = prefs.containsKey(key) ? prefs.getInt(key) : null;
-      const totalRef = getDatabase().ref(`pairs/${pairId}/points/total`);
-      total = _readTotal((await totalRef.get()).val());
+      total = _readTotal(await PointsService.getPointsTotal(pairId));
     } catch (err) {
       console.log('level up start error: ', err);
       return;
@@ -120,14 +119,13 @@ export class _LevelUpListenerState extends ScreenState<LevelUpListenerProps> {
     }
     if (!this._current(generation)) return;
 
-    this._subscription = getDatabase()
-      .ref(`pairs/${pairId}/points/total`)
-      .onValue(
-        (snap) => {
-          if (this._current(generation)) this._onTotal(_readTotal(snap.val()));
-        },
-        (err) => console.log('level up listener error: ', err),
-      );
+    this._subscription = PointsService.watchPointsTotal(
+      pairId,
+      (value) => {
+        if (this._current(generation)) this._onTotal(_readTotal(value));
+      },
+      (err) => console.log('level up listener error: ', err),
+    );
   }
 
   private _onTotal(total: number): void {

@@ -2,7 +2,7 @@
 // with the pair's live points total and the progress within the level. The
 // bar only reports slots 0, 1, 2 and 4; the pulse slot opens its sheet here.
 import type { CSSProperties } from 'react';
-import { getDatabase, type Unsubscribe } from '../platform/database';
+import type { Unsubscribe } from '../platform/database';
 import { Curves } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { PointsService } from '../services/points_service';
@@ -235,14 +235,13 @@ export class _PointsOrbState extends ScreenState<_PointsOrbProps> {
       return;
     }
     try {
-      this._unsubscribe = getDatabase()
-        .ref(`pairs/${pairId}/points/total`)
-        .onValue(
-          (snap) => {
-            if (this.props.pairId === pairId) this._onTotal(snap.val());
-          },
-          (err) => console.log('points orb error: ', err),
-        );
+      this._unsubscribe = PointsService.watchPointsTotal(
+        pairId,
+        (value) => {
+          if (this.props.pairId === pairId) this._onTotal(value);
+        },
+        (err) => console.log('points orb error: ', err),
+      );
     } catch (err) {
       // A pair id that is no valid key reads nothing; the orb stays at 0.
       console.log('points orb error: ', err);
