@@ -2,7 +2,7 @@
 // woman's phase and signals, or one of four built-in ones when that fails.
 // Written once per day and never replaced; both phones answer the same record.
 
-import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
 import { type CyclePhase, cyclePhases } from './cycle_day_service';
@@ -271,6 +271,16 @@ export class EroticChallengeService {
       { applyLocally: false },
     );
     if (!result.committed) throw new Error(`Brak wyzwania z dnia ${day}.`);
+  }
+
+  /** The stored record of `day` as read once, or null. */
+  static async readDay(pairId: string, day: string): Promise<unknown> {
+    return (await EroticChallengeService._dayRef(pairId, day).get()).val();
+  }
+
+  /** The record of `day` to listen to. */
+  static listenToDay(pairId: string, day: string): Query {
+    return EroticChallengeService._dayRef(pairId, day);
   }
 
   private static _dayRef(pairId: string, day: string): DatabaseReference {

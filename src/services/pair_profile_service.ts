@@ -1,6 +1,7 @@
 // The pair's members and the names the partners call each other, under
-// pairs/<pairId>/members and pairs/<pairId>/profile (written by the backend).
-import { getDatabase } from '../platform/database';
+// pairs/<pairId>/members and pairs/<pairId>/profile (written by the backend),
+// and the pair node as a whole for the screens that wait for it to fill.
+import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -11,23 +12,52 @@ function text(value: unknown): string | null {
 }
 
 export class PairProfileService {
+  private static _pairRef(pairId: string): DatabaseReference {
+    return getDatabase().ref(`pairs/${pairId}`);
+  }
+
+  /**
+   * The name `callerUid` stored for the partner, trimmed; null when there is
+   * none or it is blank. A blank or slashed uid would address another node of
+   * the profile, so it finds nothing.
+   */
+  private static async _storedCallName(pairRef: DatabaseReference, callerUid: string | null): Promise<string | null> {
+    if (callerUid === null || callerUid.trim() === '' || /[.#$[\]/]/.test(callerUid)) return null;
+    const stored: unknown = (await pairRef.child(`profile/partnerCallNames/${callerUid}`).get()).val();
+    if (typeof stored !== 'string' && typeof stored !== 'number') return null;
+    const name = String(stored).trim();
+    return name === '' ? null : name;
+  }
+
   /**
    * The name under which the partner knows `uid`, as the partner stored it;
    * null when there is none (or only the placeholder "partner"). Read errors are thrown.
    */
   static async nameForPartner(pairId: string, uid: string): Promise<string | null> {
-    const pairRef = getDatabase().ref(`pairs/${pairId}`);
+    const pairRef = PairProfileService._pairRef(pairId);
     const members = (await pairRef.child('members').get()).val();
     if (!isMap(members)) return null;
     let partnerUid: string | null = null;
     if (text(members.man) === uid) partnerUid = text(members.woman);
     else if (text(members.woman) === uid) partnerUid = text(members.man);
-    // A blank or slashed uid would address another node of the profile.
-    if (partnerUid === null || partnerUid.trim() === '' || /[.#$[\]/]/.test(partnerUid)) return null;
-    const stored = (await pairRef.child(`profile/partnerCallNames/${partnerUid}`).get()).val();
-    if (stored === null || stored === undefined) return null;
-    const name = String(stored).trim();
-    if (name === '' || name.toLowerCase() === 'partner') return null;
-    return name;
+    const name = await PairProfileService._storedCallName(pairRef, partnerUid);
+    return name === null || name.toLowerCase() === 'partner' ? null : name;
+  }
+
+  /**
+   * The name the member in `role` ("man" or "woman") stored for the other,
+   * trimmed, the placeholder "partner" included; null when there is no such
+   * member or name. Read errors are thrown.
+   */
+  static async callNameStoredBy(pairId: string, role: string): Promise<string | null> {
+    const pairRef = PairProfileService._pairRef(pairId);
+    const member: unknown = (await pairRef.child(`members/${role}`).get()).val();
+    const uid = typeof member === 'string' || typeof member === 'number' ? String(member) : null;
+    return PairProfileService._storedCallName(pairRef, uid);
+  }
+
+  /** Follows the whole pair node: its current value, then every change below it. */
+  static watchPairNode(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
+    return PairProfileService._pairRef(pairId).onValue((snap) => onValue(snap.val()), onError);
   }
 }
