@@ -31,7 +31,9 @@ export class EventService {
    */
   static onceSender(pairId: string, event: Record<string, unknown>): () => Promise<void> {
     let ref: DatabaseReference | null = null;
-    return () => (ref ??= EventService._events(pairId).push()).set(event);
+    return async () => {
+      await (ref ??= EventService._events(pairId).push()).set(event);
+    };
   }
 
   private static _events(pairId: string): DatabaseReference {
