@@ -6,7 +6,9 @@ import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
 import { type CyclePhase, cyclePhases } from './cycle_day_service';
+import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
+import { HerSignalService } from './her_signal_service';
 
 /** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
 export interface DailyEroticChallenge {
@@ -345,7 +347,7 @@ export class EroticChallengeService {
     const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
     // Optional inputs: whatever was read before a failure is kept, the rest stays default.
     try {
-      const cycle = (await pair.child('cycleData').get()).val();
+      const cycle = await CycleRecordService.read(pairId);
       if (isPresent(cycle)) {
         const data = isMap(cycle) ? cycle : {};
         context.noTracking = data.cycleMode === 'none';
@@ -353,8 +355,8 @@ export class EroticChallengeService {
         context.cycleLength = intOf(data.cycleLength) ?? 28;
       }
 
-      context.emotions = labelsOf((await pair.child('aiCoach/emotions').get()).val()) ?? context.emotions;
-      context.cravings = labelsOf((await pair.child('aiCoach/cravings').get()).val()) ?? context.cravings;
+      context.emotions = labelsOf(await HerSignalService.read(pairId, 'emotions')) ?? context.emotions;
+      context.cravings = labelsOf(await HerSignalService.read(pairId, 'cravings')) ?? context.cravings;
 
       const history = await pair.child('challengeHistory').orderByKey().limitToLast(historyTitles).get();
       const titles: string[] = [];
