@@ -145,7 +145,7 @@ export function HomeLayout(props: HomeLayoutProps): ReactNode {
             <div style={styles.pages}>
               <PageView controller={props.tabController}>{props.pages}</PageView>
             </div>
-            <_HomeBottomBar pairId={props.pairId} tabController={props.tabController} onNavigate={props.onNavigate} />
+            <HomeBottomBar pairId={props.pairId} tabController={props.tabController} onNavigate={props.onNavigate} />
           </div>
         </VLMaterialBackground>
       </main>
@@ -153,7 +153,7 @@ export function HomeLayout(props: HomeLayoutProps): ReactNode {
   );
 }
 
-function _HomeBottomBar(props: { pairId: string; tabController: PageController; onNavigate: (index: number) => void }) {
+function HomeBottomBar(props: { pairId: string; tabController: PageController; onNavigate: (index: number) => void }) {
   // Rebuilt on every move of the tabs, so the lit slot follows them.
   const controller = useListenable(props.tabController);
   return (

@@ -14,9 +14,10 @@ import {
   type HomeScreenHost,
 } from './home_frame';
 import { getAuth } from './platform/auth';
-import { getDatabase, type Unsubscribe } from './platform/database';
+import type { Unsubscribe } from './platform/database';
 import { PageController } from './platform/page_view';
 import { ScreenState, useScreenState } from './platform/screen_state';
+import { PairProfileService } from './services/pair_profile_service';
 import { AICoachTab } from './tabs/ai_coach_tab';
 import { ForYouTab } from './tabs/for_you_tab';
 import { FunFactTab } from './tabs/fun_fact_tab';
@@ -70,7 +71,7 @@ export function manReadinessGate(received: boolean, value: unknown): ReadinessGa
   return waitingForPartner;
 }
 
-function _WaitingScreen({ text }: { text: string }): ReactNode {
+function WaitingScreen({ text }: { text: string }): ReactNode {
   return (
     <main data-screen="man-home" data-waiting="" style={homeScreenStyle}>
       <VLMaterialBackground>
@@ -154,15 +155,15 @@ export class _ManHomeScreenState extends ScreenState<ManHomeScreenProps> {
     this._watchedPairId = pairId;
     if (pairId === '') return;
     try {
-      this._pairSubscription = getDatabase()
-        .ref(`pairs/${pairId}`)
-        .onValue(
-          (snap) => this.setState(() => {
+      this._pairSubscription = PairProfileService.watchPairNode(
+        pairId,
+        (value) =>
+          this.setState(() => {
             this.pairValueReceived = true;
-            this.pairValue = snap.val();
+            this.pairValue = value;
           }),
-          (err) => console.log('pair node listen error: ' + String(err)),
-        );
+        (err) => console.log('pair node listen error: ' + String(err)),
+      );
     } catch (err) {
       // A pair id the database refuses leaves the screen waiting.
       console.log('pair node listen error: ' + String(err));
@@ -180,14 +181,14 @@ export class _ManHomeScreenState extends ScreenState<ManHomeScreenProps> {
 export function ManHomeScreen(): ReactNode {
   const controller = ManHomeControllerScope.useWatch();
   const uid = getAuth().currentUser?.uid ?? '';
-  return <_ManHomeView controller={controller} pairId={controller.pairId ?? ''} uid={uid} />;
+  return <ManHomeView controller={controller} pairId={controller.pairId ?? ''} uid={uid} />;
 }
 
-function _ManHomeView(props: ManHomeScreenProps): ReactNode {
+function ManHomeView(props: ManHomeScreenProps): ReactNode {
   const state = useScreenState((p: ManHomeScreenProps) => new _ManHomeScreenState(p, homeScreenHost), props);
   useHomeBackGuard(state.actions);
   const gate = state.gate;
-  if (!gate.ready) return <_WaitingScreen text={gate.text} />;
+  if (!gate.ready) return <WaitingScreen text={gate.text} />;
   return _buildManContent(state, state._tabController, props.pairId, props.uid);
 }
 

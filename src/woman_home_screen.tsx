@@ -14,10 +14,10 @@ import {
 } from './home_frame';
 import { navigate } from './navigation';
 import { getAppLifecycle } from './platform/app_lifecycle';
-import { getDatabase } from './platform/database';
 import { showDialog } from './platform/dialogs';
 import { PageController } from './platform/page_view';
 import { ScreenState, useScreenState } from './platform/screen_state';
+import { CycleRecordService } from './services/cycle_record_service';
 import { EmocjeTab } from './tabs/emocje_tab';
 import { ForYouTab } from './tabs/for_you_tab';
 import { FunFactTab } from './tabs/fun_fact_tab';
@@ -120,8 +120,7 @@ export class _WomanHomeScreenState extends ScreenState<WomanHomeScreenProps> {
   async _checkCycleSetup(): Promise<void> {
     let initialized: boolean;
     try {
-      const snap = await getDatabase().ref(`pairs/${this.pairId}/cycleData`).get();
-      const record = snap.val();
+      const record = await CycleRecordService.read(this.pairId);
       initialized = typeof record === 'object' && record !== null && (record as { initialized?: unknown }).initialized === true;
     } catch (err) {
       // Without the record she stays on her home screen.
@@ -151,7 +150,7 @@ export function WomanHomeScreen(props: WomanHomeScreenProps): ReactNode {
       pairId={pairId}
       tabController={state._tabController}
       tabs={womanHomeTabs}
-      leadingActions={[<_HeaderAction key="cycle" onTap={() => void state._confirmBackToCycleSetup()} />]}
+      leadingActions={[<HeaderAction key="cycle" onTap={() => void state._confirmBackToCycleSetup()} />]}
       onNavigate={(index) => state._handleBottomNavigation(index)}
       pages={[
         <ForYouTab key="forYou" pairId={pairId} uid={uid} role="woman" />,
@@ -164,7 +163,7 @@ export function WomanHomeScreen(props: WomanHomeScreenProps): ReactNode {
   );
 }
 
-function _HeaderAction({ onTap }: { onTap: () => void }): ReactNode {
+function HeaderAction({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <button
       type="button"

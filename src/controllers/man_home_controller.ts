@@ -4,11 +4,13 @@
 // set-up), loads the coach's texts of the day and has advice written on her
 // latest emotions and cravings.
 import { ChangeNotifier, createProvider } from '../platform/change_notifier';
-import { type DatabaseReference, type Unsubscribe, getDatabase, serverTimestamp } from '../platform/database';
+import { type Unsubscribe, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { type Preferences, getPreferences } from '../platform/preferences';
 import { CoachDecisionService } from '../services/coach_decision_service';
 import { CycleDayService } from '../services/cycle_day_service';
+import { CycleRecordService } from '../services/cycle_record_service';
+import { HerSignalService, type HerSignal } from '../services/her_signal_service';
 import { IntimacyService } from '../services/intimacy_service';
 
 const refreshEveryMs = 3_600_000;
@@ -33,7 +35,7 @@ export const coachFallbacks = {
   ].join('\n'),
 } as const;
 
-type Signal = 'emotions' | 'cravings';
+type Signal = HerSignal;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -76,7 +78,6 @@ export class ManHomeController extends ChangeNotifier {
   isReleased = false;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
 
-  private _dbRoot: DatabaseReference | null = null;
   private _functionsClient: Functions | null = null;
   private _emotionsSub: Unsubscribe | null = null;
   private _cravingsSub: Unsubscribe | null = null;
@@ -85,10 +86,6 @@ export class ManHomeController extends ChangeNotifier {
 
   constructor() {
     super();
-  }
-
-  private get _db(): DatabaseReference {
-    return (this._dbRoot ??= getDatabase().ref());
   }
 
   private get _functions(): Functions {
@@ -103,14 +100,6 @@ export class ManHomeController extends ChangeNotifier {
 
   private _notify(): void {
     if (!this.isReleased) this.notifyListeners();
-  }
-
-  private _cycleRef(pairId: string): DatabaseReference {
-    return this._db.child(`pairs/${pairId}/cycleData`);
-  }
-
-  private _adviceRef(pairId: string): DatabaseReference {
-    return this._db.child(`pairs/${pairId}/aiCoach/emotionCravingsAdvice`);
   }
 
   async init(): Promise<void> {
@@ -187,8 +176,7 @@ export class ManHomeController extends ChangeNotifier {
   async syncCycleDayWithToday(): Promise<void> {
     const pairId = this.pairId;
     if (pairId === null) return;
-    const ref = this._cycleRef(pairId);
-    const data = (await ref.get()).val();
+    const data = await CycleRecordService.read(pairId);
     if (!isMap(data)) return;
     const mode = data.cycleMode === null || data.cycleMode === undefined ? 'cycle' : textOf(data.cycleMode);
     if (mode === 'none') return;
@@ -207,7 +195,7 @@ export class ManHomeController extends ChangeNotifier {
       console.log(`✅ currentDay already correct: ${day}`);
       return;
     }
-    await ref.update({ currentDay: day });
+    await CycleRecordService.saveCurrentDay(pairId, day);
     console.log(`🔥 Updated currentDay → ${day}`);
   }
 
@@ -218,7 +206,7 @@ export class ManHomeController extends ChangeNotifier {
     this._notify();
     try {
       await this.syncCycleDayWithToday();
-      const data = (await this._cycleRef(pairId).get()).val();
+      const data = await CycleRecordService.read(pairId);
       if (!isMap(data)) {
         this._setDefaultCycle();
       } else if (textOf(data.cycleMode) === 'none') {
@@ -340,9 +328,11 @@ export class ManHomeController extends ChangeNotifier {
     if (pairId === null) return;
     // Never two subscriptions on one record.
     this._cancelSubscription(signal);
-    const unsubscribe = this._db.child(`pairs/${pairId}/aiCoach/${signal}`).onValue(
-      (snap) => {
-        if (this.pairId === pairId) void this._onSignal(signal, snap.val());
+    const unsubscribe = HerSignalService.watch(
+      pairId,
+      signal,
+      (value) => {
+        if (this.pairId === pairId) void this._onSignal(signal, value);
       },
       (error) => console.log(`her ${signal} listen error: ${errorText(error)}`),
     );
@@ -392,10 +382,9 @@ export class ManHomeController extends ChangeNotifier {
     const key = this._signalsKey;
     if (this.emotionsTimestamp === 0 && this.cravingsTimestamp === 0) return;
 
-    const ref = this._adviceRef(pairId);
     let sentKey: string | null = null;
     try {
-      const first = (await ref.get()).val();
+      const first = await HerSignalService.readAdvice(pairId);
       if (this.pairId !== pairId) return;
       if (this._applyStoredAdvice(first, key)) {
         console.log(`AI Coach signals: CACHE ${key}`);
@@ -408,7 +397,7 @@ export class ManHomeController extends ChangeNotifier {
       try {
         // Her other record may have arrived during the first read (both subscriptions start
         // together), so both this check and the record go by her records as they are now.
-        const stored = (await ref.get()).val();
+        const stored = await HerSignalService.readAdvice(pairId);
         if (this.pairId !== pairId) return;
         const emotions = [...this.herEmotions];
         const cravings = [...this.herCravings];
@@ -428,7 +417,7 @@ export class ManHomeController extends ChangeNotifier {
         // A new pair meanwhile: this advice is the former partner's.
         if (this.pairId !== pairId) return;
 
-        await ref.set({
+        await HerSignalService.saveAdvice(pairId, {
           emotionAdvice,
           cravingsAdvice,
           sourceKey: sentKey,

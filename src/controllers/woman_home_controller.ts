@@ -3,10 +3,12 @@
 // pair id and her uid, so it never has anything to notify. A send counts once
 // her record is stored; the award and the event follow and are retried.
 import { ChangeNotifier } from '../platform/change_notifier';
-import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { serverTimestamp } from '../platform/database';
 import { todayKey } from '../services/day_key';
 import { EventService } from '../services/event_service';
 import { followUp } from '../services/follow_up';
+import { HerSignalService, type HerSignal } from '../services/her_signal_service';
+import { PairProfileService } from '../services/pair_profile_service';
 import { PointsService } from '../services/points_service';
 
 /** The pair's current emotions or cravings, replaced whole on every send. */
@@ -38,13 +40,6 @@ export function readCooldownUntil(record: unknown): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function checkPairId(pairId: string): void {
-  // The pair id is a path segment; blank or with a slash it would address another node.
-  if (typeof pairId !== 'string' || pairId.trim() === '' || pairId.includes('/')) {
-    throw new Error(`Nieprawidłowy identyfikator (pairId): ${String(pairId)}`);
-  }
-}
-
 function checkList(list: readonly string[]): void {
   if (!Array.isArray(list) || list.length < 1 || list.length > maxSignals || list.some((l) => typeof l !== 'string')) {
     throw new Error(`Wybierz od 1 do ${maxSignals} pozycji.`);
@@ -52,7 +47,7 @@ function checkList(list: readonly string[]): void {
 }
 
 interface SignalKind {
-  node: 'emotions' | 'cravings';
+  node: HerSignal;
   award: (pairId: string, day: string) => Promise<void>;
   type: string;
   title: string;
@@ -76,22 +71,11 @@ const cravingsKind: SignalKind = {
 };
 
 export class WomanHomeController extends ChangeNotifier {
-  private _dbRoot: DatabaseReference | null = null;
-
   constructor(
     readonly pairId: string,
     readonly uid: string,
   ) {
     super();
-  }
-
-  private get _db(): DatabaseReference {
-    return (this._dbRoot ??= getDatabase().ref());
-  }
-
-  private _pair(path: string): DatabaseReference {
-    checkPairId(this.pairId);
-    return this._db.child(`pairs/${this.pairId}/${path}`);
   }
 
   /** Resolves once her record is stored; fails only when it could not be. */
@@ -105,12 +89,12 @@ export class WomanHomeController extends ChangeNotifier {
 
   /** The stored emotions record as read once, or null. */
   async getEmotionsCooldown(): Promise<unknown> {
-    return (await this._pair('aiCoach/emotions').get()).val();
+    return HerSignalService.read(this.pairId, 'emotions');
   }
 
   /** The stored cravings record as read once, or null. */
   async getCravingsCooldown(): Promise<unknown> {
-    return (await this._pair('aiCoach/cravings').get()).val();
+    return HerSignalService.read(this.pairId, 'cravings');
   }
 
   private async _save(kind: SignalKind, list: readonly string[]): Promise<void> {
@@ -123,7 +107,7 @@ export class WomanHomeController extends ChangeNotifier {
     };
     // The award belongs to the day of the send, also when a retry runs after midnight.
     const day = todayKey();
-    await this._pair(`aiCoach/${kind.node}`).set(record);
+    await HerSignalService.save(this.pairId, kind.node, record);
     await followUp(`${kind.node} award`, () => kind.award(this.pairId, day));
     const name = await this._loadMyNameForPartner();
     await followUp(`${kind.node} event`, () =>
@@ -141,18 +125,8 @@ export class WomanHomeController extends ChangeNotifier {
   /** The name by which the man calls her, the sender name of her events. */
   async _loadMyNameForPartner(): Promise<string> {
     try {
-      const members = (await this._pair('members').get()).val();
-      if (typeof members !== 'object' || members === null) return fallbackName;
-      const man = (members as Record<string, unknown>).man;
-      if (typeof man !== 'string' && typeof man !== 'number') return fallbackName;
-      const manUid = String(man);
-      // The uid becomes a path segment: one with a slash would read another node.
-      if (manUid.trim() === '' || manUid.includes('/')) return fallbackName;
-      const stored = (await this._pair(`profile/partnerCallNames/${manUid}`).get()).val();
-      if (typeof stored !== 'string' && typeof stored !== 'number') return fallbackName;
-      const name = String(stored).trim();
-      if (name === '' || name.toLowerCase() === 'partner') return fallbackName;
-      return name;
+      const name = await PairProfileService.callNameStoredBy(this.pairId, 'man');
+      return name === null || name.toLowerCase() === 'partner' ? fallbackName : name;
     } catch (error) {
       console.log('load my name for partner error: ' + String(error));
       return fallbackName;

@@ -3,9 +3,11 @@
 // of the day's tasks. Cached per day with a fingerprint of its inputs, so a new
 // pick of emotions or cravings makes the plan again the same day.
 
-import { type DataSnapshot, type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
+import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { CycleDayService } from './cycle_day_service';
+import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
+import { HerSignalService } from './her_signal_service';
 import { ArgumentError, checkPairIdSegment } from './power_move_service';
 
 export type PlanPhase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal';
@@ -157,15 +159,14 @@ export class CoupleAssistantService {
   }
 
   static async _loadContext(pairId: string): Promise<CoupleContext> {
-    const pair = CoupleAssistantService._db.child(`pairs/${pairId}`);
-    const [cycleSnap, emotionsSnap, cravingsSnap] = await Promise.all([
-      pair.child('cycleData').get(),
-      pair.child('aiCoach/emotions').get(),
-      pair.child('aiCoach/cravings').get(),
-    ]);
-    const cycle = CoupleAssistantService._mapFromSnapshot(cycleSnap);
-    const emotionsRecord = CoupleAssistantService._mapFromSnapshot(emotionsSnap);
-    const cravingsRecord = CoupleAssistantService._mapFromSnapshot(cravingsSnap);
+    const mapOf = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
+    const [cycle, emotionsRecord, cravingsRecord] = (
+      await Promise.all([
+        CycleRecordService.read(pairId),
+        HerSignalService.read(pairId, 'emotions'),
+        HerSignalService.read(pairId, 'cravings'),
+      ])
+    ).map(mapOf);
 
     const cycleMode = isPresent(cycle.cycleMode) ? textOf(cycle.cycleMode) : 'cycle';
     const cycleLength = intOf(cycle.cycleLength) ?? 28;
@@ -362,11 +363,6 @@ export class CoupleAssistantService {
       .filter(isPresent)
       .map((item) => textOf(item).trim())
       .filter((item) => item !== '');
-  }
-
-  static _mapFromSnapshot(snapshot: DataSnapshot): Record<string, unknown> {
-    const value = snapshot.val();
-    return isMap(value) ? value : {};
   }
 
   static _dailyPlanRef(pairId: string, day: string = todayKey()): DatabaseReference {

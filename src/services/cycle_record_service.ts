@@ -1,5 +1,5 @@
 // The pair's cycle record at pairs/<pairId>/cycleData, as the woman's set-up writes it.
-import { getDatabase, serverTimestamp } from '../platform/database';
+import { getDatabase, serverTimestamp, type DatabaseReference } from '../platform/database';
 
 export interface CycleSettings {
   /** Local date-time without a zone, as CycleDayService.formatLastPeriodStart writes it. */
@@ -10,16 +10,28 @@ export interface CycleSettings {
 }
 
 export class CycleRecordService {
+  private static _ref(pairId: string): DatabaseReference {
+    return getDatabase().ref(`pairs/${pairId}/cycleData`);
+  }
+
+  /** The record as stored (numbers may be text), or null when there is none. */
+  static async read(pairId: string): Promise<unknown> {
+    return (await CycleRecordService._ref(pairId).get()).val();
+  }
+
+  /** Brings the stored cycle day up to date; the rest of the record stays. */
+  static async saveCurrentDay(pairId: string, currentDay: number): Promise<void> {
+    await CycleRecordService._ref(pairId).update({ currentDay });
+  }
+
   /** Turns cycle tracking on with these settings; other fields of the record stay. */
   static async saveCycle(pairId: string, settings: CycleSettings): Promise<void> {
-    await getDatabase()
-      .ref(`pairs/${pairId}/cycleData`)
-      .update({ cycleMode: 'cycle', ...settings, initialized: true });
+    await CycleRecordService._ref(pairId).update({ cycleMode: 'cycle', ...settings, initialized: true });
   }
 
   /** Replaces the record with the mode without cycle tracking. */
   static async saveNoCycleMode(pairId: string): Promise<void> {
-    await getDatabase().ref(`pairs/${pairId}/cycleData`).set({
+    await CycleRecordService._ref(pairId).set({
       initialized: true,
       cycleMode: 'none',
       lastPeriodStart: null,

@@ -2,11 +2,13 @@
 // woman's phase and signals, or one of four built-in ones when that fails.
 // Written once per day and never replaced; both phones answer the same record.
 
-import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
 import { type CyclePhase, cyclePhases, normalizePhase } from '../../common/cycle_rule';
+import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
+import { HerSignalService } from './her_signal_service';
 
 /** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
 export interface DailyEroticChallenge {
@@ -266,6 +268,16 @@ export class EroticChallengeService {
     if (!result.committed) throw new Error(`Brak wyzwania z dnia ${day}.`);
   }
 
+  /** The stored record of `day` as read once, or null. */
+  static async readDay(pairId: string, day: string): Promise<unknown> {
+    return (await EroticChallengeService._dayRef(pairId, day).get()).val();
+  }
+
+  /** The record of `day` to listen to. */
+  static listenToDay(pairId: string, day: string): Query {
+    return EroticChallengeService._dayRef(pairId, day);
+  }
+
   private static _dayRef(pairId: string, day: string): DatabaseReference {
     return EroticChallengeService._db.child(`pairs/${pairId}/dailyEroticChallenge/${day}`);
   }
@@ -328,7 +340,7 @@ export class EroticChallengeService {
     const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
     // Optional inputs: whatever was read before a failure is kept, the rest stays default.
     try {
-      const cycle = (await pair.child('cycleData').get()).val();
+      const cycle = await CycleRecordService.read(pairId);
       if (isPresent(cycle)) {
         const data = isMap(cycle) ? cycle : {};
         context.noTracking = data.cycleMode === 'none';
@@ -336,8 +348,8 @@ export class EroticChallengeService {
         context.cycleLength = intOf(data.cycleLength) ?? 28;
       }
 
-      context.emotions = labelsOf((await pair.child('aiCoach/emotions').get()).val()) ?? context.emotions;
-      context.cravings = labelsOf((await pair.child('aiCoach/cravings').get()).val()) ?? context.cravings;
+      context.emotions = labelsOf(await HerSignalService.read(pairId, 'emotions')) ?? context.emotions;
+      context.cravings = labelsOf(await HerSignalService.read(pairId, 'cravings')) ?? context.cravings;
 
       const history = await pair.child('challengeHistory').orderByKey().limitToLast(historyTitles).get();
       const titles: string[] = [];

@@ -59,3 +59,29 @@ describe('EventService.send', () => {
     await expect(EventService.send(quiz)).rejects.toThrow('Injected failure');
   });
 });
+
+describe('EventService.onceSender', () => {
+  const answered = { type: 'challenge', senderId: 'uidA', senderName: 'Ania', body: 'Ania odpowiedziała na wyzwanie', timestamp: 7 };
+
+  it('sends the event as given, and a second call writes the same entry again', async () => {
+    const send = EventService.onceSender('123456', answered);
+    await send();
+    await send();
+    expect(Object.values(db.dump('pairs/123456/events') as object)).toEqual([answered]);
+  });
+
+  it('a send retried after a failed write lands under the key taken the first time', async () => {
+    const send = EventService.onceSender('123456', answered);
+    db.failNext('set', 'pairs/123456/events');
+    await expect(send()).rejects.toThrow('Injected failure');
+    await send();
+    await send();
+    expect(Object.keys(db.dump('pairs/123456/events') as object)).toHaveLength(1);
+  });
+
+  it.each(['', '123456/points'])('a sender for the pair id %j rejects when it runs and writes nothing', async (pairId) => {
+    const send = EventService.onceSender(pairId, answered);
+    await expect(send()).rejects.toThrow('Nieprawidłowy identyfikator');
+    expect(db.dump()).toBeNull();
+  });
+});

@@ -1,7 +1,7 @@
 // The pair's event feed under pairs/<pairId>/events. The app only appends;
 // the backend turns each new entry into a push to the partner.
 
-import { getDatabase, serverTimestamp } from '../platform/database';
+import { getDatabase, serverTimestamp, type DatabaseReference } from '../platform/database';
 
 export class EventService {
   private constructor() {}
@@ -22,12 +22,25 @@ export class EventService {
     title: string;
     type: string;
   }): Promise<void> {
+    await EventService._events(pairId).push({ type, senderId, senderName, title, body, timestamp: serverTimestamp() });
+  }
+
+  /**
+   * A sender of one event, stored as given under a key taken at the first
+   * attempt, so that a retried send cannot deliver it twice.
+   */
+  static onceSender(pairId: string, event: Record<string, unknown>): () => Promise<void> {
+    let ref: DatabaseReference | null = null;
+    return async () => {
+      await (ref ??= EventService._events(pairId).push()).set(event);
+    };
+  }
+
+  private static _events(pairId: string): DatabaseReference {
     // The pair id is a path segment; blank or with a slash it would land in another node.
     if (typeof pairId !== 'string' || pairId.trim() === '' || pairId.includes('/')) {
       throw new Error(`Nieprawidłowy identyfikator (pairId): ${String(pairId)}`);
     }
-    await getDatabase()
-      .ref(`pairs/${pairId}/events`)
-      .push({ type, senderId, senderName, title, body, timestamp: serverTimestamp() });
+    return getDatabase().ref(`pairs/${pairId}/events`);
   }
 }

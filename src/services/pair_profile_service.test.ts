@@ -61,3 +61,42 @@ describe('PairProfileService members and phones', () => {
     expect(seen).toHaveLength(2);
   });
 });
+
+describe('PairProfileService.callNameStoredBy', () => {
+  it.each([
+    ['the name the man stored for her, trimmed', 'man', { man: 'uidM', woman: 'uidW' }, { uidM: ' Kotek ' }, 'Kotek'],
+    ['the name the woman stored for him', 'woman', { man: 'uidM', woman: 'uidW' }, { uidM: 'Kotek', uidW: 'Misiu' }, 'Misiu'],
+    // The placeholder is a name here; callers decide what it means to them.
+    ['the placeholder stays', 'man', { man: 'uidM', woman: 'uidW' }, { uidM: 'partner' }, 'partner'],
+    ['a numeric name is read as text', 'man', { man: 'uidM' }, { uidM: 7 }, '7'],
+    ['a blank name', 'man', { man: 'uidM' }, { uidM: '  ' }, null],
+    ['no member in the role', 'woman', { man: 'uidM' }, { uidM: 'Kotek' }, null],
+    ['a slashed member uid reads nothing', 'man', { man: 'uidM/nested' }, { uidM: { nested: 'Obca' } }, null],
+    ['a stored value that is not a name', 'man', { man: 'uidM' }, { uidM: { first: 'Obca' } }, null],
+  ] as const)('%s', async (_case, role, members, callNames, expected) => {
+    db.seed(`pairs/${pairId}/members`, members);
+    db.seed(`pairs/${pairId}/profile/partnerCallNames`, callNames);
+    await expect(PairProfileService.callNameStoredBy(pairId, role)).resolves.toBe(expected);
+  });
+
+  it('a failed read is thrown to the caller', async () => {
+    db.failNext('get', `pairs/${pairId}/members/man`);
+    await expect(PairProfileService.callNameStoredBy(pairId, 'man')).rejects.toThrow();
+  });
+});
+
+describe('PairProfileService.watchPairNode', () => {
+  it('delivers the pair node now and again after each change below it, until unsubscribed', async () => {
+    const seen: unknown[] = [];
+    const stop = PairProfileService.watchPairNode(pairId, (value) => seen.push(value), () => {});
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await db.ref(`pairs/${pairId}/members/man`).set('uidM');
+    await db.ref(`pairs/${pairId}/cycleData/initialized`).set(true);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ members: { man: 'uidM' }, cycleData: { initialized: true } }));
+    stop();
+    const count = seen.length;
+    await db.ref(`pairs/${pairId}/members/woman`).set('uidW');
+    await Promise.resolve();
+    expect(seen).toHaveLength(count);
+  });
+});

@@ -1,6 +1,7 @@
 // The pair's phones, its members and the names the partners call each other,
 // under pairs/<pairId>/users, pairs/<pairId>/members and pairs/<pairId>/profile
-// (all written by the backend).
+// (all written by the backend), and the pair node as a whole for the screens
+// that wait for it to fill.
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -11,8 +12,8 @@ function text(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-function pairNode(pairId: string, rest: string): DatabaseReference {
-  return getDatabase().ref(`pairs/${pairId}/${rest}`);
+function pairNode(pairId: string, rest?: string): DatabaseReference {
+  return getDatabase().ref(rest === undefined ? `pairs/${pairId}` : `pairs/${pairId}/${rest}`);
 }
 
 export class PairProfileService {
@@ -32,6 +33,19 @@ export class PairProfileService {
   }
 
   /**
+   * The name `callerUid` stored for the partner, trimmed; null when there is
+   * none or it is blank. A blank or slashed uid would address another node of
+   * the profile, so it finds nothing.
+   */
+  private static async _storedCallName(pairId: string, callerUid: string | null): Promise<string | null> {
+    if (callerUid === null || callerUid.trim() === '' || /[.#$[\]/]/.test(callerUid)) return null;
+    const stored: unknown = (await pairNode(pairId, `profile/partnerCallNames/${callerUid}`).get()).val();
+    if (typeof stored !== 'string' && typeof stored !== 'number') return null;
+    const name = String(stored).trim();
+    return name === '' ? null : name;
+  }
+
+  /**
    * The name under which the partner knows `uid`, as the partner stored it;
    * null when there is none (or only the placeholder "partner"). Read errors are thrown.
    */
@@ -41,12 +55,23 @@ export class PairProfileService {
     let partnerUid: string | null = null;
     if (text(members.man) === uid) partnerUid = text(members.woman);
     else if (text(members.woman) === uid) partnerUid = text(members.man);
-    // A blank or slashed uid would address another node of the profile.
-    if (partnerUid === null || partnerUid.trim() === '' || /[.#$[\]/]/.test(partnerUid)) return null;
-    const stored = (await pairNode(pairId, `profile/partnerCallNames/${partnerUid}`).get()).val();
-    if (stored === null || stored === undefined) return null;
-    const name = String(stored).trim();
-    if (name === '' || name.toLowerCase() === 'partner') return null;
-    return name;
+    const name = await PairProfileService._storedCallName(pairId, partnerUid);
+    return name === null || name.toLowerCase() === 'partner' ? null : name;
+  }
+
+  /**
+   * The name the member in `role` ("man" or "woman") stored for the other,
+   * trimmed, the placeholder "partner" included; null when there is no such
+   * member or name. Read errors are thrown.
+   */
+  static async callNameStoredBy(pairId: string, role: string): Promise<string | null> {
+    const member: unknown = (await pairNode(pairId, `members/${role}`).get()).val();
+    const uid = typeof member === 'string' || typeof member === 'number' ? String(member) : null;
+    return PairProfileService._storedCallName(pairId, uid);
+  }
+
+  /** Follows the whole pair node: its current value, then every change below it. */
+  static watchPairNode(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
+    return pairNode(pairId).onValue((snap) => onValue(snap.val()), onError);
   }
 }

@@ -5,13 +5,8 @@ import { MemoryDatabase } from '../platform/memory/memory_database';
 import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 import { isIconName } from '../widgets/icons';
-import {
-  _EmocjeTabState,
-  cooldownReadTimeoutMs,
-  emotionCatalogue,
-  emotionsTabConfig,
-  formatRemaining,
-} from './emocje_tab';
+import { _EmocjeTabState, emotionCatalogue, emotionsTabConfig } from './emocje_tab';
+import { cooldownReadTimeoutMs, formatRemaining } from './signal_tab_state';
 import { cravingsTabConfig, wishCatalogue } from './zachcianki_tab';
 
 const pairId = 'pair1';

@@ -11,7 +11,9 @@ import { RelationshipBrainService } from '../services/relationship_brain_service
 import { _ChallengeWidgetState } from '../widgets/challenge_widget';
 import { CoupleResultAnimation } from '../widgets/couple_result_animation';
 import { _IntimacyWidgetState } from '../widgets/intimacy_widget';
-import { _answeredWord, _ForYouTabState, _greeting, _leftLine, forYouSections, type ForYouTabProps } from './for_you_tab';
+import { _answeredWord, _greeting, _leftLine } from './for_you_rules';
+import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
+import { forYouSections } from './for_you_view';
 
 const pairId = 'pairA';
 const base = `pairs/${pairId}`;

@@ -1,8 +1,7 @@
-// What the two yes-or-no cards of the "Dla Was" tab share: the stored answer's
-// path, the send sequence that pays the joint awards, and the status panel.
+// What the two yes-or-no cards of the "Dla Was" tab share: the send sequence that pays the joint awards, and the status panel.
 import type { CSSProperties, ReactNode } from 'react';
-import { getDatabase } from '../platform/database';
 import { ScreenState } from '../platform/screen_state';
+import { AnswerCopyService } from '../services/answer_copy_service';
 import { followUp } from '../services/follow_up';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
@@ -72,16 +71,6 @@ export function _waitingStatus(viewerRole?: string): _AnswerStatus {
   );
 }
 
-// Each id is one path segment: a blank one or one with a slash would address another node.
-export function _answerPath(pairId: string, answerType: string, uid: string): string {
-  for (const segment of [pairId, answerType, uid]) {
-    if (typeof segment !== 'string' || segment.trim() === '' || segment.includes('/')) {
-      throw new Error(`Nieprawidłowy identyfikator w ścieżce odpowiedzi: ${String(segment)}`);
-    }
-  }
-  return `pairs/${pairId}/answers/${answerType}/${uid}`;
-}
-
 /** What differs between the cards when an answer is sent. */
 export interface AnswerCardAwards {
   logLabel: string;
@@ -117,9 +106,8 @@ export abstract class _AnswerCardState<P extends AnswerCardProps> extends Screen
     if (!this.canAnswer) return;
     const { onAnswer, pairId, uid, answerType, partnerAnswer, day } = this.props;
     const { logLabel, bothAnswered, bothYes, yesAnimation, noAnimation } = this.awards;
-    let copyPath: string;
     try {
-      copyPath = _answerPath(pairId, answerType, uid);
+      AnswerCopyService.checkIds(pairId, answerType, uid);
     } catch (err) {
       console.log(`${logLabel} answer error: `, err);
       return;
@@ -133,7 +121,7 @@ export abstract class _AnswerCardState<P extends AnswerCardProps> extends Screen
         console.log(`${logLabel} answer handler error: `, err);
       }
       if (!stored) return;
-      await followUp(`${logLabel} answer copy`, () => getDatabase().ref(copyPath).set(answer));
+      await followUp(`${logLabel} answer copy`, () => AnswerCopyService.save({ answer, answerType, pairId, uid }));
       if (!isPresent(partnerAnswer)) return;
       const bothSaidYes = answer === 'yes' && partnerAnswer === 'yes';
       await followUp(`${logLabel} awards`, async () => {

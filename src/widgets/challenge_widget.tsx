@@ -29,7 +29,7 @@ const DEFAULT_DESCRIPTION = 'Pozwólcie sobie dziś na coś odważniejszego.';
 
 export type ChallengeWidgetProps = AnswerCardProps;
 
-export { _AnswerStatus, _answerPath } from './answer_card';
+export { _AnswerStatus } from './answer_card';
 
 /** Where the couple stands once the viewer has answered; null before that. */
 export function _status(

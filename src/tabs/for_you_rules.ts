@@ -1,0 +1,91 @@
+// The day rules of the "Dla Was" tab: the move slots and their unlock hours,
+// the greeting and the count of what is left today, and her cycle day as the
+// tab reads it from the pair's cycle record.
+import { CycleDayService } from '../services/cycle_day_service';
+
+export type MoveSlot = 'slot1' | 'slot2' | 'slot3';
+export type MoveMap = Record<string, unknown>;
+
+export const slots: readonly MoveSlot[] = ['slot1', 'slot2', 'slot3'];
+
+export const slotLooks: Readonly<Record<MoveSlot, { title: string; lockedText: string; unlockHour: number }>> = {
+  slot1: { title: 'Pierwszy ruch', lockedText: 'Odblokuje się o 8:00', unlockHour: 8 },
+  slot2: { title: 'Drugi ruch', lockedText: 'Odblokuje się o 13:00', unlockHour: 13 },
+  slot3: { title: 'Trzeci ruch', lockedText: 'Odblokuje się o 18:00', unlockHour: 18 },
+};
+
+/** The moves' unlock hours and the greeting's noon: the screen changes at each. */
+export const forYouClockHours: readonly number[] = [8, 12, 13, 18];
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function textOf(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** Whole numbers only, like an integer parse of the text: "15" yes, "1.5" or "x" no. */
+export function parseIntText(value: unknown): number | null {
+  const text = textOf(value);
+  if (text === null) return null;
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+export function _greeting(hour: number): string {
+  if (hour < 12) return 'Dzień dobry';
+  if (hour < 18) return 'Miłego popołudnia';
+  return 'Dobry wieczór';
+}
+
+export function _leftLine(left: number): string {
+  if (left === 0) return 'Wszystko na dziś wykonane';
+  if (left === 1) return 'Została 1 aktywność';
+  return `Czekają ${left} aktywności`;
+}
+
+/** "odpowiedziała" for the woman, "odpowiedział" for anyone else. */
+export function _answeredWord(role: string): string {
+  return role === 'woman' ? 'odpowiedziała' : 'odpowiedział';
+}
+
+export interface TodayHero {
+  greeting: string;
+  done: number;
+  total: number;
+  left: number;
+  line: string;
+  movesDone: boolean;
+  closenessDone: boolean;
+  challengeDone: boolean;
+}
+
+/** Her cycle as the tab draws it. */
+export interface ForYouCycle {
+  disabled: boolean;
+  day: number;
+  phase: string;
+  length: number;
+}
+
+/** What the tab shows while her cycle is unknown. */
+export const startCycle: ForYouCycle = { disabled: false, day: 1, phase: 'start', length: 28 };
+
+/** Her cycle from the stored record: its day, else the day counted from the last period's start. */
+export function forYouCycleOf(data: unknown): ForYouCycle {
+  if (data === null || data === undefined) return startCycle;
+  if (!isMap(data)) throw new Error('cycleData is not a map');
+  const mode = textOf(data.cycleMode) ?? 'cycle';
+  if (mode === 'none') return { disabled: true, day: 0, phase: '', length: 28 };
+
+  let day = 1;
+  const length = parseIntText(textOf(data.cycleLength) ?? '') ?? 28;
+  if (data.currentDay !== null && data.currentDay !== undefined) {
+    day = parseIntText(data.currentDay) ?? 1;
+  } else if (data.lastPeriodStart !== null && data.lastPeriodStart !== undefined) {
+    const start = CycleDayService.parseLastPeriodStart(textOf(data.lastPeriodStart));
+    if (start !== null && length > 0) day = CycleDayService.computeCurrentDay({ lastPeriodStart: start, cycleLength: length });
+  }
+  const full = CycleDayService.getFullCycleData(day, length) as unknown as Record<string, unknown>;
+  return { disabled: false, day: parseIntText(full.day) ?? day, phase: textOf(full.phase) ?? '', length: CycleDayService.cycleLengthOf(length) };
+}
