@@ -98,7 +98,8 @@ describe('WomanHomeController.saveEmotions', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(now);
     seedMan('Kotek');
-    db.failNext('push', `pairs/${pairId}/events`);
+    // The event's key is taken once; the write under it is what fails.
+    db.failNext('set', `pairs/${pairId}/events`);
     await new WomanHomeController(pairId, 'uidW').saveEmotions(['Smutna']);
     expect(events()).toEqual([]);
     expect(db.dump(`pairs/${pairId}/points/total`)).toBe(10);

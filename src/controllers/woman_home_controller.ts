@@ -110,16 +110,16 @@ export class WomanHomeController extends ChangeNotifier {
     await HerSignalService.save(this.pairId, kind.node, record);
     await followUp(`${kind.node} award`, () => kind.award(this.pairId, day));
     const name = await this._loadMyNameForPartner();
-    await followUp(`${kind.node} event`, () =>
-      EventService.send({
-        type: kind.type,
-        title: kind.title,
-        body: name + kind.bodySuffix,
-        pairId: this.pairId,
-        senderId: this.uid,
-        senderName: name,
-      }),
-    );
+    // One key for all attempts: a retry after a lost answer cannot tell him twice.
+    const sendEvent = EventService.onceSender(this.pairId, {
+      type: kind.type,
+      senderId: this.uid,
+      senderName: name,
+      title: kind.title,
+      body: name + kind.bodySuffix,
+      timestamp: serverTimestamp(),
+    });
+    await followUp(`${kind.node} event`, sendEvent);
   }
 
   /** The name by which the man calls her, the sender name of her events. */
