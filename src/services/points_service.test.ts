@@ -124,14 +124,16 @@ describe('addPointsOnce', () => {
     expect(history()).toHaveLength(4);
   });
 
-  it('keeps the flag after a failed total transaction, so the award is lost, not paid twice', async () => {
+  it('gives the flag back after a failed total transaction, so a retry pays the award once', async () => {
     db.failNext('transaction', `${points}/total`);
     await expect(PointsService.addQuizCompleted(pair)).rejects.toThrow('Injected failure');
-    expect(db.dump(`${points}/daily/2026-03-07/flags/quiz_completed`)).toBe(true);
+    expect(db.dump(`${points}/daily/2026-03-07/flags/quiz_completed`)).toBeNull();
     expect(history()).toHaveLength(0);
 
     await PointsService.addQuizCompleted(pair);
-    expect(db.dump(`${points}/total`)).toBeNull();
+    await PointsService.addQuizCompleted(pair);
+    expect(db.dump(`${points}/total`)).toBe(10);
+    expect(history()).toHaveLength(1);
   });
 
   it.each([

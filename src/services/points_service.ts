@@ -136,10 +136,17 @@ export class PointsService {
     checkDay(day);
     const root = PointsService._points(pairId);
 
-    const flag = await root.child(`daily/${day}/flags/${key}`).transaction((current) => (current === true ? undefined : true));
+    const flagRef = root.child(`daily/${day}/flags/${key}`);
+    const flag = await flagRef.transaction((current) => (current === true ? undefined : true));
     if (!flag.committed) return;
 
-    await root.child('total').transaction((current) => PointsService._safeInt(current) + points);
+    try {
+      await root.child('total').transaction((current) => PointsService._safeInt(current) + points);
+    } catch (error) {
+      // The flag says "paid" but nothing was: give it back, so a retry of the award can pay it.
+      await flagRef.remove().catch((undo: unknown) => console.log('points flag undo error: ' + String(undo)));
+      throw error;
+    }
 
     const entry: PointsHistoryEntry = { date: day, key, points, reason, timestamp: serverTimestamp() };
     await root.child('history').push(entry);
