@@ -1,25 +1,12 @@
-// A new user's first start against the real local backend: splash, onboarding,
+// A new user's first start against the real local world.backend: splash, onboarding,
 // the consent gate, then pair connection; restarts, leaving the gate, and the
 // notifications that pushes show while the app is open.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { hashToken } from '../server/accounts';
-import { launchChromium, openPhone, screenshot, startBackend, waitForLog, type Backend, type Phone } from './harness';
+import { type Phone, openPhone, screenshot, setUpE2eWorld, waitForLog } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const world = setUpE2eWorld();
 
 /** The route layer a screen of the start flow was opened in, fully shown. */
 function screenLayer(page: Page, name: string) {
@@ -48,7 +35,7 @@ const closeRequests = (page: Page) => page.evaluate(() => window.__veloraCloseRe
 
 describe('first start', () => {
   it('shows splash, onboarding, consent and pair connection; a restart goes straight on as the same user', async () => {
-    const phone = await openPhone(browser, backend, { name: 'new' });
+    const phone = await openPhone(world.browser, world.backend, { name: 'new' });
     const page = phone.page;
     try {
       await page.locator('[data-screen="splash"] img').waitFor();
@@ -104,7 +91,7 @@ async function acceptConsentFromTwoTicks(phone: Phone): Promise<void> {
 
 describe('onboarding', () => {
   it('swiping to the last page by hand changes the buttons as "Dalej" does; a low screen is compact', async () => {
-    const phone = await openPhone(browser, backend, { name: 'swipe' });
+    const phone = await openPhone(world.browser, world.backend, { name: 'swipe' });
     const page = phone.page;
     try {
       await page.setViewportSize({ width: 390, height: 700 });
@@ -126,11 +113,11 @@ describe('onboarding', () => {
 
 describe('the consent gate', () => {
   it('asks before closing: "WRÓĆ" keeps the ticks, "WYJDŹ" and Back ask the app to close', async () => {
-    const phone = await openPhone(browser, backend, { name: 'gate' });
+    const phone = await openPhone(world.browser, world.backend, { name: 'gate' });
     const page = phone.page;
     try {
       await finishOnboarding(phone);
-      // The documents open outside the app, from the backend's own pages.
+      // The documents open outside the app, from the world.backend's own pages.
       const [terms] = await Promise.all([
         phone.context.waitForEvent('page'),
         page.getByRole('button', { name: 'Otwórz Regulamin' }).click(),
@@ -181,7 +168,7 @@ describe('the consent gate', () => {
 
 describe('foreground pushes', () => {
   it('show a notification for each message with a notification part, none for data only', async () => {
-    const phone = await openPhone(browser, backend, { name: 'push' });
+    const phone = await openPhone(world.browser, world.backend, { name: 'push' });
     const page = phone.page;
     try {
       await finishOnboarding(phone);
@@ -191,7 +178,7 @@ describe('foreground pushes', () => {
       const token = await page.evaluate(() => localStorage.getItem('velora.messagingToken'));
       expect(token).toBeTruthy();
 
-      const push = backend.server.services.push;
+      const push = world.backend.server.services.push;
       const notifications = () => page.evaluate(() => window.__veloraNotifications ?? []);
       push.deliver(hashToken(token!), { messageId: 'm1', data: { type: 'sync' } });
       await page.waitForTimeout(500);
@@ -208,8 +195,8 @@ describe('foreground pushes', () => {
       ]);
       expect(shown[0].id).not.toBe(shown[1].id);
 
-      // A partner's event goes through the backend's push stand-in to this phone.
-      await backend.server.services.store.run((tx) => {
+      // A partner's event goes through the world.backend's push stand-in to this phone.
+      await world.backend.server.services.store.run((tx) => {
         tx.write(['pairs', '424242', 'users'], { [uid]: true, 'partner-uid': true });
         tx.write(
           ['pairs', '424242', 'events', 'e1'],

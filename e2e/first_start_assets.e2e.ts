@@ -1,32 +1,19 @@
 // What a new phone downloads on its first start, against the real local
-// backend: compressed scripts with the right caching, pictures at shown size,
+// world.backend: compressed scripts with the right caching, pictures at shown size,
 // the splash preloaded, and only the Manrope faces Polish needs, which do
 // draw every Polish letter.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { waitForScreen } from './flows';
-import { launchChromium, newPhoneContext, startBackend, type Backend } from './harness';
+import { newPhoneContext, setUpE2eWorld } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
+const world = setUpE2eWorld();
 
 const POLISH = 'Zażółć gęślą jaźń ĄĘŁŃÓŚŹŻ';
 
 describe('first start downloads', () => {
   it('scripts come brotli-compressed and cached by kind, pictures stay small, fonts are latin WOFF2 only', async () => {
-    const context = await newPhoneContext(browser, backend);
+    const context = await newPhoneContext(world.browser, world.backend);
     const page = await context.newPage();
     const responses: Response[] = [];
     page.on('response', (r) => responses.push(r));
@@ -64,7 +51,7 @@ describe('first start downloads', () => {
   });
 
   it('every Polish letter is drawn in Manrope at each weight', async () => {
-    const context = await newPhoneContext(browser, backend);
+    const context = await newPhoneContext(world.browser, world.backend);
     const page = await context.newPage();
     try {
       await page.goto('/');

@@ -2,42 +2,16 @@
 // when both answered the one before, a reload keeps the answers, the result
 // shows on both and the points are paid once; and a quiz answered just before
 // midnight pays under its own day, after which the tab shows the new day's quiz.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseRole, createPair, join, pairingPhone, waitForScreen } from './flows';
-import { launchChromium, screenshot, startBackend, type Backend, type Phone, type PhoneOptions } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pairCoupleAtHome, waitForScreen } from './flows';
+import { type Phone, screenshot, setUpE2eWorld } from './harness';
 
-let backend: Backend;
-let browser: Browser;
-const phones: Phone[] = [];
-
-beforeAll(async () => {
-  mkdirSync('test-results', { recursive: true });
-  backend = await startBackend();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close().catch(() => {});
-  await browser?.close();
-  await backend?.close();
-});
+const world = setUpE2eWorld();
 
 /** A paired couple, both on their home screens; she tracks no cycle. */
 async function couple(time: Date): Promise<[Phone, Phone]> {
-  const options = (name: string): PhoneOptions => ({ name, time });
-  const [man, woman] = await Promise.all([pairingPhone(browser, backend, options('man')), pairingPhone(browser, backend, options('woman'))]);
-  phones.push(man, woman);
-  await join(woman, await createPair(man));
-  await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
-  await man.page.locator('[data-view="choice"]').waitFor();
-  await woman.page.locator('[data-view="choice"]').waitFor();
-  await chooseRole(man, 'man', 'Ola');
-  await chooseRole(woman, 'woman', 'Marek');
-  await waitForScreen(woman.page, 'female-cycle-setup');
-  await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
-  await Promise.all([waitForScreen(man.page, 'man-home'), waitForScreen(woman.page, 'woman-home')]);
+  const { man, woman } = await pairCoupleAtHome(world, time);
   return [man, woman];
 }
 
