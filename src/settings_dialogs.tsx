@@ -7,7 +7,6 @@ import { styles } from './settings_styles';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { dialogButton, type DialogButtonLook } from './widgets/dialog_button';
 import { Icon } from './widgets/icons';
-import { VLRipple } from './widgets/ui/vl_ripple';
 
 const gold = VeloraColors.gold;
 const red = VeloraColors.red;
@@ -42,12 +41,7 @@ function _dialogButton(primary: boolean, label: string, onPressed: () => void): 
 }
 
 function _dangerDialogButton(onPressed: () => void): ReactElement {
-  return (
-    <button type="button" onClick={onPressed} style={{ ...styles.dialogButton, ...styles.dialogButtonDanger }}>
-      USUŃ KONTO
-      <VLRipple color={0x33000000} />
-    </button>
-  );
+  return dialogButton(true, 'USUŃ KONTO', onPressed, { ..._dialogLook, ...styles.dialogButtonDanger });
 }
 
 function AboutDialog({ dialog }: { dialog: DialogHandle<void> }): ReactNode {

@@ -6,8 +6,8 @@ import { cssColor, cssColorAt, VeloraColors } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { VLRipple } from './ui/vl_ripple';
 
-/** Overrides for screens whose dialog labels need tighter setting than role selection's. */
-export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding'>;
+/** Overrides for screens whose dialog labels need tighter setting, or another colour (a danger button). */
+export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding' | 'background' | 'color' | 'border'>;
 
 /** A gold (primary) or outlined dialog button; buttons side by side share the row. */
 export function dialogButton(primary: boolean, label: string, onPressed: () => void, look: DialogButtonLook = {}): ReactElement {
