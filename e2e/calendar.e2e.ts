@@ -5,9 +5,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getAt } from '../src/platform/db_tree';
 import { pairCoupleAtHome, waitForScreen } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 
 // Both phones live on 10 May 2026 at noon; the moment is on the 14th, four days ahead.
 const PHONE_TIME = new Date(2026, 4, 10, 12, 0);

@@ -40,7 +40,7 @@ export interface E2eWorld {
 }
 
 /** One backend and one browser for the tests of a file, closed after them with their phones. */
-export function useE2eWorld(): E2eWorld {
+export function setUpE2eWorld(): E2eWorld {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   const phones: Phone[] = [];

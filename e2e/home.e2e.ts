@@ -2,9 +2,9 @@
 // first move, she deletes her account from the settings and starts afresh.
 import { describe, expect, it } from 'vitest';
 import { pairCoupleAtHome, waitForScreen } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 
 /** The first move unlocks at 8:00; before that the phones start at noon of the same day. */
 function phoneTime(): Date | undefined {

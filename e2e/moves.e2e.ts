@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { powerMoveCatalogue } from '../src/services/power_move_catalogue';
 import { pairCoupleAtHome } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 
 // Words that speak of the partner as a man, and as a woman.
 const ofHim = /(?<!\p{L})(partner|partnera|partnerowi|partnerem|jego|niego|nim|mu|on|sam)(?!\p{L})/iu;

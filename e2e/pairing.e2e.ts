@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chooseRole, createPair, join, pairingPhone as sharedPairingPhone, waitForScreen } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 const phones = world.phones;
 
 async function pairingPhone(name: string): Promise<Phone> {
@@ -125,6 +125,32 @@ describe('pairing two phones', () => {
 });
 
 describe('a restart before choosing a role', () => {
+  it('the creator reloading on the code comes back to the same code, and moves on when the partner joins', async () => {
+    const [c, d] = await Promise.all([pairingPhone('C3'), pairingPhone('D3')]);
+    const code = await createPair(c);
+    await c.restart();
+    await c.page.getByText('Partner jeszcze nie dołączył').waitFor();
+    expect(await c.page.locator('[data-code-box]').allTextContents()).toEqual([...code]);
+    await settled(c);
+    await screenshot(c, 'pair-generated-after-reload.png');
+
+    await join(d, code);
+    await Promise.all([waitForScreen(c.page, 'role-select'), waitForScreen(d.page, 'role-select')]);
+    await c.page.locator('[data-view="choice"]').waitFor();
+    // The page policy lets everything the app loads through.
+    expect([...c.logs, ...d.logs].filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
+  });
+
+  it('the creator reloading after the partner joined goes straight on to role selection', async () => {
+    const [c, d] = await Promise.all([pairingPhone('C4'), pairingPhone('D4')]);
+    const code = await createPair(c);
+    await c.page.close();
+    await join(d, code);
+    await waitForScreen(d.page, 'role-select');
+    await c.restart();
+    await waitForScreen(c.page, 'role-select');
+  });
+
   it('starts again at pair connection, and the same code joins again', async () => {
     const [c, d] = await Promise.all([pairingPhone('C2'), pairingPhone('D')]);
     const code = await createPair(c);

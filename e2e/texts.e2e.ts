@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pairedCouple, waitForScreen } from './flows';
-import { screenshot, useE2eWorld, type Phone } from './harness';
+import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
-const world = useE2eWorld();
+const world = setUpE2eWorld();
 
 // Both phones start at noon of a fixed day, so the cycle day is known.
 const phoneTime = new Date(2026, 4, 10, 12, 0, 0);

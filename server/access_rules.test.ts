@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalConnection } from '../src/platform/local/local_connection';
 import { LocalDatabase } from '../src/platform/local/local_database';
-import { openPair, openPhone, rawSocket, record, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
+import {
+  openPair,
+  openPhone,
+  rawSocket,
+  record,
+  startTestBackend,
+  tokenOf,
+  waitFor,
+  type Phone,
+  type TestBackend,
+} from './test_support';
 
 let backend: TestBackend;
 let a: Phone;
@@ -99,17 +109,31 @@ describe('access rules', () => {
     expect(http.status).toBe(401);
   });
 
-  it('a listener waiting on a pair that does not exist is cancelled once someone else creates it', async () => {
+  it('a stranger is denied alike for a free code and a taken one, and never told that a pair appeared', async () => {
     const watcher = await openPhone(backend);
     const creator = await openPhone(backend);
-    const code = '000777';
-    const seen = record(watcher.database.ref(`pairs/${code}/users`));
-    await waitFor(() => seen.values.length === 1);
-    expect(seen.values).toEqual([null]);
-    await backend.server.services.store.run((tx) => tx.write(['pairs', code, 'users', creator.uid], true));
+    const free = '000777';
+    const taken = otherPair;
+    const answers = async (code: string) => {
+      const sock = await rawSocket(backend.url, tokenOf(watcher));
+      const read = await sock.ask({ op: 'get', path: `pairs/${code}/users` });
+      const listen = await sock.ask({ op: 'listen', lid: 1, path: `pairs/${code}/users` });
+      sock.ws.close();
+      return [read, listen].map((m) => JSON.stringify(m).replace(code, 'CODE'));
+    };
+    expect(await answers(free)).toEqual(await answers(taken));
+
+    const seen = record(watcher.database.ref(`pairs/${free}/users`));
     await waitFor(() => seen.errors.length === 1);
-    expect(seen.errors[0]).toMatchObject({ code: 'permission-denied' });
-    expect(seen.values).toEqual([null]);
+    const sock = await rawSocket(backend.url, tokenOf(watcher));
+    await sock.ask({ op: 'listen', lid: 9, path: `pairs/${free}` });
+    await backend.server.services.store.run((tx) => tx.write(['pairs', free, 'users', creator.uid], true));
+    await creator.database.ref(`pairs/${free}/points/total`).set(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.values).toEqual([]);
+    expect(seen.errors).toHaveLength(1);
+    expect(sock.inbox.filter((m) => m.ev === 9)).toEqual([]);
+    sock.ws.close();
   });
 
   it('a member that leaves the pair loses its listeners', async () => {

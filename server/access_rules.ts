@@ -17,20 +17,20 @@ function denied(segs: readonly string[], why: string): DatabaseError {
   return new DatabaseError('permission-denied', `Permission denied at /${joinPath(segs)}: ${why}`);
 }
 
-/** Null when `uid` may read `segs`, else the error to answer with. */
+/**
+ * Null when `uid` may read `segs`, else the error to answer with. A pair that
+ * does not exist is denied exactly like a foreign one, so reading or
+ * listening can never tell a taken code from a free one.
+ */
 export function readDenial(root: Stored, uid: string, segs: readonly string[]): DatabaseError | null {
   if (segs.length < 2) return denied(segs, 'this node cannot be read as a whole');
   if (segs[0] === 'users') return segs[1] === uid ? null : denied(segs, 'another user');
-  if (segs[0] === 'pairs') {
-    // A pair that does not exist reads as null, so a phone can wait for it.
-    if (getAt(root, ['pairs', segs[1]]) === null) return null;
-    return isPairMember(root, segs[1], uid) ? null : denied(segs, 'not a member of this pair');
-  }
+  if (segs[0] === 'pairs') return isPairMember(root, segs[1], uid) ? null : denied(segs, 'not a member of this pair');
   return denied(segs, 'unknown node');
 }
 
-/** Null when `uid` may write `value` at `segs`, else the error to answer with. */
-export function writeDenial(root: Stored, uid: string, segs: readonly string[], value: Stored): DatabaseError | null {
+/** The part of the write rules that needs no value: checked before any work on the value. */
+export function pathDenial(root: Stored, uid: string, segs: readonly string[]): DatabaseError | null {
   if (segs.length < 2) return denied(segs, 'this node cannot be written as a whole');
   if (segs[0] === 'users') {
     if (segs[1] !== uid) return denied(segs, 'another user');
@@ -40,7 +40,12 @@ export function writeDenial(root: Stored, uid: string, segs: readonly string[], 
   } else {
     return denied(segs, 'unknown node');
   }
-  return senderDenial(segs, value, uid);
+  return null;
+}
+
+/** Null when `uid` may write `value` at `segs`, else the error to answer with. */
+export function writeDenial(root: Stored, uid: string, segs: readonly string[], value: Stored): DatabaseError | null {
+  return pathDenial(root, uid, segs) ?? senderDenial(segs, value, uid);
 }
 
 function senderDenial(segs: readonly string[], value: Stored, uid: string): DatabaseError | null {

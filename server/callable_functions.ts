@@ -5,11 +5,11 @@ import { DatabaseError } from '../src/platform/database';
 import { statusOf } from '../src/platform/local/wire_protocol';
 import type { Accounts } from './accounts';
 import { CallableError } from './callable_error';
-import type { FailureLimiter } from './failure_limiter';
 import type { FileStorage } from './file_storage';
-import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_io';
+import { BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { createPair, deleteMyAccount, joinPair, selectPairRole } from './pair_functions';
 import type { PushRelay } from './push_relay';
+import type { Guards } from './rate_limiter';
 import type { RealtimeHub } from './realtime_hub';
 import type { TestHooks } from './test_hooks';
 import type { TreeStore } from './tree_store';
@@ -20,12 +20,16 @@ export interface Services {
   files: FileStorage;
   push: PushRelay;
   hub: RealtimeHub;
-  joinLimiter: FailureLimiter;
+  guards: Guards;
+  /** How long a request body may take to arrive. */
+  bodyTimeoutMs: number;
   hooks: TestHooks | null;
 }
 
 export interface CallContext extends Services {
   uid: string;
+  /** The caller's network address, for limits that a new account cannot escape. */
+  address: string;
   /** The account was deleted already; only deleteMyAccount accepts such a caller. */
   deleted: boolean;
 }
@@ -63,7 +67,8 @@ function fail(res: ServerResponse, code: string, message: string, details?: unkn
 
 export async function handleFunctionCall(
   services: Services,
-  name: string,
+  /** Null when the name in the URL does not even decode. */
+  name: string | null,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -75,24 +80,26 @@ export async function handleFunctionCall(
   }
   let data: unknown = null;
   try {
-    const raw = await readBody(req, 1024 * 1024);
+    const raw = await readBody(req, 1024 * 1024, services.bodyTimeoutMs);
     const body: unknown = raw.length ? JSON.parse(raw.toString('utf8')) : {};
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SyntaxError('not an object');
     data = (body as Record<string, unknown>).data ?? null;
   } catch (err) {
     if (err instanceof BodyTooLarge) return fail(res, 'invalid-argument', 'The request is too large');
+    if (err instanceof BodyTooSlow) return;
     return fail(res, 'invalid-argument', 'The request body must be JSON of the form {"data": ...}');
   }
-  const fn = Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
+  const fn = name !== null && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
   try {
-    await services.hooks?.beforeFunction(name);
-    if (!fn) return fail(res, 'not-found', `No function named ${name}`);
-    const result = await fn({ ...services, uid: account.uid, deleted: account.deleted }, data);
+    if (name !== null) await services.hooks?.beforeFunction(name);
+    if (!fn) return fail(res, 'not-found', `No function named ${JSON.stringify(name ?? '?')}`);
+    const address = req.socket.remoteAddress ?? '';
+    const result = await fn({ ...services, uid: account.uid, address, deleted: account.deleted }, data);
     sendJson(res, 200, { result: result ?? null });
   } catch (err) {
     if (err instanceof CallableError) return fail(res, err.code, err.message, err.details);
     if (err instanceof DatabaseError) return fail(res, err.code === 'permission-denied' ? err.code : 'unavailable', err.message);
-    console.log(`function ${name} error: `, err);
+    console.log(`function ${String(name)} error: `, err);
     fail(res, 'internal', 'Internal error');
   }
 }

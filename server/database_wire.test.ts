@@ -57,11 +57,9 @@ describe('database over the wire', () => {
     expect(v.three.at).toBe(v.two.at);
   });
 
-  it('a pair that does not exist reads as null, not as a denial', async () => {
+  it('a pair that does not exist is a denial, not null: a free code looks like a taken one', async () => {
     const a = await openPhone(backend);
-    const snap = await a.database.ref('pairs/999999/members').get();
-    expect(snap.exists()).toBe(false);
-    expect(snap.val()).toBeNull();
+    await expect(a.database.ref('pairs/999999/members').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it.each([

@@ -14,6 +14,8 @@ import { StorageError } from '../src/platform/storage';
 import { isPairMember } from './access_rules';
 
 export const MAX_OBJECT_BYTES = MAX_PHOTO_BYTES;
+/** Stored bytes of photos one pair may hold. */
+export const PAIR_FILE_BYTES = 300 * 1024 * 1024;
 
 /** A photo this young may still be waiting for the record that will name it. */
 export const ORPHAN_GRACE_MS = 60 * 60_000;
@@ -104,6 +106,7 @@ export class FileStorage {
     closingOf: Database.Statement;
     isClosing: Database.Statement;
     reopen: Database.Statement;
+    bytesBelow: Database.Statement;
   };
 
   constructor(
@@ -145,6 +148,7 @@ export class FileStorage {
       closingOf: sql.prepare('SELECT pair_id FROM closing_pairs WHERE uid = ?').pluck(),
       isClosing: sql.prepare('SELECT 1 FROM closing_pairs WHERE pair_id = ?').pluck(),
       reopen: sql.prepare('DELETE FROM closing_pairs WHERE pair_id = ?'),
+      bytesBelow: sql.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE path >= ? AND path < ?'),
     };
   }
 
@@ -176,6 +180,12 @@ export class FileStorage {
       throw new StorageError('invalid-argument', 'Invalid cache control');
     }
     const customMetadata = readCustomMetadata(req.customMetadata);
+    const previousSize = this.find(path)?.size ?? 0;
+    const pairPrefix = path.split('/').slice(0, 2).join('/') + '/';
+    const { n: used } = this.stmts.bytesBelow.get(pairPrefix, pairPrefix.slice(0, -1) + '0') as { n: number };
+    if (used - previousSize + req.bytes.length > PAIR_FILE_BYTES) {
+      throw new StorageError('resource-exhausted', 'The photo storage of this pair is full');
+    }
 
     const file = randomBytes(16).toString('hex');
     const tmp = join(this.dir, `${file}.part`);

@@ -7,8 +7,20 @@ export class BodyTooLarge extends Error {
   }
 }
 
-/** Reads the whole body, refusing (and stopping to read) past `limit` bytes. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export class BodyTooSlow extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Request body did not arrive within ${timeoutMs} ms`);
+  }
+}
+
+/** How long a whole request body may take to arrive. */
+export const BODY_TIMEOUT_MS = 60_000;
+
+/**
+ * Reads the whole body, refusing (and stopping to read) past `limit` bytes;
+ * a body that trickles in is cut off at the time limit and its connection closed.
+ */
+export function readBody(req: IncomingMessage, limit: number, timeoutMs = BODY_TIMEOUT_MS): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     req.resume();
@@ -18,11 +30,21 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      reject(new BodyTooSlow(timeoutMs));
+      req.destroy();
+    }, timeoutMs);
+    const finish = () => {
+      done = true;
+      clearTimeout(timer);
+    };
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
       if (size > limit) {
-        done = true;
+        finish();
         req.resume();
         reject(new BodyTooLarge(limit));
         return;
@@ -30,10 +52,19 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!done) resolve(Buffer.concat(chunks));
+      if (done) return;
+      finish();
+      resolve(Buffer.concat(chunks));
     });
     req.on('error', (err) => {
-      if (!done) reject(err);
+      if (done) return;
+      finish();
+      reject(err);
+    });
+    req.on('close', () => {
+      if (done) return;
+      finish();
+      reject(new Error('The request was closed before its body arrived'));
     });
   });
 }

@@ -3,7 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../src/platform/functions';
 import { LocalFunctions } from '../src/platform/local/local_functions';
 import { LocalConnection } from '../src/platform/local/local_connection';
-import { openPair, openPhone, record, startTestBackend, waitFor, type Phone, type TestBackend } from './test_support';
+import {
+  callFrom,
+  openPair,
+  openPhone,
+  record,
+  signUpFrom,
+  startTestBackend,
+  waitFor,
+  type Phone,
+  type TestBackend,
+} from './test_support';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -31,15 +41,18 @@ function readTree(path: string): unknown {
 }
 
 describe('createPair and joinPair', () => {
-  it('creates a pair with a fresh six-digit code and the creator in users', async () => {
+  it('creates a pair with a six-digit code; asking again while nobody joined gives the same code, afterwards a fresh one', async () => {
     const a = await openPhone(backend);
+    const b = await openPhone(backend);
     const first = await a.functions.call<{ pairId: string }>('createPair');
-    const second = await a.functions.call<{ pairId: string }>('createPair');
-    for (const { pairId } of [first, second]) {
-      expect(pairId).toMatch(/^[0-9]{6}$/);
-      expect(dump(`pairs/${pairId}/users`)).toEqual({ [a.uid]: true });
-    }
-    expect(first.pairId).not.toBe(second.pairId);
+    const again = await a.functions.call<{ pairId: string }>('createPair');
+    expect(first.pairId).toMatch(/^[0-9]{6}$/);
+    expect(again).toEqual(first);
+    expect(dump(`pairs/${first.pairId}/users`)).toEqual({ [a.uid]: true });
+    await b.functions.call('joinPair', { code: first.pairId });
+    const next = await a.functions.call<{ pairId: string }>('createPair');
+    expect(next.pairId).not.toBe(first.pairId);
+    expect(dump(`pairs/${next.pairId}/users`)).toEqual({ [a.uid]: true });
   });
 
   it('joins once; a repeated join changes nothing; a third phone finds the pair full', async () => {
@@ -88,6 +101,85 @@ describe('createPair and joinPair', () => {
     // Only the guesser is slowed down.
     const other = await openPhone(backend);
     expect(await other.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
+  });
+});
+
+describe('limits per address, per user and for everyone', () => {
+  const limited = {
+    signUpsPerAddress: 4,
+    createsPerUser: 2,
+    createsPerAddress: 3,
+    failedJoinsPerUser: 3,
+    failedJoinsPerAddress: 5,
+    failedJoinsSurge: 8,
+  };
+  const call = (address: string, token: string | undefined, name: string, data?: unknown) =>
+    callFrom(address, backend.url, `/api/functions/${name}`, { token, body: { data: data ?? null } });
+  const status = (r: { body: Record<string, unknown> }) => (r.body.error as { status?: string } | undefined)?.status ?? 'OK';
+  const accountsFrom = async (address: string, n: number) => {
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) out.push((await signUpFrom(address, backend.url)).token!);
+    return out;
+  };
+
+  beforeEach(async () => {
+    await backend.close();
+    backend = await startTestBackend(undefined, { limits: limited });
+  });
+
+  it('sign-ups are counted per address: one address runs out, another still signs up', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await signUpFrom('127.0.0.2', backend.url)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+    expect((await signUpFrom('127.0.0.3', backend.url)).status).toBe(200);
+  });
+
+  it('new pairs are counted per user and per address, so fresh accounts do not escape the limit', async () => {
+    const [u1, u2, u3, u4] = await accountsFrom('127.0.0.4', 4);
+    const joiner = (await signUpFrom('127.0.0.5', backend.url)).token!;
+    // A user's waiting pair is given back and not counted again.
+    const made = await call('127.0.0.4', u1, 'createPair');
+    expect(status(await call('127.0.0.4', u1, 'createPair'))).toBe('OK');
+    const code = (made.body.result as { pairId: string }).pairId;
+    expect(status(await call('127.0.0.5', joiner, 'joinPair', { code }))).toBe('OK');
+    expect(status(await call('127.0.0.4', u1, 'createPair'))).toBe('OK');
+    expect(status(await call('127.0.0.4', u1, 'createPair'))).toBe('OK');
+    // u1 has a waiting pair again; its second fresh creation was its last.
+    expect(status(await call('127.0.0.4', u2, 'createPair'))).toBe('OK');
+    expect(status(await call('127.0.0.4', u3, 'createPair'))).toBe('RESOURCE_EXHAUSTED');
+    expect(status(await call('127.0.0.4', u4, 'createPair'))).toBe('RESOURCE_EXHAUSTED');
+    const elsewhere = (await signUpFrom('127.0.0.6', backend.url)).token!;
+    expect(status(await call('127.0.0.6', elsewhere, 'createPair'))).toBe('OK');
+  });
+
+  it('failed joins are counted per address across accounts; a surge stops every join, the right code included', async () => {
+    const owner = (await signUpFrom('127.0.0.7', backend.url)).token!;
+    const code = ((await call('127.0.0.7', owner, 'createPair')).body.result as { pairId: string }).pairId;
+    const wrong = code === '111111' ? '222222' : '111111';
+    const guessers = await accountsFrom('127.0.0.8', 3);
+    const seen: string[] = [];
+    for (const t of guessers) for (let i = 0; i < 2; i++) seen.push(status(await call('127.0.0.8', t, 'joinPair', { code: wrong })));
+    expect(seen).toEqual(['NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND', 'NOT_FOUND', 'RESOURCE_EXHAUSTED']);
+    // The address is shut out, also for a correct code and a brand-new account there.
+    const fresh = (await signUpFrom('127.0.0.8', backend.url)).token!;
+    expect(status(await call('127.0.0.8', fresh, 'joinPair', { code }))).toBe('RESOURCE_EXHAUSTED');
+    // Guessing from many addresses adds up to a surge that holds off everyone.
+    for (const address of ['127.0.0.9', '127.0.0.10', '127.0.0.11']) {
+      const t = (await signUpFrom(address, backend.url)).token!;
+      await call(address, t, 'joinPair', { code: wrong });
+    }
+    const partner = (await signUpFrom('127.0.0.12', backend.url)).token!;
+    expect(status(await call('127.0.0.12', partner, 'joinPair', { code }))).toBe('RESOURCE_EXHAUSTED');
+    expect(Object.keys(dump(`pairs/${code}/users`) as object)).toHaveLength(1);
+  });
+
+  it('a household behind one address gets through the defaults: reinstalls, typos, a new pair', async () => {
+    await backend.close();
+    backend = await startTestBackend();
+    const tokens = await accountsFrom('127.0.0.13', 8);
+    const code = ((await call('127.0.0.13', tokens[0], 'createPair')).body.result as { pairId: string }).pairId;
+    for (const t of tokens.slice(1, 6)) expect(status(await call('127.0.0.13', t, 'joinPair', { code: '000000' === code ? '000001' : '000000' }))).toBe('NOT_FOUND');
+    expect(status(await call('127.0.0.13', tokens[7], 'joinPair', { code }))).toBe('OK');
   });
 });
 
@@ -189,6 +281,14 @@ describe('the callable protocol', () => {
     hooks.clearFaults();
 
     expect(await codeOf(a.functions.call('noSuchFunction'))).toBe('not-found');
+    // A name that does not even decode is just as unknown, not a server error.
+    const garbled = await fetch(`${backend.url}/api/functions/%E0%A4%A`, {
+      method: 'POST',
+      body: '{"data":null}',
+      headers: { authorization: `Bearer ${a.connection.credentials!.token}` },
+    });
+    expect(garbled.status).toBe(404);
+    expect(await garbled.json()).toMatchObject({ error: { status: 'NOT_FOUND' } });
     const offline = new LocalFunctions(new LocalConnection({ baseUrl: 'http://127.0.0.1:1' }));
     expect(await codeOf(offline.call('createPair'))).toBe('unavailable');
   });

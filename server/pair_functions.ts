@@ -1,7 +1,7 @@
 // The callable functions behind pairing, roles and account deletion. Each
 // check-and-write runs as one job of the tree store, so it is atomic.
 import { randomInt } from 'node:crypto';
-import { type Stored, validateKey } from '../src/platform/db_tree';
+import { type Stored, getAt, validateKey } from '../src/platform/db_tree';
 import { isPairMember } from './access_rules';
 import { CallableError } from './callable_error';
 import type { CallContext } from './callable_functions';
@@ -27,12 +27,32 @@ function pairIdOf(v: unknown): string {
   return v;
 }
 
+const tooMany = (what: string) => new CallableError('resource-exhausted', `Too many ${what}; try again later`);
+
+/** The pair this user created that nobody has joined yet, if any. */
+function waitingPairOf(root: Stored, uid: string): string | null {
+  const pairs = asMap(getAt(root, ['pairs']));
+  for (const id in pairs) {
+    const users = asMap(getAt(pairs[id], ['users']));
+    const ids = Object.keys(users);
+    if (ids.length === 1 && ids[0] === uid) return id;
+  }
+  return null;
+}
+
 export async function createPair(ctx: CallContext): Promise<{ pairId: string }> {
+  const { createsByUser, createsByAddress } = ctx.guards;
   return ctx.store.run((tx) => {
+    // Asking again (after a reload, say) gives back the code that is still waiting for the partner.
+    const waiting = waitingPairOf(tx.root(), ctx.uid);
+    if (waiting !== null) return { pairId: waiting };
+    if (createsByUser.blocked(ctx.uid) || createsByAddress.blocked(ctx.address)) throw tooMany('new pairs');
     for (let attempt = 0; attempt < 200; attempt++) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       if (tx.read(['pairs', code]) !== null) continue;
       tx.write(['pairs', code, 'users', ctx.uid], true);
+      createsByUser.record(ctx.uid);
+      createsByAddress.record(ctx.address);
       return { pairId: code };
     }
     throw new CallableError('resource-exhausted', 'No free pair code was found; try again');
@@ -40,9 +60,12 @@ export async function createPair(ctx: CallContext): Promise<{ pairId: string }> 
 }
 
 export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairId: string }> {
-  if (ctx.joinLimiter.blocked(ctx.uid)) {
-    throw new CallableError('resource-exhausted', 'Too many failed attempts to join a pair; try again later');
+  const { failedJoinsByUser, failedJoinsByAddress, failedJoinsAll } = ctx.guards;
+  if (failedJoinsByUser.blocked(ctx.uid) || failedJoinsByAddress.blocked(ctx.address)) {
+    throw tooMany('failed attempts to join a pair');
   }
+  // Someone is guessing codes at scale: nobody joins until it calms down.
+  if (failedJoinsAll.blocked('all')) throw tooMany('failed attempts to join a pair on this server');
   try {
     const code = field(data, 'code');
     if (typeof code !== 'string' || !CODE.test(code)) {
@@ -58,7 +81,11 @@ export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairI
       return { pairId: code };
     });
   } catch (err) {
-    if (err instanceof CallableError) ctx.joinLimiter.fail(ctx.uid);
+    if (err instanceof CallableError) {
+      failedJoinsByUser.record(ctx.uid);
+      failedJoinsByAddress.record(ctx.address);
+      failedJoinsAll.record('all');
+    }
     throw err;
   }
 }

@@ -52,11 +52,13 @@ export class PushRelay {
 
   onBatch(batch: Batch): void {
     for (const w of batch.writes) {
-      if (w.uid === undefined || w.segs[0] !== 'pairs' || w.segs[2] !== 'events' || w.segs.length < 3) continue;
+      // An event is announced when a write creates it: at events/<id>, or in a write of the whole events node.
+      if (w.uid === undefined || w.segs[0] !== 'pairs' || w.segs[2] !== 'events') continue;
+      if (w.segs.length !== 3 && w.segs.length !== 4) continue;
       const pairId = w.segs[1];
-      const ids = w.segs.length >= 4 ? [w.segs[3]] : Object.keys(asMap(w.value));
+      const ids = w.segs.length === 4 ? [w.segs[3]] : Object.keys(asMap(w.value));
       for (const eventId of ids) {
-        const was = getAt(batch.before, ['pairs', pairId, 'events', eventId]);
+        const was = w.segs.length === 4 ? w.previous : getAt(w.previous, [eventId]);
         const now = getAt(batch.after, ['pairs', pairId, 'events', eventId]);
         if (was !== null || now === null || typeof now !== 'object') continue;
         this.announce(batch.after, pairId, eventId, now, w.uid);

@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { DatabaseError } from '../src/platform/database';
 import {
   LIMITS,
+  MAX_UPDATE_KEYS,
   type Change,
   type QuerySpec,
   type Stored,
@@ -16,7 +17,7 @@ import {
   newPushId,
   normalize,
   parsePath,
-  updateAt,
+  updateWrites,
 } from '../src/platform/db_tree';
 import {
   CLOSE_UNAUTHENTICATED,
@@ -25,7 +26,7 @@ import {
   type ServerResponse,
   type WireError,
 } from '../src/platform/local/wire_protocol';
-import { readDenial, writeDenial } from './access_rules';
+import { pathDenial, readDenial, writeDenial } from './access_rules';
 import { type Accounts, hashToken } from './accounts';
 import type { PushMessage, PushRelay } from './push_relay';
 import type { Batch, TreeStore } from './tree_store';
@@ -34,9 +35,9 @@ interface Listener {
   lid: number;
   segs: string[];
   spec: QuerySpec;
-  /** limitToLast listeners get the recomputed window, so the server keeps what it last sent. */
+  /** limitToLast listeners get the recomputed window, so the server keeps what it last sent (as text: the tree changes in place). */
   windowed: boolean;
-  last: Stored;
+  lastText: string;
   needsInitial: boolean;
   bucket: string;
 }
@@ -47,15 +48,30 @@ class Session {
   pushTokenHash: string | null = null;
   alive = true;
   readonly listeners = new Map<number, Listener>();
+  authTimer: NodeJS.Timeout | null = null;
 
   constructor(readonly ws: WebSocket) {}
 
   send(msg: ServerMessage): void {
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg));
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    // A phone that does not read its socket would make the server hold everything for it.
+    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) {
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(JSON.stringify(msg));
   }
 }
 
-const MAX_LISTENERS_PER_SOCKET = 2000;
+/** What one socket and one user may hold open (tests lower the sign-in time). */
+export const SOCKET_LIMITS = {
+  listenersPerSocket: 500,
+  socketsPerUser: 8,
+  unsentBytes: 8 * 1024 * 1024,
+  authMs: 5000,
+};
+/** Close code for a socket that did not sign in in time (not 4001: the token is not at fault). */
+const CLOSE_POLICY = 1008;
 const REPLAY_TTL_MS = 10 * 60_000;
 const REPLAY_MAX = 50_000;
 
@@ -108,6 +124,7 @@ export class RealtimeHub {
   private readonly shallow = new Set<[Session, Listener]>();
   private readonly entries = new Map<Listener, [Session, Listener]>();
   private readonly awaitingInitial = new Set<[Session, Listener]>();
+  /** Answers of writes by request id, kept small: a transaction's value is read again on replay. */
   private readonly replays = new Map<string, { at: number; answer: Promise<ServerResponse> }>();
   readonly wss: WebSocketServer;
   private readonly heartbeat: NodeJS.Timeout;
@@ -150,6 +167,10 @@ export class RealtimeHub {
   private accept(ws: WebSocket): void {
     const s = new Session(ws);
     this.sessions.add(s);
+    s.authTimer = setTimeout(() => {
+      if (s.uid === null) ws.close(CLOSE_POLICY, 'sign in first');
+    }, SOCKET_LIMITS.authMs);
+    s.authTimer.unref();
     ws.on('pong', () => (s.alive = true));
     ws.on('message', (data, isBinary) => {
       s.alive = true;
@@ -160,6 +181,7 @@ export class RealtimeHub {
   }
 
   private drop(s: Session): void {
+    if (s.authTimer) clearTimeout(s.authTimer);
     this.sessions.delete(s);
     for (const l of [...s.listeners.values()]) this.removeListener(s, l);
   }
@@ -242,7 +264,7 @@ export class RealtimeHub {
       case 'remove':
       case 'push':
       case 'tx':
-        return this.replayable(uid, msg.rid, () => this.write(uid, id, msg));
+        return this.replayable(uid, id, msg, () => this.write(uid, id, msg));
       default:
         throw bad(`unknown op ${JSON.stringify(msg.op)}`);
     }
@@ -256,19 +278,39 @@ export class RealtimeHub {
       setImmediate(() => s.ws.close(CLOSE_UNAUTHENTICATED, 'unauthenticated'));
       return { id, ok: false, error: { code: 'unauthenticated', message: 'Unknown or revoked token' } };
     }
+    let open = 0;
+    for (const other of this.sessions) if (other.uid === account.uid) open++;
+    if (open >= SOCKET_LIMITS.socketsPerUser) {
+      setImmediate(() => s.ws.close(CLOSE_POLICY, 'too many connections'));
+      return { id, ok: false, error: { code: 'resource-exhausted', message: 'Too many connections for one user' } };
+    }
     s.uid = account.uid;
+    if (s.authTimer) clearTimeout(s.authTimer);
     return { id, ok: true, uid: account.uid, serverTime: Date.now() };
   }
 
   /** A write sent again after a lost connection gets the answer of its first run instead of running twice. */
-  private replayable(uid: string, rid: unknown, run: () => Promise<ServerResponse>): Promise<ServerResponse> {
+  private replayable(
+    uid: string,
+    id: number,
+    msg: Record<string, unknown>,
+    run: () => Promise<ServerResponse>,
+  ): Promise<ServerResponse> {
+    const rid = msg.rid;
     if (typeof rid !== 'string' || rid.length === 0 || rid.length > 64) return run();
     const key = `${uid}:${rid}`;
     const now = Date.now();
     const known = this.replays.get(key);
-    if (known && now - known.at < REPLAY_TTL_MS) return known.answer;
+    if (known && now - known.at < REPLAY_TTL_MS) return known.answer.then((a) => this.replayed(uid, id, msg, a));
     const answer = run();
-    this.replays.set(key, { at: now, answer });
+    // Only the outcome is kept, never the value: the cache stays small whatever was written.
+    const small = answer.then((a): ServerResponse => {
+      if (!a.ok || !('current' in a)) return a;
+      const { current: _value, ...rest } = a;
+      return rest;
+    });
+    small.catch(() => undefined);
+    this.replays.set(key, { at: now, answer: small });
     if (this.replays.size > REPLAY_MAX) {
       // Oldest first: a Map iterates in insertion order.
       for (const k of this.replays.keys()) {
@@ -281,6 +323,13 @@ export class RealtimeHub {
       if (!a.ok) this.replays.delete(key);
     }, () => this.replays.delete(key));
     return answer;
+  }
+
+  /** A remembered answer for a request sent again; a transaction's value is what stands now. */
+  private async replayed(uid: string, id: number, msg: Record<string, unknown>, a: ServerResponse): Promise<ServerResponse> {
+    if (!a.ok || msg.op !== 'tx' || !('committed' in a)) return { ...a, id };
+    const current = await this.get(uid, id, parsePath(str(msg.path, 'path')), {});
+    return { ...a, id, current: current.ok && 'value' in current ? (current.value ?? null) : null };
   }
 
   private get(uid: string, id: number, segs: string[], spec: QuerySpec): Promise<ServerResponse> {
@@ -320,7 +369,17 @@ export class RealtimeHub {
             if (typeof msg.values !== 'object' || msg.values === null || Array.isArray(msg.values)) {
               throw new DatabaseError('invalid-value', 'update needs an object of paths');
             }
-            const { writes } = updateAt(root, segs, msg.values as Record<string, unknown>, tx.now);
+            // Access first: a refused update costs no more than reading its paths.
+            const values = msg.values as Record<string, unknown>;
+            const keys = Object.keys(values);
+            if (keys.length > MAX_UPDATE_KEYS) {
+              throw new DatabaseError('invalid-argument', `An update may carry at most ${MAX_UPDATE_KEYS} paths`);
+            }
+            for (const k of keys) {
+              const denial = pathDenial(root, uid, [...segs, ...parsePath(k)]);
+              if (denial) throw denial;
+            }
+            const writes = updateWrites(segs, values, tx.now);
             for (const w of writes) check(root, w.path, w.value);
             for (const w of writes) tx.write(w.path, w.value, uid);
             return { id, ok: true };
@@ -350,11 +409,12 @@ export class RealtimeHub {
     if (typeof lid !== 'number' || !Number.isSafeInteger(lid)) throw bad('listen needs a numeric lid');
     const segs = parsePath(str(msg.path, 'path'));
     const spec = readQuery(msg.query);
-    if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
-    if (s.listeners.size >= MAX_LISTENERS_PER_SOCKET) {
-      throw new DatabaseError('resource-exhausted', 'Too many listeners on one connection');
-    }
     return this.store.run((tx) => {
+      // Checked in the queue, where earlier listens of this socket have been counted.
+      if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
+      if (s.listeners.size >= SOCKET_LIMITS.listenersPerSocket) {
+        throw new DatabaseError('resource-exhausted', 'Too many listeners on one connection');
+      }
       const denial = readDenial(tx.root(), uid, segs);
       if (denial) throw denial;
       // The first value goes out with this batch's events, so nothing falls between it and the changes.
@@ -363,7 +423,7 @@ export class RealtimeHub {
         segs,
         spec,
         windowed: spec.limitToLast !== undefined,
-        last: null,
+        lastText: '',
         needsInitial: true,
         bucket: bucketOf(segs),
       };
@@ -406,7 +466,7 @@ export class RealtimeHub {
       if (!this.permitted(s, l, batch.after)) continue;
       l.needsInitial = false;
       const value = applyQuery(getAt(batch.after, l.segs), l.spec);
-      l.last = value;
+      if (l.windowed) l.lastText = JSON.stringify(value);
       s.send({ ev: l.lid, value });
     }
     if (batch.writes.length === 0) return;
@@ -427,8 +487,9 @@ export class RealtimeHub {
       let event: ServerEvent | null = null;
       if (l.windowed) {
         const value = applyQuery(getAt(batch.after, l.segs), l.spec);
-        if (!equalStored(value, l.last)) event = { ev: l.lid, value };
-        l.last = value;
+        const text = JSON.stringify(value);
+        if (text !== l.lastText) event = { ev: l.lid, value };
+        l.lastText = text;
       } else {
         const changes: Change[] = [];
         for (const w of batch.writes) {
@@ -446,6 +507,11 @@ export class RealtimeHub {
   private permitted(s: Session, l: Listener, root: Stored): boolean {
     const denial = s.uid === null ? new DatabaseError('unauthenticated', 'Not signed in') : readDenial(root, s.uid, l.segs);
     if (!denial) return true;
+    // A member whose pair was deleted sees it empty before the listener ends;
+    // that tells nothing to someone who was inside it.
+    if (!l.needsInitial && l.segs[0] === 'pairs' && getAt(root, ['pairs', l.segs[1]]) === null) {
+      s.send({ ev: l.lid, value: null });
+    }
     this.removeListener(s, l);
     s.send({ ev: l.lid, error: { code: denial.code, message: denial.message } });
     return false;

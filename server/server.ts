@@ -10,14 +10,14 @@ import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
 import { StorageError } from '../src/platform/storage';
 import { Accounts } from './accounts';
 import { handleFunctionCall, type Services } from './callable_functions';
-import { FailureLimiter } from './failure_limiter';
 import { FileStorage, MAX_OBJECT_BYTES } from './file_storage';
-import { BodyTooLarge, bearerToken, readBody, sendJson } from './http_io';
+import { BODY_TIMEOUT_MS, BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { PushRelay } from './push_relay';
+import { DEFAULT_LIMITS, Guards, type Limits } from './rate_limiter';
 import { RealtimeHub } from './realtime_hub';
 import { serveApp, serveDoc } from './static_files';
 import { TestHooks } from './test_hooks';
-import { TreeStore, openSqlite } from './tree_store';
+import { DEFAULT_QUOTAS, TreeStore, openSqlite, type Quotas } from './tree_store';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -31,6 +31,12 @@ export interface ServerOptions {
   /** No start-up line on the console. */
   quiet?: boolean;
   distDir?: string;
+  /** Rate limits of sign-up and pairing (tests make them small). */
+  limits?: Partial<Limits>;
+  /** Stored bytes per user and pair in the database. */
+  quotas?: Partial<Quotas>;
+  /** How long a request body may take to arrive (60 s). */
+  bodyTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -47,9 +53,17 @@ const STORAGE_STATUS: Record<string, number> = {
   unauthorized: 403,
   'object-not-found': 404,
   'invalid-argument': 400,
+  'resource-exhausted': 429,
 };
 
+/** The upload caching the app asks for; anything else a client sends is not served back. */
+const UPLOAD_CACHE_CONTROL = new Set(['public,max-age=3600']);
+/** Uploads one user may have in flight; each holds up to 10 MB in memory. */
+const UPLOADS_IN_FLIGHT_PER_USER = 2;
+
 function storageFail(res: ServerResponse, err: unknown): void {
+  // A body cut off for trickling has no one left to answer.
+  if (err instanceof BodyTooSlow || res.destroyed) return;
   if (err instanceof StorageError) {
     return sendJson(res, STORAGE_STATUS[err.code] ?? 400, { error: { code: err.code, message: err.message } });
   }
@@ -73,7 +87,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
 
   const sql = openSqlite(join(dataDir, 'velora.db'));
-  const store = new TreeStore(sql);
+  const store = new TreeStore(sql, { ...DEFAULT_QUOTAS, ...options.quotas });
   const accounts = new Accounts(sql);
   const push = new PushRelay(sql);
   const files = new FileStorage(sql, dataDir, store);
@@ -89,9 +103,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     files,
     push,
     hub,
-    joinLimiter: new FailureLimiter(10, 10 * 60_000),
+    guards: new Guards({ ...DEFAULT_LIMITS, ...options.limits }),
+    bodyTimeoutMs: options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
     hooks,
   };
+
+  const uploading = new Map<string, number>();
 
   const signedIn = (req: IncomingMessage) => {
     const account = accounts.lookup(bearerToken(req));
@@ -102,6 +119,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const p = url.pathname;
     if (p === '/api/auth/anonymous' && req.method === 'POST') {
       req.resume();
+      const address = req.socket.remoteAddress ?? '';
+      if (services.guards.signUps.blocked(address)) {
+        return sendJson(res, 429, { error: { code: 'resource-exhausted', message: 'Too many new accounts; try again later' } });
+      }
+      services.guards.signUps.record(address);
       return sendJson(res, 200, accounts.signInAnonymously());
     }
     if (p === '/api/auth/me' && req.method === 'GET') {
@@ -118,7 +140,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendJson(res, 200, {});
     }
     if (p.startsWith('/api/functions/')) {
-      return handleFunctionCall(services, decodeURIComponent(p.slice('/api/functions/'.length)), req, res);
+      let name: string | null;
+      try {
+        name = decodeURIComponent(p.slice('/api/functions/'.length));
+      } catch {
+        name = null;
+      }
+      return handleFunctionCall(services, name, req, res);
     }
     if (p.startsWith('/api/test/') && hooks) return hooks.handle(req, res, p.slice('/api/test/'.length));
 
@@ -127,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!account) return sendJson(res, 401, { error: { code: 'unauthenticated', message: 'Not signed in' } });
       let existing: unknown;
       try {
-        const raw = await readBody(req, 4096);
+        const raw = await readBody(req, 4096, services.bodyTimeoutMs);
         existing = raw.length ? (JSON.parse(raw.toString('utf8')) as { token?: unknown }).token : undefined;
       } catch {
         existing = undefined;
@@ -142,22 +170,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           const customMetadata = readMetadataHeader(req.headers['x-custom-metadata']);
           // Refuse before reading a byte when the caller may not write there.
           files.checkAccess(store.root, account.uid, path);
-          let bytes: Buffer;
-          try {
-            bytes = await readBody(req, MAX_OBJECT_BYTES);
-          } catch (err) {
-            if (err instanceof BodyTooLarge) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
-            throw err;
+          const inFlight = uploading.get(account.uid) ?? 0;
+          if (inFlight >= UPLOADS_IN_FLIGHT_PER_USER) {
+            throw new StorageError('resource-exhausted', 'Another upload is still running; try again when it is done');
           }
-          const cache = req.headers['x-cache-control'];
-          await files.upload(store.root, {
-            uid: account.uid,
-            path: path ?? '',
-            bytes,
-            contentType: req.headers['content-type'],
-            cacheControl: typeof cache === 'string' && cache !== '' ? cache : undefined,
-            customMetadata,
-          });
+          uploading.set(account.uid, inFlight + 1);
+          try {
+            let bytes: Buffer;
+            try {
+              bytes = await readBody(req, MAX_OBJECT_BYTES, services.bodyTimeoutMs);
+            } catch (err) {
+              if (err instanceof BodyTooLarge) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
+              throw err;
+            }
+            const cache = req.headers['x-cache-control'];
+            await files.upload(store.root, {
+              uid: account.uid,
+              path: path ?? '',
+              bytes,
+              contentType: req.headers['content-type'],
+              cacheControl: typeof cache === 'string' && UPLOAD_CACHE_CONTROL.has(cache) ? cache : undefined,
+              customMetadata,
+            });
+          } finally {
+            const left = (uploading.get(account.uid) ?? 1) - 1;
+            if (left > 0) uploading.set(account.uid, left);
+            else uploading.delete(account.uid);
+          }
           return sendJson(res, 200, { path });
         }
         if (p === '/api/storage/url' && req.method === 'GET') {
@@ -218,6 +257,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       done(err);
     }
   });
+
+  // A body or headers that trickle in hold a connection open; cut them off.
+  http.requestTimeout = 120_000;
+  http.headersTimeout = 20_000;
 
   http.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0];

@@ -55,6 +55,20 @@ describe('serving the app and the documents', () => {
     expect(res.body).not.toContain('do not serve');
   });
 
+  it.each(['/', '/index.html', '/pair/connect'])('the app page %s forbids framing and scripts from elsewhere', async (path) => {
+    const res = await fetch(server.url + path);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+
+  it('a built asset carries no page policy of its own', async () => {
+    const res = await fetch(server.url + '/assets/app-1234.js');
+    expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+
   it('says in Polish that the app must be built when dist is missing', async () => {
     const bare = await startServer({ port: 0, dataDir: join(root, 'data2'), distDir: join(root, 'nothing'), quiet: true });
     const res = await fetch(`${bare.url}/`);

@@ -26,6 +26,28 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The app's page loads only its own scripts, styles, fonts and pictures, talks
+ * only to this server (HTTP and the socket), and is never framed. Inline
+ * styles stay allowed: the page and a few spinners carry small style blocks.
+ */
+export const APP_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-frame-options': 'DENY',
+};
+
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
@@ -45,12 +67,19 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, cacheControl: string): void {
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  cacheControl: string,
+  extra: Record<string, string> = {},
+): void {
   const size = statSync(file).size;
   res.writeHead(200, {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': size,
     'cache-control': cacheControl,
+    ...extra,
   });
   if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
@@ -71,11 +100,12 @@ export function serveApp(req: IncomingMessage, res: ServerResponse, distDir: str
   if (isFile(file)) {
     // Vite names built assets by their content hash, so they never change.
     const immutable = urlPath.startsWith('/assets/') && file !== index;
-    return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const page = file === index ? APP_PAGE_HEADERS : {};
+    return sendFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', page);
   }
   // Paths of files that are missing stay 404; everything else is a route of the app.
   if (extname(urlPath) !== '') return sendText(res, 404, 'Not found');
-  sendFile(req, res, index, 'no-cache');
+  sendFile(req, res, index, 'no-cache', APP_PAGE_HEADERS);
 }
 
 export function serveDoc(req: IncomingMessage, res: ServerResponse, docsDir: string, name: string): void {

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
@@ -10,7 +11,7 @@ import type { DataSnapshot, Query } from '../src/platform/database';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
 import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export class MapStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -33,8 +34,11 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-server-'))): Promise<TestBackend> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, testHooks: true });
+export async function startTestBackend(
+  dataDir = mkdtempSync(join(tmpdir(), 'velora-server-')),
+  options: ServerOptions = {},
+): Promise<TestBackend> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, testHooks: true, ...options });
   const backend: TestBackend = {
     server,
     url: server.url,
@@ -121,6 +125,46 @@ export async function rawSocket(url: string, token?: string) {
   };
   if (token) await ask({ op: 'auth', token });
   return { ws, inbox, next, ask, sendRaw: (text: string) => ws.send(text) };
+}
+
+/** An HTTP call sent from another loopback address (127.0.0.2 and up), as a second household would. */
+export function callFrom(
+  address: string,
+  url: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const target = new URL(path, url);
+  const text = JSON.stringify(options.body ?? {});
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (d: Buffer) => (data += d.toString()));
+        res.on('end', () => ok({ status: res.statusCode!, body: JSON.parse(data || '{}') as Record<string, unknown> }));
+      },
+    );
+    req.on('error', fail);
+    req.end(text);
+  });
+}
+
+/** Signs up from `address` and calls a function there; the answer's status and body. */
+export async function signUpFrom(address: string, url: string): Promise<{ status: number; token?: string; uid?: string }> {
+  const r = await callFrom(address, url, '/api/auth/anonymous');
+  return { status: r.status, token: r.body.token as string | undefined, uid: r.body.uid as string | undefined };
 }
 
 export function tokenOf(phone: Phone): string {

@@ -57,6 +57,77 @@ describe('tree store', () => {
     store.sql.close();
   });
 
+  it('a value deleted within the batch that wrote below it stays deleted after a restart', async () => {
+    let store = new TreeStore(openSqlite(file));
+    await store.run((tx) => tx.write(['a'], 5));
+    await Promise.all([store.run((tx) => tx.write(['a', 'b'], 1)), store.run((tx) => tx.write(['a', 'b'], null))]);
+    expect(store.root).toBeNull();
+    store = reopen(store);
+    expect(store.root).toBeNull();
+    store.close();
+    store.sql.close();
+  });
+
+  it('after every batch of random writes, a restart reads back exactly the tree in memory', async () => {
+    let store = new TreeStore(openSqlite(file));
+    const r = rng(2024);
+    const keys = ['a', 'b'];
+    const pick = () => keys[Math.floor(r() * keys.length)];
+    const value = (): Stored => {
+      const x = r();
+      if (x < 0.4) return null;
+      if (x < 0.7) return Math.floor(r() * 10);
+      return { [pick()]: r() < 0.5 ? 'x' : { [pick()]: 1 } };
+    };
+    for (let round = 0; round < 150; round++) {
+      const jobs: Array<Promise<unknown>> = [];
+      for (let i = 0; i < 1 + Math.floor(r() * 4); i++) {
+        const writes = Array.from({ length: 1 + Math.floor(r() * 3) }, () => ({
+          segs: Array.from({ length: Math.floor(r() * 4) }, pick),
+          value: value(),
+        }));
+        const fails = r() < 0.15;
+        jobs.push(
+          store.run((tx) => {
+            for (const w of writes) tx.write(w.segs, w.value);
+            if (fails) throw new Error('rolled back');
+          }).catch(() => undefined),
+        );
+      }
+      await Promise.all(jobs);
+      const expected = structuredClone(store.root);
+      store = reopen(store);
+      expect(store.root).toEqual(expected);
+    }
+    store.close();
+    store.sql.close();
+  });
+
+  it('counts stored bytes per user and pair, refuses a client write past the quota and keeps the count across a restart', async () => {
+    const quotas = { userBytes: 1000, pairBytes: 3000 };
+    let store = new TreeStore(openSqlite(file), quotas);
+    const big = 'x'.repeat(400);
+    await store.run((tx) => tx.write(['users', 'u1', 'a'], big, 'u1'));
+    await store.run((tx) => tx.write(['users', 'u1', 'b'], big, 'u1'));
+    const over = store.run((tx) => tx.write(['users', 'u1', 'c'], big, 'u1'));
+    await expect(over).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect(store.root).toEqual({ users: { u1: { a: big, b: big } } });
+    // Another user and the backend itself are not held back by u1's quota.
+    await store.run((tx) => tx.write(['users', 'u2', 'a'], big, 'u2'));
+    await store.run((tx) => tx.write(['users', 'u1', 'fromBackend'], big));
+    const used = store.usageOf('users', 'u1');
+    store = new TreeStore((store.close(), store.sql.close(), openSqlite(file)), quotas);
+    expect(store.usageOf('users', 'u1')).toBe(used);
+    // Over the quota (the backend wrote there), a user may still shrink what it holds.
+    await store.run((tx) => tx.write(['users', 'u1', 'a'], 'kurczę', 'u1'));
+    // Freeing space makes room again.
+    await store.run((tx) => tx.write(['users', 'u1'], null));
+    expect(store.usageOf('users', 'u1')).toBe(0);
+    await store.run((tx) => tx.write(['users', 'u1', 'c'], big, 'u1'));
+    store.close();
+    store.sql.close();
+  });
+
   it('a job that throws leaves none of its writes; the others of its batch commit', async () => {
     const store = new TreeStore(openSqlite(file));
     const good = store.run((tx) => tx.write(['x'], 1));

@@ -7,24 +7,50 @@ import { DatabaseError } from '../src/platform/database';
 import {
   type Leaf,
   type Stored,
+  type Undo,
   flatten,
   getAt,
   joinPath,
-  setAt,
   unflatten,
+  writeInPlace,
 } from '../src/platform/db_tree';
 
 export interface Write {
   segs: string[];
   value: Stored;
+  /** What stood at `segs` just before this write. */
+  previous: Stored;
   /** Who wrote it; absent for the backend's own writes. */
   uid?: string;
 }
 
 export interface Batch {
   writes: Write[];
-  before: Stored;
+  /** The tree after the batch; changed in place by later batches, so read it at once. */
   after: Stored;
+}
+
+/** Stored bytes a user or a pair may hold in the database. */
+export const DEFAULT_QUOTAS = { userBytes: 5 * 1024 * 1024, pairBytes: 50 * 1024 * 1024 };
+export type Quotas = typeof DEFAULT_QUOTAS;
+
+/** users/<uid> and pairs/<pairId> are what quotas count; null for anything else. */
+function quotaKey(segs: readonly string[]): string | null {
+  return segs.length >= 2 && (segs[0] === 'users' || segs[0] === 'pairs') ? `${segs[0]}/${segs[1]}` : null;
+}
+
+/**
+ * Roughly the bytes a value takes as rows: each leaf with its path below the
+ * quota node (`base` is the length of the path down to `value`). Counting by
+ * leaves lets a write measure only what it changed.
+ */
+export function storedSize(value: Stored, base = 0): number {
+  if (value === null) return 0;
+  if (typeof value === 'string') return base + value.length + 2;
+  if (typeof value !== 'object') return base + 8;
+  let n = 0;
+  for (const k in value) n += storedSize(value[k], base + k.length + 1);
+  return n;
 }
 
 /** What one job sees: the tree as left by the jobs before it. */
@@ -50,6 +76,10 @@ export class TreeStore {
   private readonly commitListeners: Array<(batch: Batch) => void> = [];
   readonly now: () => number;
   private lastTime: number;
+  /** Maps handed out (read results, written values): copied before they change. */
+  private shared = new WeakSet<object>();
+  /** Bytes held under each users/<uid> and pairs/<pairId>. */
+  private readonly usage = new Map<string, number>();
   private readonly stmts: {
     deleteExact: Database.Statement;
     deleteBelow: Database.Statement;
@@ -58,7 +88,10 @@ export class TreeStore {
     clock: Database.Statement;
   };
 
-  constructor(readonly sql: Database.Database) {
+  constructor(
+    readonly sql: Database.Database,
+    private readonly quotas: Quotas = DEFAULT_QUOTAS,
+  ) {
     sql.exec('CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
     sql.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
     this.stmts = {
@@ -77,6 +110,54 @@ export class TreeStore {
     const saved = sql.prepare("SELECT value FROM meta WHERE key = 'clock'").get() as { value: number } | undefined;
     this.lastTime = saved?.value ?? 0;
     this.now = () => (this.lastTime = Math.max(Date.now(), this.lastTime + 1));
+    this.recount();
+  }
+
+  /** Bytes stored under users/<uid> or pairs/<pairId>. */
+  usageOf(top: 'users' | 'pairs', id: string): number {
+    return this.usage.get(`${top}/${id}`) ?? 0;
+  }
+
+  private share<T extends Stored>(value: T): T {
+    if (value !== null && typeof value === 'object') this.shared.add(value);
+    return value;
+  }
+
+  /** Writes in place; returns the undo and how many bytes the write added. */
+  private apply(segs: readonly string[], value: Stored): { undo: Undo; grew: number } {
+    const { root, undo } = writeInPlace(this.rootValue, segs, value, this.shared);
+    this.rootValue = root;
+    const key = quotaKey(segs);
+    if (key !== null) {
+      // Measured at users/<uid> or pairs/<pairId> or below, never above it.
+      const at = undo.path.length >= 2 ? undo.path : segs.slice(0, 2);
+      let base = 0;
+      for (let i = 2; i < at.length; i++) base += at[i].length + 1;
+      const delta = storedSize(getAt(root, at), base) - storedSize(getAt(undo.value, at.slice(undo.path.length)), base);
+      const used = (this.usage.get(key) ?? 0) + delta;
+      if (used > 0) this.usage.set(key, used);
+      else this.usage.delete(key);
+      return { undo, grew: delta };
+    }
+    if (segs.length < 2) this.recount();
+    return { undo, grew: 0 };
+  }
+
+  /** After a write above users/<uid> or pairs/<pairId> (the backend's only). */
+  private recount(): void {
+    this.usage.clear();
+    for (const top of ['users', 'pairs']) {
+      const node = getAt(this.rootValue, [top]);
+      if (node === null || typeof node !== 'object') continue;
+      for (const [k, v] of Object.entries(node)) this.usage.set(`${top}/${k}`, storedSize(v));
+    }
+  }
+
+  private overQuota(segs: readonly string[]): boolean {
+    const key = quotaKey(segs);
+    if (key === null) return false;
+    const limit = segs[0] === 'users' ? this.quotas.userBytes : this.quotas.pairBytes;
+    return (this.usage.get(key) ?? 0) > limit;
   }
 
   get root(): Stored {
@@ -105,26 +186,37 @@ export class TreeStore {
     const jobs = this.queue;
     this.queue = [];
     if (jobs.length === 0) return;
-    const before = this.rootValue;
     const writes: Write[] = [];
+    const undos: Undo[] = [];
+    const undoTo = (mark: number) => {
+      while (undos.length > mark) {
+        const u = undos.pop()!;
+        this.apply(u.path, u.value);
+      }
+      writes.length = mark;
+    };
     const tx: TreeTx = {
-      read: (segs) => getAt(this.rootValue, segs),
+      read: (segs) => this.share(getAt(this.rootValue, segs)),
       write: (segs, value, uid) => {
-        this.rootValue = setAt(this.rootValue, segs, value);
-        writes.push({ segs: [...segs], value, uid });
+        const { undo, grew } = this.apply(segs, this.share(value));
+        undos.push(undo);
+        const previous = undo.path.length === segs.length ? undo.value : null;
+        writes.push({ segs: [...segs], value, previous, uid });
+        // The backend's own writes are not counted against anyone, and making room is always allowed.
+        if (uid !== undefined && grew > 0 && this.overQuota(segs)) {
+          throw new DatabaseError('resource-exhausted', 'The storage quota of this user or pair is used up');
+        }
       },
       now: this.now,
       root: () => this.rootValue,
     };
     for (const job of jobs) {
       const mark = writes.length;
-      const rootBefore = this.rootValue;
       try {
         job.outcome = { ok: true, value: job.fn(tx) };
       } catch (error) {
         // A failing job leaves no half-done writes behind.
-        this.rootValue = rootBefore;
-        writes.length = mark;
+        undoTo(mark);
         job.outcome = { ok: false, error };
       }
     }
@@ -132,7 +224,7 @@ export class TreeStore {
       try {
         this.persist(writes);
       } catch (err) {
-        this.rootValue = before;
+        undoTo(0);
         console.log('database commit failed: ', err);
         const error = new DatabaseError('unavailable', 'The write could not be saved');
         for (const job of jobs) job.reject(error);
@@ -140,7 +232,7 @@ export class TreeStore {
       }
     }
     // Listeners hear of the batch before any job's caller gets its answer.
-    const batch: Batch = { writes, before, after: this.rootValue };
+    const batch: Batch = { writes, after: this.rootValue };
     for (const cb of this.commitListeners) {
       try {
         cb(batch);
@@ -161,19 +253,31 @@ export class TreeStore {
       for (const w of writes) {
         if (w.segs.length === 0) {
           deleteAll.run();
-        } else {
-          const p = joinPath(w.segs);
-          // A leaf on the way down is replaced by a written value; a delete
-          // below a leaf leaves that leaf alone.
-          if (getAt(this.rootValue, w.segs) !== null) {
-            deleteExact.run('');
-            for (let i = 1; i < w.segs.length; i++) deleteExact.run(joinPath(w.segs.slice(0, i)));
-          }
-          deleteExact.run(p);
-          deleteBelow.run(p + '/', p + '0');
+          for (const [path, leaf] of flatten(this.rootValue)) insert.run(joinPath(path), JSON.stringify(leaf));
+          continue;
         }
-        // The value as it now stands, so the rows mirror the tree exactly.
-        for (const [path, leaf] of flatten(getAt(this.rootValue, w.segs), w.segs)) {
+        // Rows follow the tree as it stands after the batch, whatever the
+        // writes in between did: a leaf on the way down is either still
+        // there (a delete below it) or gone (replaced by the write).
+        let node: Stored = this.rootValue;
+        let leafAbove = false;
+        for (let i = 0; i < w.segs.length; i++) {
+          const at = joinPath(w.segs.slice(0, i));
+          if (node !== null && typeof node !== 'object') {
+            if (at === '') deleteAll.run();
+            else deleteBelow.run(at + '/', at + '0');
+            insert.run(at, JSON.stringify(node));
+            leafAbove = true;
+            break;
+          }
+          deleteExact.run(at);
+          node = node === null ? null : getAt(node, [w.segs[i]]);
+        }
+        if (leafAbove) continue;
+        const p = joinPath(w.segs);
+        deleteExact.run(p);
+        deleteBelow.run(p + '/', p + '0');
+        for (const [path, leaf] of flatten(node, w.segs)) {
           insert.run(joinPath(path), JSON.stringify(leaf));
         }
       }

@@ -5,7 +5,8 @@ import { MemoryAuth } from './platform/memory/memory_auth';
 import { MemoryDatabase } from './platform/memory/memory_database';
 import { MemoryPreferences } from './platform/memory/memory_preferences';
 import { setPreferences } from './platform/preferences';
-import { type FemaleCycleSetupHost, _FemaleCycleSetupScreenState, parseWholeNumber } from './female_cycle_setup_screen';
+import { parseWholeNumber } from './female_cycle_setup_rules';
+import { type FemaleCycleSetupHost, _FemaleCycleSetupScreenState } from './female_cycle_setup_state';
 
 const PAIR = 'pair1';
 const UID = 'her-uid';

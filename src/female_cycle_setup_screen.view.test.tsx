@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FemaleCycleSetupScreen, formatChosenDate } from './female_cycle_setup_screen';
+import { formatChosenDate } from './female_cycle_setup_rules';
+import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import { type MemoryPlatform, setupMemoryPlatform } from './platform/memory/memory_platform';
 import { Navigator, NavigatorController, instantRoute, pageRoute } from './platform/navigator';
 import { ScaffoldMessenger, ScaffoldMessengerController, setRootScaffoldMessenger } from './platform/snack_bar';

@@ -204,7 +204,7 @@ export function LegalConsentScreen({ requiredVersion }: LegalConsentProps) {
   return (
     <div style={styles.screen} data-screen="legal-consent">
       <div style={styles.column}>
-        <_Logo />
+        <Logo />
         <div style={styles.caption}>VELORA</div>
         <h1 style={styles.title}>Zanim przejdziecie dalej</h1>
         <p style={styles.intro}>
@@ -262,7 +262,7 @@ export function LegalConsentScreen({ requiredVersion }: LegalConsentProps) {
   );
 }
 
-function _Logo() {
+function Logo() {
   const [failed, setFailed] = useState(false);
   return (
     <div style={styles.logoRing}>

@@ -220,6 +220,60 @@ describe('createPair', () => {
     expect(host.roleSelectOpened).toBe(0);
   });
 
+  it('a reload on the code comes back to the same pair, still waiting, and moves on when the partner joins', async () => {
+    registerCreate();
+    const first = makeState();
+    await first.createPair();
+    expect(platform.preferences.getString('pendingPairId')).toBe('123456');
+    first.unmount();
+    // The start router drops the cached pair of a user without a role.
+    await platform.preferences.remove('pairId');
+
+    const again = makeState();
+    expect(again.view).toBe('generated');
+    expect(again.generatedCode).toBe('123456');
+    await settle();
+    expect(platform.preferences.getString('pairId')).toBe('123456');
+    expect(host.roleSelectOpened).toBe(0);
+    platform.database.seed(`pairs/123456/users/${PARTNER}`, true);
+    await settle();
+    expect(host.roleSelectOpened).toBe(1);
+    expect(platform.preferences.containsKey('pendingPairId')).toBe(false);
+    expect(platform.functions.callsTo('createPair')).toHaveLength(1);
+  });
+
+  it('a reload after the partner joined moves straight on to role selection', async () => {
+    registerCreate();
+    const first = makeState();
+    await first.createPair();
+    first.unmount();
+    platform.database.seed(`pairs/123456/users/${PARTNER}`, true);
+    makeState();
+    await settle();
+    expect(host.roleSelectOpened).toBe(1);
+  });
+
+  it('a remembered pair that is gone or no longer ours gives way to the connect view, without a message', async () => {
+    await platform.preferences.setString('pendingPairId', '123456');
+    platform.database.failNext('listen', 'pairs/123456/users', new DatabaseError('permission-denied', 'denied'));
+    const state = makeState();
+    expect(state.view).toBe('generated');
+    await settle();
+    expect(state.view).toBe('connect');
+    expect(host.messages).toEqual([]);
+    expect(platform.preferences.containsKey('pendingPairId')).toBe(false);
+    expect(platform.preferences.containsKey('pairId')).toBe(false);
+  });
+
+  it('a join forgets any pair this phone was waiting on', async () => {
+    await platform.preferences.setString('pendingPairId', '654321');
+    platform.functions.register('joinPair', () => ({ pairId: '123456' }));
+    const state = new _PairConnectScreenState(host);
+    state.onCodeChanged('123456');
+    await state.joinPair();
+    expect(platform.preferences.containsKey('pendingPairId')).toBe(false);
+  });
+
   it('stops quietly when the screen is closed during the call', async () => {
     registerCreate();
     const state = makeState();

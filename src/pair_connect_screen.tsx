@@ -1,7 +1,7 @@
 // Pair connection: one phone creates a pair and shows its six-digit code, the
 // other types the code and joins. Both then move on to role selection.
 import { getAuth } from './platform/auth';
-import { getDatabase, type Unsubscribe } from './platform/database';
+import { DatabaseError, getDatabase, type Unsubscribe } from './platform/database';
 import { FunctionsError, getFunctions, isTimeout } from './platform/functions';
 import { getPreferences } from './platform/preferences';
 import { ScreenState } from './platform/screen_state';
@@ -21,6 +21,12 @@ import { Spinner } from './widgets/spinner';
 export const PAIR_CODE_LENGTH = 6;
 const PAIR_CALL_TIMEOUT_MS = 12_000;
 const PAIR_CODE = /^[0-9]{6}$/;
+/**
+ * The code this phone created and is still waiting on. The start router drops
+ * `pairId` while no role is held, so a reload on the code would otherwise
+ * lose the pair the partner is about to join.
+ */
+export const PENDING_PAIR_KEY = 'pendingPairId';
 
 export const pairConnectTexts = {
   noUser: 'Nie znaleziono użytkownika. Uruchom aplikację ponownie.',
@@ -88,6 +94,17 @@ export class _PairConnectScreenState extends ScreenState {
     super({});
   }
 
+  override initState(): void {
+    const pending = getPreferences().getString(PENDING_PAIR_KEY);
+    if (pending === null || !PAIR_CODE.test(pending) || !getAuth().currentUser) return;
+    // Back on the code after a reload: wait on the same pair (or move on, if the partner is in already).
+    this.setState(() => (this.generatedCode = pending));
+    void getPreferences()
+      .setString('pairId', pending)
+      .catch((err: unknown) => console.log('pending pair restore error: ' + String(err)));
+    this.listenForPartner(pending, true);
+  }
+
   override dispose(): void {
     this.cancelUsersListener();
   }
@@ -131,6 +148,7 @@ export class _PairConnectScreenState extends ScreenState {
       // The code becomes a database path and a preference: nothing but six digits will do.
       if (!PAIR_CODE.test(code)) throw new Error(pairConnectTexts.badBackendCode);
       await getPreferences().setString('pairId', code);
+      await getPreferences().setString(PENDING_PAIR_KEY, code);
       await getPreferences().remove('selectedRole');
     } catch (err) {
       this.failCreate(err);
@@ -171,6 +189,7 @@ export class _PairConnectScreenState extends ScreenState {
       if (!PAIR_CODE.test(pairId)) throw new Error(pairConnectTexts.badBackendCode);
       await getPreferences().setString('pairId', pairId);
       await getPreferences().remove('selectedRole');
+      await getPreferences().remove(PENDING_PAIR_KEY);
     } catch (err) {
       this.failJoin(err);
       return;
@@ -188,6 +207,9 @@ export class _PairConnectScreenState extends ScreenState {
     if (this.navigated || !this.mounted) return;
     this.navigated = true;
     this.cancelUsersListener();
+    await getPreferences()
+      .remove(PENDING_PAIR_KEY)
+      .catch((err: unknown) => console.log('pending pair clear error: ' + String(err)));
     if (this.mounted) await this.host.replaceWithRoleSelect();
   }
 
@@ -197,7 +219,7 @@ export class _PairConnectScreenState extends ScreenState {
 
   // ---- internals ----
 
-  private listenForPartner(code: string): void {
+  private listenForPartner(code: string, resumed = false): void {
     this.cancelUsersListener();
     this.usersSubscription = getDatabase()
       .ref(`pairs/${code}/users`)
@@ -208,9 +230,22 @@ export class _PairConnectScreenState extends ScreenState {
         },
         (err) => {
           console.log('pair listener error: ' + String(err));
+          if (resumed && err instanceof DatabaseError && err.code === 'permission-denied') {
+            this.forgetPendingPair();
+            return;
+          }
           if (this.mounted && !this.navigated) this._showInfo(pairConnectTexts.listenerLost);
         },
       );
+  }
+
+  /** The remembered pair is gone or no longer ours: back to the connect view. */
+  private forgetPendingPair(): void {
+    this.cancelUsersListener();
+    void Promise.all([getPreferences().remove(PENDING_PAIR_KEY), getPreferences().remove('pairId')]).catch(
+      (err: unknown) => console.log('pending pair clear error: ' + String(err)),
+    );
+    if (this.mounted && !this.navigated) this.setState(() => (this.generatedCode = null));
   }
 
   private cancelUsersListener(): void {

@@ -228,7 +228,7 @@ function _buildAmbientBackground(): ReactElement {
 function _buildHeaderCard(): ReactElement {
   return (
     <section style={styles.headerCard}>
-      <_HeaderIcon />
+      <HeaderIcon />
       <div style={styles.headerText}>
         <span style={styles.caption}>USTAWIENIA</span>
         <h1 style={styles.headerTitle}>Twoja przestrzeń</h1>
@@ -239,7 +239,7 @@ function _buildHeaderCard(): ReactElement {
 }
 
 /** The app icon in a circle; a gear in a gold ring when the picture cannot be loaded. */
-function _HeaderIcon(): ReactNode {
+function HeaderIcon(): ReactNode {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (

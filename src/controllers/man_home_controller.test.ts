@@ -465,3 +465,81 @@ describe('release', () => {
     expect(platform.database.count('listen')).toBe(0);
   });
 });
+
+describe('her signals change while advice is generated', () => {
+  it('the advice is made again for her newest signals, and only that one is shown', async () => {
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna'], timestamp: 1000, cooldownUntil: 1 });
+    const answers = [deferred<unknown>(), deferred<unknown>()];
+    let call = 0;
+    platform.functions.register('generateAI', () => answers[call++].promise);
+    await controller.init();
+    await flush();
+    expect(adviceCalls()).toEqual([{ type: 'coachEmotionAdvice', emotions: ['Smutna'], cravings: [] }]);
+
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Szczęśliwa'], timestamp: 3000, cooldownUntil: 1 });
+    await flush();
+    answers[0].resolve({ emotionAdvice: 'Pociesz ją.', cravingsAdvice: '' });
+    await flush();
+    expect(controller.emotionAdvice).toBe('');
+    expect(adviceCalls()).toHaveLength(2);
+    expect(adviceCalls()[1]).toMatchObject({ emotions: ['Szczęśliwa'] });
+
+    answers[1].resolve({ emotionAdvice: 'Ciesz się razem z nią.', cravingsAdvice: '' });
+    await flush();
+    expect(controller.emotionAdvice).toBe('Ciesz się razem z nią.');
+    expect(platform.database.dump(advicePath)).toMatchObject({ sourceKey: '3000_0', emotionAdvice: 'Ciesz się razem z nią.' });
+  });
+});
+
+describe('a new pair or a deleted account', () => {
+  const otherPair = '654321';
+
+  async function withFormerPairAdvice(): Promise<void> {
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna'], timestamp: 1000, cooldownUntil: 1 });
+    await controller.init();
+    await flush();
+    expect(controller.emotionAdvice).toBe(signalAdvice.emotionAdvice);
+  }
+
+  it('a new pair drops the former listeners and advice and keeps one timer', async () => {
+    await withFormerPairAdvice();
+    await platform.preferences.setString('pairId', otherPair);
+    await controller.init();
+    await flush();
+
+    expect(controller.pairId).toBe(otherPair);
+    expect([controller.emotionAdvice, controller.herEmotions, controller.aiData?.emotionAdvice]).toEqual(['', [], undefined]);
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Zła'], timestamp: 5000, cooldownUntil: 1 });
+    await flush();
+    expect(controller.herEmotions).toEqual([]);
+    expect(adviceCalls()).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('without a pair id after a deletion nothing of the former pair keeps running or showing', async () => {
+    await withFormerPairAdvice();
+    await platform.preferences.remove('pairId');
+    await controller.init();
+
+    expect(controller.pairId).toBeNull();
+    expect([controller.emotionAdvice, controller.aiData]).toEqual(['', null]);
+    expect(vi.getTimerCount()).toBe(0);
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Zła'], timestamp: 5000, cooldownUntil: 1 });
+    await flush();
+    expect(controller.herEmotions).toEqual([]);
+  });
+
+  it('advice still being made for the former pair is neither stored nor shown', async () => {
+    platform.database.seed(emotionsPath, { uid: 'w', list: ['Smutna'], timestamp: 1000, cooldownUntil: 1 });
+    const late = deferred<unknown>();
+    platform.functions.register('generateAI', () => late.promise);
+    await controller.init();
+    await flush();
+    await platform.preferences.setString('pairId', otherPair);
+    await controller.init();
+    late.resolve(signalAdvice);
+    await flush();
+    expect(platform.database.dump(advicePath)).toBeNull();
+    expect(controller.emotionAdvice).toBe('');
+  });
+});

@@ -80,6 +80,8 @@ export class ManHomeController extends ChangeNotifier {
   private _functionsClient: Functions | null = null;
   private _emotionsSub: Unsubscribe | null = null;
   private _cravingsSub: Unsubscribe | null = null;
+  /** The advice generation that set `isGeneratingAdvice`; only it may clear the mark. */
+  private _adviceRun: object | null = null;
 
   constructor() {
     super();
@@ -116,10 +118,13 @@ export class ManHomeController extends ChangeNotifier {
       const prefs = await this._prefs;
       const pairId = prefs.getString('pairId');
       if (pairId === null || pairId === '') {
+        // After an account deletion: nothing of the former pair may keep running or showing.
+        if (this.pairId !== null) this._dropPair();
         this.pairId = null;
         console.log('❌ pairId is NULL');
         return;
       }
+      if (this.pairId !== null && this.pairId !== pairId) this._dropPair();
       this.pairId = pairId;
       this.aiMemory = prefs.getStringList(`ai_memory_${pairId}`) ?? [];
       this.relationshipMemory = prefs.getStringList(`relationship_memory_${pairId}`) ?? [];
@@ -143,6 +148,34 @@ export class ManHomeController extends ChangeNotifier {
       this.isLoading = false;
     }
     this._notify();
+  }
+
+  /**
+   * Forgets the former pair: its listeners, the hourly timer, her signals and
+   * the advice on them, the coach texts. Work still running for it finds the
+   * pair changed and drops its result.
+   */
+  private _dropPair(): void {
+    this._cancelSubscription('emotions');
+    this._cancelSubscription('cravings');
+    this._cancelRefreshTimer();
+    this.isLoading = true;
+    this.aiData = null;
+    this.cycleDay = 1;
+    this.phase = '';
+    this.cycleDisabled = false;
+    this.aiMemory = [];
+    this.relationshipMemory = [];
+    this.herEmotions = [];
+    this.herCravings = [];
+    this.emotionsTimestamp = 0;
+    this.cravingsTimestamp = 0;
+    this.emotionAdvice = '';
+    this.cravingsAdvice = '';
+    this.isCoachLoading = false;
+    this.coachLoadFailed = false;
+    this.isGeneratingAdvice = false;
+    this._adviceRun = null;
   }
 
   private async _refreshTick(): Promise<void> {
@@ -252,6 +285,7 @@ export class ManHomeController extends ChangeNotifier {
         phase: this.phase,
         relationshipMemory: this.relationshipMemory,
       });
+      if (this.pairId !== pairId) return;
       const advice = textOf(result.advice);
       const data: Record<string, string> = {
         strategy: textOf(result.strategy),
@@ -272,6 +306,7 @@ export class ManHomeController extends ChangeNotifier {
       }
     } catch (error) {
       console.log(`AI Coach error: ${errorText(error)}`);
+      if (this.pairId !== pairId) return;
       this.coachLoadFailed = true;
       this.aiData = { ...coachFallbacks };
     } finally {
@@ -306,7 +341,9 @@ export class ManHomeController extends ChangeNotifier {
     // Never two subscriptions on one record.
     this._cancelSubscription(signal);
     const unsubscribe = this._db.child(`pairs/${pairId}/aiCoach/${signal}`).onValue(
-      (snap) => void this._onSignal(signal, snap.val()),
+      (snap) => {
+        if (this.pairId === pairId) void this._onSignal(signal, snap.val());
+      },
       (error) => console.log(`her ${signal} listen error: ${errorText(error)}`),
     );
     if (signal === 'emotions') this._emotionsSub = unsubscribe;
@@ -339,30 +376,45 @@ export class ManHomeController extends ChangeNotifier {
     }
   }
 
-  /** Advice on her latest signals: the stored one while her records are unchanged, else a new one. */
+  /** The key of her records as they are now. */
+  private get _signalsKey(): string {
+    return `${this.emotionsTimestamp}_${this.cravingsTimestamp}`;
+  }
+
+  /**
+   * Advice on her latest signals: the stored one while her records are
+   * unchanged, else a new one. When her signals change while a generation
+   * runs, that one ends and the newest signals are generated for next.
+   */
   async generateEmotionAndCravingsAdvice(): Promise<void> {
     const pairId = this.pairId;
     if (pairId === null || this.isReleased) return;
-    const key = `${this.emotionsTimestamp}_${this.cravingsTimestamp}`;
+    const key = this._signalsKey;
     if (this.emotionsTimestamp === 0 && this.cravingsTimestamp === 0) return;
 
     const ref = this._adviceRef(pairId);
+    let sentKey: string | null = null;
     try {
-      if (this._applyStoredAdvice((await ref.get()).val(), key)) {
+      const first = (await ref.get()).val();
+      if (this.pairId !== pairId) return;
+      if (this._applyStoredAdvice(first, key)) {
         console.log(`AI Coach signals: CACHE ${key}`);
         return;
       }
       if (this.isGeneratingAdvice) return;
+      const run = {};
+      this._adviceRun = run;
       this.isGeneratingAdvice = true;
       try {
         // Her other record may have arrived during the first read (both subscriptions start
         // together), so both this check and the record go by her records as they are now.
         const stored = (await ref.get()).val();
+        if (this.pairId !== pairId) return;
         const emotions = [...this.herEmotions];
         const cravings = [...this.herCravings];
         const emotionsTimestamp = this.emotionsTimestamp;
         const cravingsTimestamp = this.cravingsTimestamp;
-        const sentKey = `${emotionsTimestamp}_${cravingsTimestamp}`;
+        sentKey = `${emotionsTimestamp}_${cravingsTimestamp}`;
         if (this._applyStoredAdvice(stored, sentKey)) return;
 
         const result = await this._functions.call('generateAI', { type: 'coachEmotionAdvice', emotions, cravings });
@@ -373,6 +425,8 @@ export class ManHomeController extends ChangeNotifier {
         if (emotionAdvice.trim() === '' && cravingsAdvice.trim() === '') {
           throw new Error('generateAI coachEmotionAdvice returned no advice');
         }
+        // A new pair meanwhile: this advice is the former partner's.
+        if (this.pairId !== pairId) return;
 
         await ref.set({
           emotionAdvice,
@@ -383,14 +437,24 @@ export class ManHomeController extends ChangeNotifier {
           source: 'cloud_function',
           createdAt: serverTimestamp(),
         });
-        this._putAdvice(emotionAdvice, cravingsAdvice);
-        this._notify();
+        if (this.pairId !== pairId) return;
+        // Shown only while it still fits her signals; newer ones get their own below.
+        if (this._signalsKey === sentKey) {
+          this._putAdvice(emotionAdvice, cravingsAdvice);
+          this._notify();
+        }
         console.log(`AI Coach signals: NOWA ODPOWIEDZ ${sentKey}`);
       } finally {
-        this.isGeneratingAdvice = false;
+        if (this._adviceRun === run) {
+          this._adviceRun = null;
+          this.isGeneratingAdvice = false;
+        }
       }
     } catch (error) {
       console.log(`AI emotions cloud error: ${errorText(error)}`);
+    }
+    if (sentKey !== null && this.pairId === pairId && !this.isReleased && this._signalsKey !== sentKey) {
+      await this.generateEmotionAndCravingsAdvice();
     }
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
+import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 import { readCooldownUntil, signalCooldownMs, WomanHomeController } from './woman_home_controller';
 
@@ -78,11 +79,31 @@ describe('WomanHomeController.saveEmotions', () => {
     expect(events()).toEqual([]);
   });
 
-  it('a failed award after the write keeps the record, so the cool-down holds', async () => {
+  it('a failed award after the write does not fail the send: the event goes out and the award is paid on a retry', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
     db.failNext('transaction', `pairs/${pairId}/points`);
-    await expect(new WomanHomeController(pairId, 'uidW').saveEmotions(['Smutna'])).rejects.toThrow();
+    await new WomanHomeController(pairId, 'uidW').saveEmotions(['Smutna']);
     expect(readCooldownUntil(db.dump(`pairs/${pairId}/aiCoach/emotions`))).toBe(now + signalCooldownMs);
+    expect(events()).toHaveLength(1);
+    expect(db.dump(`pairs/${pairId}/points/total`)).toBeNull();
+    // The retry comes after midnight and still pays under the day of the send.
+    vi.setSystemTime(new Date(2025, 2, 31, 0, 5).getTime());
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    expect(db.dump(`pairs/${pairId}/points/total`)).toBe(10);
+    expect(db.dump(`pairs/${pairId}/points/daily`)).toEqual({ '2025-03-30': { flags: { emotions_added: true } } });
+  });
+
+  it('a failed event after the write does not fail the send and is sent on a retry', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+    seedMan('Kotek');
+    db.failNext('push', `pairs/${pairId}/events`);
+    await new WomanHomeController(pairId, 'uidW').saveEmotions(['Smutna']);
     expect(events()).toEqual([]);
+    expect(db.dump(`pairs/${pairId}/points/total`)).toBe(10);
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    expect(events()).toEqual([expect.objectContaining({ body: 'Kotek dodała emocje' })]);
   });
 
   it.each([

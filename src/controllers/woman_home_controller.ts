@@ -1,9 +1,12 @@
 // The woman's side of the app: stores her emotions and cravings for the man,
 // pays their awards and tells him through a partner event. It keeps only the
-// pair id and her uid, so it never has anything to notify.
+// pair id and her uid, so it never has anything to notify. A send counts once
+// her record is stored; the award and the event follow and are retried.
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { todayKey } from '../services/day_key';
 import { EventService } from '../services/event_service';
+import { followUp } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 
 /** The pair's current emotions or cravings, replaced whole on every send. */
@@ -50,7 +53,7 @@ function checkList(list: readonly string[]): void {
 
 interface SignalKind {
   node: 'emotions' | 'cravings';
-  award: (pairId: string) => Promise<void>;
+  award: (pairId: string, day: string) => Promise<void>;
   type: string;
   title: string;
   bodySuffix: string;
@@ -58,7 +61,7 @@ interface SignalKind {
 
 const emotionsKind: SignalKind = {
   node: 'emotions',
-  award: (pairId) => PointsService.addEmotions(pairId),
+  award: (pairId, day) => PointsService.addEmotions(pairId, day),
   type: 'emotion',
   title: '💭 Emocje',
   bodySuffix: ' dodała emocje',
@@ -66,7 +69,7 @@ const emotionsKind: SignalKind = {
 
 const cravingsKind: SignalKind = {
   node: 'cravings',
-  award: (pairId) => PointsService.addCravings(pairId),
+  award: (pairId, day) => PointsService.addCravings(pairId, day),
   type: 'craving',
   title: '🔥 Zachcianki',
   bodySuffix: ' dodała zachcianki',
@@ -91,6 +94,7 @@ export class WomanHomeController extends ChangeNotifier {
     return this._db.child(`pairs/${this.pairId}/${path}`);
   }
 
+  /** Resolves once her record is stored; fails only when it could not be. */
   saveEmotions(list: readonly string[]): Promise<void> {
     return this._save(emotionsKind, list);
   }
@@ -117,17 +121,21 @@ export class WomanHomeController extends ChangeNotifier {
       timestamp: serverTimestamp(),
       cooldownUntil: Date.now() + signalCooldownMs,
     };
+    // The award belongs to the day of the send, also when a retry runs after midnight.
+    const day = todayKey();
     await this._pair(`aiCoach/${kind.node}`).set(record);
-    await kind.award(this.pairId);
+    await followUp(`${kind.node} award`, () => kind.award(this.pairId, day));
     const name = await this._loadMyNameForPartner();
-    await EventService.send({
-      type: kind.type,
-      title: kind.title,
-      body: name + kind.bodySuffix,
-      pairId: this.pairId,
-      senderId: this.uid,
-      senderName: name,
-    });
+    await followUp(`${kind.node} event`, () =>
+      EventService.send({
+        type: kind.type,
+        title: kind.title,
+        body: name + kind.bodySuffix,
+        pairId: this.pairId,
+        senderId: this.uid,
+        senderName: name,
+      }),
+    );
   }
 
   /** The name by which the man calls her, the sender name of her events. */

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import {
-  MESSAGE_SAVE_FAILED,
-  ONBOARDING_PAGES,
-  PREMIUM_BENEFITS,
-  _OnboardingScreenState,
-  _VisualType,
-  isCompactHeight,
-  type OnboardingHost,
-} from './onboarding_screen';
+import { ONBOARDING_PAGES, PREMIUM_BENEFITS, _VisualType } from './onboarding_pages';
+import { MESSAGE_SAVE_FAILED, _OnboardingScreenState, type OnboardingHost } from './onboarding_state';
+import { isCompactHeight } from './onboarding_view';
 
 let platform: MemoryPlatform;
 let host: OnboardingHost & { messages: string[]; routers: number };

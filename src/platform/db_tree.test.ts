@@ -12,6 +12,8 @@ import {
   toJson,
   unflatten,
   updateAt,
+  writeInPlace,
+  MAX_UPDATE_KEYS,
   type Stored,
 } from './db_tree';
 import { MemoryDatabase } from './memory/memory_database';
@@ -31,7 +33,7 @@ describe('stored form', () => {
     expect(normalize(input, now)).toEqual(expected);
   });
 
-  it.each(['a.b', 'a#', 'a$', 'a[', 'a]', 'tab\t', ''])('rejects the key %j', (key) => {
+  it.each(['a.b', 'a#', 'a$', 'a[', 'a]', 'tab\t', '', '__proto__'])('rejects the key %j', (key) => {
     expect(() => normalize({ [key]: 1 }, now)).toThrow();
   });
 
@@ -71,6 +73,72 @@ describe('update', () => {
   it('rejects overlapping paths and bad keys', () => {
     expect(() => updateAt(null, [], { a: 1, 'a/b': 2 }, now)).toThrow();
     expect(() => updateAt(null, [], { 'a.b': 1 }, now)).toThrow();
+  });
+
+  it.each([
+    // Keys sorting between a path and its children ("a-b", "a b" before "a/c") must not hide the overlap.
+    ['a child behind siblings that sort between', { a: 1, 'a-b': 2, 'a b': 3, 'a/c': 4 }, true],
+    ['the same path twice, spelled differently', { 'x/y': 1, 'x//y/': 2 }, true],
+    ['a deep overlap', { 'p/q/r/s': 1, 'p/q': 2 }, true],
+    ['neighbours sharing a prefix of characters only', { ab: 1, 'a/b': 2, abc: 3, 'a-b/c': 4 }, false],
+  ])('overlap check: %s', (_name, values, overlaps) => {
+    const run = () => updateAt(null, ['u'], values, now);
+    if (overlaps) expect(run).toThrow(expect.objectContaining({ code: 'invalid-path' }));
+    else expect(run).not.toThrow();
+  });
+
+  it('refuses more keys than an update may carry, before looking at any value', () => {
+    const values: Record<string, unknown> = {};
+    for (let i = 0; i <= MAX_UPDATE_KEYS; i++) values[`k${i}`] = i === 0 ? undefined : i;
+    expect(() => updateAt(null, [], values, now)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('writing in place', () => {
+  const rand = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+
+  it('agrees with the copying write, and its undo brings back exactly what was there', () => {
+    const r = rand(11);
+    const keys = ['a', 'b', 'c'];
+    const pick = () => keys[Math.floor(r() * keys.length)];
+    const value = (): Stored => {
+      const x = r();
+      if (x < 0.3) return null;
+      if (x < 0.6) return Math.floor(r() * 9);
+      return { [pick()]: { [pick()]: 'v' } };
+    };
+    let copied: Stored = null;
+    let inPlace: Stored = null;
+    for (let i = 0; i < 2000; i++) {
+      const segs = Array.from({ length: Math.floor(r() * 4) }, pick);
+      const v = value();
+      const before = JSON.stringify(copied);
+      copied = setAt(copied, segs, v);
+      const { root, undo } = writeInPlace(inPlace, segs, structuredClone(v));
+      expect(root).toEqual(copied);
+      if (i % 7 === 0) {
+        inPlace = writeInPlace(root, undo.path, undo.value).root;
+        copied = JSON.parse(before) as Stored;
+        expect(inPlace).toEqual(copied);
+      } else {
+        inPlace = root;
+      }
+    }
+  });
+
+  it('changes the maps on its path in place, but copies a shared one instead of changing it', () => {
+    const pair = { answers: { q1: 'tak' } };
+    const root: Stored = { pairs: { p1: pair, p2: { x: 1 } } };
+    const pairs = (root as { pairs: Stored }).pairs;
+    const kept = writeInPlace(root, ['pairs', 'p1', 'answers', 'q2'], 'nie').root;
+    expect(kept).toBe(root);
+    expect((kept as { pairs: Stored }).pairs).toBe(pairs);
+
+    const handedOut = JSON.stringify(pair);
+    const next = writeInPlace(root, ['pairs', 'p1', 'answers', 'q3'], 'może', new WeakSet([pair])).root;
+    expect(JSON.stringify(pair)).toBe(handedOut);
+    expect((next as { pairs: Stored }).pairs).toBe(pairs);
+    expect(next).toEqual({ pairs: { p1: { answers: { q1: 'tak', q2: 'nie', q3: 'może' } }, p2: { x: 1 } } });
   });
 });
 

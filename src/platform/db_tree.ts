@@ -47,6 +47,8 @@ export function validateKey(key: string): void {
   if (FORBIDDEN_KEY.test(key)) {
     throw invalid('invalid-key', `Key "${key}" contains one of . # $ [ ] / or a control character`);
   }
+  // As a property name it would replace a map's prototype instead of adding a child.
+  if (key === '__proto__') throw invalid('invalid-key', 'The key "__proto__" is reserved');
   if (encoder.encode(key).length > LIMITS.keyBytes) throw invalid('invalid-key', 'Key is too long');
 }
 
@@ -146,6 +148,44 @@ export function setAt(root: Stored, segs: readonly string[], value: Stored): Sto
   return Object.keys(copy).length === 0 ? null : copy;
 }
 
+/** Most keys one update may carry; more is a malformed request, not a bigger write. */
+export const MAX_UPDATE_KEYS = 1000;
+
+/**
+ * The writes of a multi-path update at `segs`: each key of `values` (may
+ * contain '/') becomes an absolute path with its stored value. Overlapping
+ * paths are refused; the check sorts the paths so it stays near-linear.
+ */
+export function updateWrites(segs: readonly string[], values: Record<string, unknown>, now: () => number): Change[] {
+  if (!isPlainObject(values)) throw invalid('invalid-value', 'Update needs an object of paths');
+  const entries = Object.entries(values);
+  if (entries.length > MAX_UPDATE_KEYS) {
+    throw invalid('invalid-argument', `An update may carry at most ${MAX_UPDATE_KEYS} paths`);
+  }
+  const paths = entries.map(([k]) => {
+    const rel = parsePath(k);
+    if (rel.length === 0) throw invalid('invalid-path', 'Update path may not be empty');
+    return [...segs, ...rel];
+  });
+  assertNoOverlap(paths);
+  let ts: number | undefined;
+  const stamp = () => (ts ??= now());
+  return entries.map(([, v], i) => ({ path: paths[i], value: normalize(v, stamp) }));
+}
+
+/** Throws when one path equals another or lies below it. */
+export function assertNoOverlap(paths: readonly (readonly string[])[]): void {
+  // Keys hold no control characters, so joining on \u0000 sorts segment by
+  // segment: a path comes right before everything below it.
+  const keys = paths.map((p) => p.join('\u0000')).sort();
+  for (let i = 1; i < keys.length; i++) {
+    const [a, b] = [keys[i - 1], keys[i]];
+    if (b === a || b.startsWith(a + '\u0000')) {
+      throw invalid('invalid-path', `Update path ${a.split('\u0000').join('/')} overlaps ${b.split('\u0000').join('/')}`);
+    }
+  }
+}
+
 /**
  * Multi-path update at `segs`: each key of `values` (may contain '/') is set.
  * Returns the new root and the absolute paths written with their stored values.
@@ -156,26 +196,74 @@ export function updateAt(
   values: Record<string, unknown>,
   now: () => number,
 ): { root: Stored; writes: Change[] } {
-  if (!isPlainObject(values)) throw invalid('invalid-value', 'Update needs an object of paths');
-  let ts: number | undefined;
-  const stamp = () => (ts ??= now());
-  const writes: Change[] = [];
-  for (const [k, v] of Object.entries(values)) {
-    const rel = parsePath(k);
-    if (rel.length === 0) throw invalid('invalid-path', 'Update path may not be empty');
-    writes.push({ path: [...segs, ...rel], value: normalize(v, stamp) });
-  }
-  const keys = writes.map((w) => joinPath(w.path));
-  for (let i = 0; i < keys.length; i++) {
-    for (let j = 0; j < keys.length; j++) {
-      if (i !== j && (keys[j] === keys[i] || keys[j].startsWith(keys[i] + '/'))) {
-        throw invalid('invalid-path', `Update path ${keys[i]} overlaps ${keys[j]}`);
-      }
-    }
-  }
+  const writes = updateWrites(segs, values, now);
   let next = root;
   for (const w of writes) next = setAt(next, w.path, w.value);
   return { root: next, writes };
+}
+
+/** What a write replaced: writing `value` at `path` again undoes it. */
+export type Undo = Change;
+
+const own = (node: StoredMap, key: string) => Object.prototype.hasOwnProperty.call(node, key);
+
+/** Without counting the keys: a map may have a hundred thousand. */
+function isEmptyMap(node: StoredMap): boolean {
+  for (const key in node) if (own(node, key)) return false;
+  return true;
+}
+
+/**
+ * Writes `value` at `segs` by changing the maps on the path in place, so a
+ * write costs what it changes, not the size of its parents. Maps in `shared`
+ * (handed out to someone who may still read them) are copied before they
+ * change, and so is everything between them and the write. Returns the new
+ * root and how to undo the write; same semantics as `setAt`.
+ */
+export function writeInPlace(
+  root: Stored,
+  segs: readonly string[],
+  value: Stored,
+  shared: { has(node: object): boolean } = { has: () => false },
+): { root: Stored; undo: Undo } {
+  if (segs.length === 0) return { root: value, undo: { path: [], value: root } };
+  // The maps along the path: maps[i] stands at segs[0..i).
+  const maps: StoredMap[] = [];
+  let node: Stored = root;
+  let depth = 0;
+  for (; depth < segs.length; depth++) {
+    if (node === null || typeof node !== 'object') break;
+    maps.push(node);
+    node = own(node, segs[depth]) ? node[segs[depth]] : null;
+  }
+  // `node` now stands at segs[0..depth): the old value, or a leaf or nothing on the way.
+  const undo: Undo = { path: segs.slice(0, depth), value: node };
+  if (value === null && (depth < segs.length || node === null)) return { root, undo: { path: [...segs], value: null } };
+  let replacement: Stored = value;
+  for (let j = segs.length - 1; j >= depth; j--) replacement = { [segs[j]]: replacement };
+
+  // Copy on write from the first shared map downwards.
+  const firstShared = maps.findIndex((m) => shared.has(m));
+  if (firstShared >= 0) {
+    for (let j = firstShared; j < maps.length; j++) {
+      maps[j] = { ...maps[j] };
+      if (j > 0) maps[j - 1][segs[j - 1]] = maps[j];
+    }
+    if (firstShared === 0) root = maps[0];
+  }
+  if (depth === 0) return { root: replacement, undo };
+  const parent = maps[depth - 1];
+  if (replacement !== null) {
+    parent[segs[depth - 1]] = replacement;
+    return { root, undo };
+  }
+  // Deleting: prune the parents that it leaves empty.
+  delete parent[segs[depth - 1]];
+  for (let j = depth - 1; j > 0; j--) {
+    if (!isEmptyMap(maps[j])) return { root, undo };
+    delete maps[j - 1][segs[j - 1]];
+  }
+  return { root: isEmptyMap(maps[0]) ? null : root, undo };
 }
 
 const INDEX_KEY = /^(0|[1-9][0-9]{0,8})$/;

@@ -3,17 +3,9 @@ import { ImagePickerError, type PickedImage } from '../platform/image_picker';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { CalendarPhotoService } from '../services/calendar_photo_service';
 import { PointsService } from '../services/points_service';
-import {
-  _AddDateFormState,
-  _CalendarScreenState,
-  _PhotoSourceSheetState,
-  _daysLabel,
-  _formatDate,
-  daysLeft,
-  noReminders,
-  remindersText,
-  type CalendarHost,
-} from './calendar_screen';
+import { _AddDateFormState, _PhotoSourceSheetState } from './calendar_add_form';
+import { _daysLabel, _formatDate, daysLeft, noReminders, remindersText } from './calendar_dates';
+import { _CalendarScreenState, type CalendarHost } from './calendar_state';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -131,6 +131,18 @@ describe('PointsStatsScreen state', () => {
     state.unmount();
   });
 
+  it.each(['', '  ', 'p1/history'])('a pair code that is no single path segment (%j) shows the empty record, reading nothing', async (pairId) => {
+    platform.database.seed('pairs/p1/history/points', { total: 300, level: 'Chemia' });
+    platform.database.seed('pairs/points', { total: 300, level: 'Chemia' });
+    const state = new _PointsStatsScreenState({ pairId });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.record).toEqual({ total: 0, levelName: 'Iskra', history: [] });
+    state.unmount();
+    vi.restoreAllMocks();
+  });
+
   it('another pair code shows that pair\u2019s record', async () => {
     platform.database.seed('pairs/p1/points', { total: 100, level: 'Iskra' });
     platform.database.seed('pairs/p2/points', { total: 600, level: 'Bliskość' });

@@ -3,9 +3,9 @@
 // reads, through one live listener on the points record.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { Unsubscribe } from '../platform/database';
-import { getDatabase } from '../platform/database';
 import { useRoute } from '../platform/navigator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
+import { PointsService } from '../services/points_service';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { pluralForm, pointsForms } from '../services/polish_plural';
@@ -155,9 +155,11 @@ export class _PointsStatsScreenState extends ScreenState<PointsStatsScreenProps>
       this.setState(() => (this.record = emptyPointsRecord));
     };
     try {
-      this._subscription = getDatabase()
-        .ref(`pairs/${this.props.pairId}/points`)
-        .onValue((snap) => this.setState(() => (this.record = _readPointsRecord(snap.val()))), failed);
+      this._subscription = PointsService.watchPoints(
+        this.props.pairId,
+        (value) => this.setState(() => (this.record = _readPointsRecord(value))),
+        failed,
+      );
     } catch (err) {
       // A pair code the database refuses as a path: the empty page, not an endless spinner.
       failed(err);

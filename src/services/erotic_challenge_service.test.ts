@@ -284,6 +284,73 @@ describe('generateDailyEroticChallenge: stored once per day', () => {
   });
 });
 
+describe('generateDailyEroticChallenge: two phones at once', () => {
+  it('both phones creating together keep one record and write one history entry', async () => {
+    answerWith(generated);
+    await Promise.all([
+      EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal'),
+      EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal'),
+    ]);
+    expect(stored()).toMatchObject({ title: generated.title, source: 'ai_cloud_function' });
+    expect(history()).toHaveLength(1);
+  });
+
+  it("an answer the other phone wrote while this one was generating is kept", async () => {
+    platform.functions.register('generateAI', () => {
+      platform.database.seed(dayPath(), { title: 'Ich wyzwanie', source: 'fallback', woman_answer: 'yes' });
+      return generated;
+    });
+    await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal');
+    expect(stored()).toEqual({ title: 'Ich wyzwanie', source: 'fallback', woman_answer: 'yes' });
+    expect(history()).toEqual([]);
+  });
+
+  it('a node holding only an answer to no challenge gets the day\'s challenge in its place', async () => {
+    seed(`dailyEroticChallenge/${today}`, { man_answer: 'yes' });
+    answerWith(generated);
+    await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal');
+    expect(stored()).toMatchObject({ title: generated.title });
+    expect(stored().man_answer).toBeUndefined();
+    expect(history()).toHaveLength(1);
+  });
+
+  it('a named day is created under that day, not today', async () => {
+    answerWith(generated);
+    await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal', '2026-10-24');
+    expect(platform.database.dump(dayPath('2026-10-24'))).toMatchObject({ title: generated.title });
+    expect(platform.database.dump(dayPath())).toBeNull();
+  });
+});
+
+describe('saveAnswer', () => {
+  it('writes only the role\'s answer into the named day\'s challenge', async () => {
+    seed('dailyEroticChallenge/2026-10-24', { title: 'Wczorajsze', woman_answer: 'no' });
+    await EroticChallengeService.saveAnswer({ answer: 'yes', day: '2026-10-24', pairId: pair, role: 'man' });
+    expect(platform.database.dump(dayPath('2026-10-24'))).toEqual({ title: 'Wczorajsze', woman_answer: 'no', man_answer: 'yes' });
+    expect(platform.database.dump(dayPath())).toBeNull();
+  });
+
+  it('both roles answering at once keep both answers', async () => {
+    seed(`dailyEroticChallenge/${today}`, { title: 'Lustro' });
+    await Promise.all([
+      EroticChallengeService.saveAnswer({ answer: 'yes', day: today, pairId: pair, role: 'man' }),
+      EroticChallengeService.saveAnswer({ answer: 'no', day: today, pairId: pair, role: 'woman' }),
+    ]);
+    expect(stored()).toEqual({ title: 'Lustro', man_answer: 'yes', woman_answer: 'no' });
+  });
+
+  it.each([
+    ['no node', undefined],
+    ['a node with answers only', { woman_answer: 'yes' }],
+  ])('with %s it fails and leaves the node as it was', async (_name, value) => {
+    if (value) seed(`dailyEroticChallenge/${today}`, value);
+    await expect(EroticChallengeService.saveAnswer({ answer: 'yes', day: today, pairId: pair, role: 'man' })).rejects.toThrow(
+      'Brak wyzwania',
+    );
+    expect(platform.database.dump(dayPath())).toEqual(value ?? null);
+  });
+});
+
 describe('generateDailyEroticChallenge: fallback', () => {
   it('stores the fallback of the phase when the backend has no generator (the local backend today)', async () => {
     seed('cycleData', { cycleMode: 'cycle', currentDay: 3, cycleLength: 27 });
@@ -354,7 +421,7 @@ describe('generateDailyEroticChallenge: fallback', () => {
       'a failed write of the generated record',
       () => {
         answerWith(generated);
-        platform.database.failNext('set', dayPath(), new DatabaseError('permission-denied', 'zapis odrzucony'));
+        platform.database.failNext('transaction', dayPath(), new DatabaseError('permission-denied', 'zapis odrzucony'));
       },
       /zapis odrzucony/,
     ],
@@ -379,7 +446,7 @@ describe('generateDailyEroticChallenge: failures', () => {
   });
 
   it('fails when the fallback cannot be written', async () => {
-    platform.database.failNext('set', dayPath());
+    platform.database.failNext('transaction', dayPath());
 
     await expect(EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal')).rejects.toBeInstanceOf(DatabaseError);
     expect(platform.database.dump(historyPath)).toBeNull();

@@ -119,6 +119,11 @@ function intOf(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** A stored challenge, as opposed to an empty node or one holding only answers. */
+function hasChallenge(value: unknown): value is Record<string, unknown> {
+  return isMap(value) && typeof value.title === 'string';
+}
+
 function labelsOf(record: unknown): string[] | null {
   if (!isMap(record) || !Array.isArray(record.list)) return null;
   return record.list.filter(isPresent).map((label) => String(label));
@@ -188,13 +193,15 @@ export class EroticChallengeService {
     return { ...chosen, rules: [...chosen.rules] };
   }
 
-  /** Makes and stores today's challenge unless one is stored already. */
-  static async generateDailyEroticChallenge(pairId: string, phase: string): Promise<void> {
-    const dayRef = EroticChallengeService._db.child(`pairs/${pairId}/dailyEroticChallenge/${todayKey()}`);
-    const exists = async () => isPresent((await dayRef.get()).val());
+  /**
+   * Makes and stores the day's challenge unless one is stored already. The day
+   * is today's unless the caller names the day of the record it shows.
+   */
+  static async generateDailyEroticChallenge(pairId: string, phase: string, day: string = todayKey()): Promise<void> {
+    const dayRef = EroticChallengeService._dayRef(pairId, day);
 
     // A failed first read reaches the caller: without it nothing can be decided.
-    if (await exists()) {
+    if (hasChallenge((await dayRef.get()).val())) {
       console.log('🔥 Challenge already exists for today. Skipping.');
       return;
     }
@@ -216,12 +223,6 @@ export class EroticChallengeService {
         previousChallenges: context.previousTitles,
       });
 
-      // The other phone may have stored its challenge while this one was generating.
-      if (await exists()) {
-        console.log('🔥 Challenge was created meanwhile. Skipping overwrite.');
-        return;
-      }
-
       const record: DailyEroticChallenge = {
         ...generated,
         phase: usedPhase,
@@ -230,19 +231,16 @@ export class EroticChallengeService {
         source: 'ai_cloud_function',
         createdAt: serverTimestamp(),
       };
-      await dayRef.set(record);
+      // The other phone may have stored its challenge while this one was generating.
+      if (!(await EroticChallengeService._storeIfEmpty(dayRef, record))) {
+        console.log('🔥 Challenge was created meanwhile. Skipping overwrite.');
+        return;
+      }
       await EroticChallengeService._pushHistory(pairId, generated, usedPhase);
       console.log(`🔥 AI challenge saved: ${generated.title}`);
     } catch (error) {
       console.log(`🔥 AI challenge failed, using fallback: ${errorText(error)}`);
       const fallback = EroticChallengeService.getFallbackChallengeForPhase(usedPhase);
-
-      // Also covers a generated record whose history entry failed: it stays.
-      if (await exists()) {
-        console.log('🔥 Challenge exists before fallback. Skipping fallback.');
-        return;
-      }
-
       const record: DailyEroticChallenge = {
         ...fallback,
         phase: usedPhase,
@@ -252,9 +250,40 @@ export class EroticChallengeService {
         error: errorText(error),
         createdAt: serverTimestamp(),
       };
-      await dayRef.set(record);
+      // Also covers a generated record whose history entry failed: it stays.
+      if (!(await EroticChallengeService._storeIfEmpty(dayRef, record))) {
+        console.log('🔥 Challenge exists before fallback. Skipping fallback.');
+        return;
+      }
       await EroticChallengeService._pushHistory(pairId, fallback, usedPhase);
     }
+  }
+
+  /**
+   * Stores the role's answer in the challenge of `day`, the day of the record
+   * the card shows. Only into a stored challenge: an answer given before the
+   * challenge arrived would otherwise leave a node that blocks the day's one.
+   */
+  static async saveAnswer({ answer, day, pairId, role }: { answer: string; day: string; pairId: string; role: string }): Promise<void> {
+    const key = `${role}_answer`;
+    const result = await EroticChallengeService._dayRef(pairId, day).transaction(
+      (current) => (hasChallenge(current) ? { ...current, [key]: answer } : undefined),
+      { applyLocally: false },
+    );
+    if (!result.committed) throw new Error(`Brak wyzwania z dnia ${day}.`);
+  }
+
+  private static _dayRef(pairId: string, day: string): DatabaseReference {
+    return EroticChallengeService._db.child(`pairs/${pairId}/dailyEroticChallenge/${day}`);
+  }
+
+  // Decided by the server, so two phones creating at once keep exactly one
+  // record and an answer written meanwhile is never wiped. A node holding
+  // only answers (left before answers waited for the challenge) is replaced:
+  // nobody saw the challenge they answered.
+  private static async _storeIfEmpty(dayRef: DatabaseReference, record: DailyEroticChallenge): Promise<boolean> {
+    const result = await dayRef.transaction((current) => (hasChallenge(current) ? undefined : record), { applyLocally: false });
+    return result.committed;
   }
 
   /** One "challenge" request; waits at most 35 s and throws on any failure. */

@@ -3,6 +3,7 @@ import type { Database, DatabaseReference, DataSnapshot } from '../platform/data
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { intimacyContent } from './intimacy_content';
+import { followUpPausesMs } from './follow_up';
 import { IntimacyService } from './intimacy_service';
 
 const pair = 'pairA';
@@ -187,6 +188,15 @@ describe('loadOrCreate', () => {
     expect(db.dump(dayPath('2026-03-07'))).toBe('broken');
   });
 
+  it('a named day is created under that day and looks back from it', async () => {
+    at(new Date(2026, 2, 8, 0, 1));
+    const record = await IntimacyService.loadOrCreate(pair, '2026-03-07');
+    expect(db.dump(dayPath('2026-03-07'))).toMatchObject({ id: record.id });
+    expect(db.dump(dayPath('2026-03-08'))).toBeNull();
+    const days = db.log.filter((e) => e.op === 'get' && e.path.endsWith('/id')).map((e) => e.path.split('/')[3]);
+    expect([days[0], days[13]]).toEqual(['2026-03-06', '2026-02-21']);
+  });
+
   it('lets database errors through', async () => {
     db.failNext('get', completedPath);
     await expect(IntimacyService.loadOrCreate(pair)).rejects.toThrow('Injected failure');
@@ -275,14 +285,27 @@ describe('saveAnswer', () => {
     expect(db.dump(completedPath)).toBeNull();
   });
 
-  it('keeps the answer when the completion check fails', async () => {
+  it('a failed completion check keeps the answer, does not fail the save and is tried again', async () => {
+    vi.useFakeTimers();
+    at(new Date(2026, 2, 7, 10, 0));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     seedTask({ man_answer: 'yes' });
     db.failNext('set', completedPath);
 
-    await expect(IntimacyService.saveAnswer({ answer: 'yes', pairId: pair, role: 'woman' })).rejects.toThrow();
+    await IntimacyService.saveAnswer({ answer: 'yes', pairId: pair, role: 'woman' });
 
     expect(db.dump(`${dayPath('2026-03-07')}/woman_answer`)).toBe('yes');
     expect(db.dump(completedPath)).toBeNull();
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    expect(db.dump(`${completedPath}/int_042`)).toEqual({ completed: true, completedAt: expect.any(Number) });
+  });
+
+  it('a named day takes the answer even after midnight; today stays untouched', async () => {
+    seedTask();
+    at(new Date(2026, 2, 8, 0, 1));
+    await IntimacyService.saveAnswer({ answer: 'yes', day: '2026-03-07', pairId: pair, role: 'man' });
+    expect(db.dump(`${dayPath('2026-03-07')}/man_answer`)).toBe('yes');
+    expect(db.dump(dayPath('2026-03-08'))).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@
 
 import { type DatabaseReference, type Query, getDatabase, serverTimestamp } from '../platform/database';
 import { dayKey } from './day_key';
+import { followUp } from './follow_up';
 import { type IntimacyContentItem, intimacyContent } from './intimacy_content';
 
 /** `pairs/<pairId>/intimacy/<day>` as a plain map: id, title, description, createdAt, answers. */
@@ -29,9 +30,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A record without an id holds only answers saved before the day's task was
-// drawn (an answer to yesterday's card sent just after midnight), so it is not
-// a task yet.
+// A record without an id holds only answers and no task (answers once went to
+// the clock's day rather than the shown task's), so it is not a task yet.
 function hasTask(value: unknown): value is DailyIntimacy & { id: string } {
   return isMap(value) && typeof value.id === 'string' && value.id !== '';
 }
@@ -64,15 +64,15 @@ export class IntimacyService {
     return IntimacyService._db.child(`pairs/${pairId}/intimacy/${day}`);
   }
 
-  /** Today's task, drawn and stored when neither phone has done so yet. */
-  static async loadOrCreate(pairId: string): Promise<DailyIntimacy> {
-    const ref = IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+  /** The day's task (today's unless named), drawn and stored when neither phone has done so yet. */
+  static async loadOrCreate(pairId: string, day: string = IntimacyService._dateKey(new Date())): Promise<DailyIntimacy> {
+    const ref = IntimacyService._dayRef(pairId, day);
 
     const existing = (await ref.get()).val();
     if (hasTask(existing)) return { ...existing };
 
     const completed = await IntimacyService._loadCompletedIds(pairId);
-    const recent = await IntimacyService._loadRecentlyShownIds(pairId);
+    const recent = await IntimacyService._loadRecentlyShownIds(pairId, day);
 
     let pool: readonly IntimacyContentItem[] = intimacyContent.filter((i) => !completed.has(i.id) && !recent.has(i.id));
     if (pool.length === 0) pool = intimacyContent.filter((i) => !completed.has(i.id));
@@ -109,19 +109,31 @@ export class IntimacyService {
     throw new Error('Nie udało się utworzyć dzisiejszej Bliskości.');
   }
 
-  /** Today's record to listen to; the day is fixed when this is called, not when an event arrives. */
-  static listenToday(pairId: string): Query {
-    return IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+  /** The day's record to listen to (today's unless named); the day is fixed when this is called. */
+  static listenToday(pairId: string, day: string = IntimacyService._dateKey(new Date())): Query {
+    return IntimacyService._dayRef(pairId, day);
   }
 
-  static async saveAnswer({ answer, pairId, role }: { answer: string; pairId: string; role: string }): Promise<void> {
-    const ref = IntimacyService._dayRef(pairId, IntimacyService._dateKey(new Date()));
+  /** Stores the role's answer to the task of `day`, the day of the task shown (today's unless named). */
+  static async saveAnswer({
+    answer,
+    day = IntimacyService._dateKey(new Date()),
+    pairId,
+    role,
+  }: {
+    answer: string;
+    day?: string;
+    pairId: string;
+    role: string;
+  }): Promise<void> {
+    const ref = IntimacyService._dayRef(pairId, day);
     // Only this role's children, so the partner's answer is never overwritten.
     await ref.update({
       [`${role}_answer`]: answer,
       [`${role}_answeredAt`]: serverTimestamp(),
     });
-    await IntimacyService._markCompletedIfBothAccepted(ref, pairId);
+    // The answer is stored; marking the task completed follows and is retried on its own.
+    await followUp('intimacy completion', () => IntimacyService._markCompletedIfBothAccepted(ref, pairId));
   }
 
   private static async _markCompletedIfBothAccepted(dayRef: DatabaseReference, pairId: string): Promise<void> {
@@ -150,12 +162,12 @@ export class IntimacyService {
 
   // Steps back by calendar days, not by 24 hours: around a clock change a
   // 24-hour step can land on the same date twice and skip yesterday.
-  private static async _loadRecentlyShownIds(pairId: string): Promise<Set<string>> {
-    const now = new Date();
+  private static async _loadRecentlyShownIds(pairId: string, day: string): Promise<Set<string>> {
+    const [year, month, date] = day.split('-').map(Number);
     const ids = new Set<string>();
     for (let i = 1; i <= recentDays; i++) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i, 12);
-      const snap = await IntimacyService._dayRef(pairId, IntimacyService._dateKey(day)).child('id').get();
+      const earlier = new Date(year, month - 1, date - i, 12);
+      const snap = await IntimacyService._dayRef(pairId, IntimacyService._dateKey(earlier)).child('id').get();
       const id = snap.val();
       if (id !== null && id !== undefined) ids.add(String(id));
     }

@@ -1,7 +1,7 @@
 // The couple's shared score under pairs/<pairId>/points: once-per-day awards,
 // the running total, the history of payments and the level name.
 
-import { type DatabaseReference, getDatabase, serverTimestamp } from '../platform/database';
+import { type DatabaseReference, getDatabase, serverTimestamp, type Unsubscribe } from '../platform/database';
 import { todayKey } from './day_key';
 
 export interface PointsHistoryEntry {
@@ -68,9 +68,24 @@ export class PointsService {
     return (PointsService._dbRoot ??= getDatabase().ref());
   }
 
-  private static _points(pairId: string): DatabaseReference {
+  private static _pointsPath(pairId: string): string {
     checkSegment('pairId', pairId);
-    return PointsService._db.child(`pairs/${pairId}/points`);
+    return `pairs/${pairId}/points`;
+  }
+
+  private static _points(pairId: string): DatabaseReference {
+    return PointsService._db.child(PointsService._pointsPath(pairId));
+  }
+
+  /**
+   * Follows the pair's points record: its current value first, then every
+   * change. Throws at once for a pair code that cannot be a path.
+   */
+  static watchPoints(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
+    // Made on the database in use now, not on the root kept for writes: tests swap databases under it.
+    return getDatabase()
+      .ref(PointsService._pointsPath(pairId))
+      .onValue((snap) => onValue(snap.val()), onError);
   }
 
   static todayKey(): string {

@@ -287,6 +287,23 @@ describe('markCompleted', () => {
     expect(console.log).toHaveBeenCalledWith(`Power Move completed: ${pair} / slot2 / man / +10`);
   });
 
+  it('a move shown before midnight and completed after it is completed and paid under its own day', async () => {
+    seedMove('slot3', 'man', { ...byId.get('move_106')! });
+    vi.setSystemTime(new Date(2026, 2, 8, 0, 2));
+    await PowerMoveService.markCompleted({ pairId: pair, role: 'man', slot: 'slot3', day });
+    expect(db.dump(`${movesPath}/slot3/man/completed`)).toBe(true);
+    expect(db.dump(`pairs/${pair}/dailyPowerMoves/2026-03-08`)).toBeNull();
+    expect(db.dump(`pairs/${pair}/points/daily`)).toEqual({ [day]: { flags: { [`power_move_${day}_slot3_man`]: true } } });
+    expect(db.dump(`pairs/${pair}/points/total`)).toBe(25);
+  });
+
+  it('a day that is not a day key is refused before anything is read', async () => {
+    await expect(PowerMoveService.markCompleted({ pairId: pair, role: 'man', slot: 'slot1', day: '2026-03-07/x' })).rejects.toThrow(
+      ArgumentError,
+    );
+    expect(db.log).toEqual([]);
+  });
+
   it('pays once when completed twice, one after the other or from both phones at once', async () => {
     seedMove('slot3', 'woman', { ...byId.get('move_106')! });
     seedMove('slot1', 'man', { ...byId.get('move_164')! });

@@ -64,6 +64,7 @@ const slots: readonly PowerMoveSlot[] = ['slot1', 'slot2', 'slot3'];
 const roles: readonly PowerMoveRole[] = ['man', 'woman'];
 const historyWindow = 60;
 const defaultPoints = 10;
+const dayKeyForm = /^\d{4}-\d{2}-\d{2}$/;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -142,20 +143,34 @@ export class PowerMoveService {
     await PowerMoveService._allSettled(due.map((slot) => PowerMoveService._createSlotForBothRoles(pairId, slot, day)));
   }
 
-  /** Value events of today's moves node (slot → role → move); the day is fixed when called. */
-  static listenToDailyMoves(pairId: string): Query {
+  /** Value events of the day's moves node (slot → role → move), today's unless named; fixed when called. */
+  static listenToDailyMoves(pairId: string, day: string = todayKey()): Query {
     PowerMoveService._checkPairId(pairId);
-    return PowerMoveService._dailyMovesRef(pairId, todayKey());
+    return PowerMoveService._dailyMovesRef(pairId, day);
   }
 
-  /** Completes today's move of the slot and role and pays its points once. */
-  static async markCompleted({ pairId, role, slot }: { pairId: string; role: string; slot: string }): Promise<void> {
+  /**
+   * Completes the move of the slot and role and pays its points once. The day
+   * is that of the move shown (today's unless named): a move shown before
+   * midnight is completed and paid under its own day.
+   */
+  static async markCompleted({
+    pairId,
+    role,
+    slot,
+    day = todayKey(),
+  }: {
+    pairId: string;
+    role: string;
+    slot: string;
+    day?: string;
+  }): Promise<void> {
     if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
     if (!isSlot(slot)) throw new ArgumentError(`Nieprawidłowy slot: ${slot}`);
     if (!isRole(role)) throw new ArgumentError(`Nieprawidłowa rola: ${role}`);
+    if (!dayKeyForm.test(day)) throw new ArgumentError(`Nieprawidłowy dzień: ${day}`);
     PowerMoveService._checkPairId(pairId);
 
-    const day = todayKey();
     const ref = PowerMoveService._moveRef(pairId, role, slot, day);
     const stored: unknown = (await ref.get()).val();
     if (!isMap(stored)) throw new StateError('Nie znaleziono ruchu do wykonania');
@@ -176,6 +191,7 @@ export class PowerMoveService {
       pairId,
       points,
       reason: `Twój ruch – ruch ${slotRules[slot].number}`,
+      day,
     });
     console.log(`Power Move completed: ${pairId} / ${slot} / ${role} / +${points}`);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signalCooldownMs, WomanHomeController } from '../controllers/woman_home_controller';
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
+import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 import { isIconName } from '../widgets/icons';
 import {
@@ -223,19 +224,22 @@ describe('EmocjeTab sending', () => {
     expect(events()).toEqual([]);
   });
 
-  it('after a failure that followed the write, the next attempt finds the cool-down and blocks', async () => {
+  it.each([
+    ['the event', () => db.failNext('push', `pairs/${pairId}/events`)],
+    ['the award', () => db.failNext('transaction', `pairs/${pairId}/points`)],
+  ])('after %s fails behind the stored record, she is told it was sent and the rest follows on a retry', async (_name, arrange) => {
     const state = await openTab();
     state._toggleFeeling('Smutna');
-    db.failNext('push', `pairs/${pairId}/events`);
+    arrange();
     await state._sendEmotions();
-    expect(messages).toEqual(['Nie udało się wysłać emocji.']);
-    expect(state.blocked).toBe(false);
+    expect(messages).toEqual(['Emocje zostały wysłane.']);
+    expect([state.blocked, state.remainingText, state.selection]).toEqual([true, '03:00:00', []]);
 
-    vi.setSystemTime(start + 60_000);
-    await state._sendEmotions();
-    expect([state.blocked, state.remainingText, state.selection]).toEqual([true, '02:59:00', ['Smutna']]);
-    expect(events()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    expect(events()).toHaveLength(1);
+    expect(db.dump(`pairs/${pairId}/points/total`)).toBe(10);
   });
+
 
   it('a second tap while sending starts no second send', async () => {
     const state = await openTab();

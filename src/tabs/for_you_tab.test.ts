@@ -6,7 +6,11 @@ import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { IntimacyService } from '../services/intimacy_service';
 import { PointsService } from '../services/points_service';
 import { PowerMoveService } from '../services/power_move_service';
+import { followUpPausesMs } from '../services/follow_up';
 import { RelationshipBrainService } from '../services/relationship_brain_service';
+import { _ChallengeWidgetState } from '../widgets/challenge_widget';
+import { CoupleResultAnimation } from '../widgets/couple_result_animation';
+import { _IntimacyWidgetState } from '../widgets/intimacy_widget';
 import { _answeredWord, _ForYouTabState, _greeting, _leftLine, forYouSections, type ForYouTabProps } from './for_you_tab';
 
 const pairId = 'pairA';
@@ -319,7 +323,7 @@ describe('challenge', () => {
     platform.database.seed(`${base}/cycleData`, cycle);
     const generate = vi.spyOn(EroticChallengeService, 'generateDailyEroticChallenge');
     await open(man, () => draw);
-    expect(generate).toHaveBeenCalledWith(pairId, phase);
+    expect(generate).toHaveBeenCalledWith(pairId, phase, today());
   });
 
   it('shows the generated record only after the second read', async () => {
@@ -359,25 +363,26 @@ describe('challenge', () => {
     expect([him._challengeTitle, him._challengeDescription]).toEqual(['Randka w ciemno', 'Spotkajcie się w barze.']);
   });
 
-  it('after midnight the answer goes under the new day while the card keeps the old record', async () => {
+  it('after midnight the answer goes under the shown record\'s day, never into the new day', async () => {
     vi.setSystemTime(at(23, 58, 24));
     const yesterday = today();
     seed(`dailyEroticChallenge/${yesterday}`, { title: 'Wczorajsze', source: 'ai_cloud_function' });
     const him = await open(man);
-    vi.setSystemTime(at(0, 1, 25));
-    const answered = him._answerChallenge('yes');
+    // The tap lands after midnight, before the tab has moved on.
+    vi.setSystemTime(at(0, 0, 25));
+    const answered = him._answerChallenge('yes', him._day);
     await settle();
-    await answered;
+    expect(await answered).toBe(true);
     expect(today()).not.toBe(yesterday);
-    expect(dump(`dailyEroticChallenge/${today()}`)).toEqual({ man_answer: 'yes' });
-    expect(dump(`dailyEroticChallenge/${yesterday}/man_answer`)).toBeNull();
-    expect(him._challengeTitle).toBe('Wczorajsze');
+    expect(dump(`dailyEroticChallenge/${today()}/man_answer`)).toBeNull();
+    expect(dump(`dailyEroticChallenge/${yesterday}/man_answer`)).toBe('yes');
   });
 
   it('a failed store leaves the buttons in place and sends no event', async () => {
+    seed(`dailyEroticChallenge/${today()}`, { title: 'Lustro', source: 'ai_cloud_function' });
     const him = await open(man);
-    platform.database.failNext('update', `${base}/dailyEroticChallenge/${today()}`);
-    await him._answerChallenge('yes');
+    platform.database.failNext('transaction', `${base}/dailyEroticChallenge/${today()}`);
+    expect(await him._answerChallenge('yes')).toBe(false);
     expect(him._myChallengeAnswer).toBeNull();
     expect(events()).toEqual([]);
     expect(messages.get(him)).toEqual(['Nie udało się zapisać odpowiedzi.']);
@@ -429,5 +434,191 @@ describe('closing the tab', () => {
     seed(`dailyEroticChallenge/${today()}`, { title: 'Po zamknięciu' });
     await settle();
     expect(him._challengeTitle).not.toBe('Po zamknięciu');
+  });
+});
+
+describe('the day follows the clock', () => {
+  it('at local midnight every card moves to the new day by itself, greeting included', async () => {
+    vi.setSystemTime(at(23, 59, 24));
+    const yesterday = today();
+    seed(`dailyEroticChallenge/${yesterday}`, { title: 'Wczorajsze', source: 'ai_cloud_function', man_answer: 'yes' });
+    const him = await open(man);
+    expect(him._myChallengeAnswer).toBe('yes');
+    expect(him._slot3).not.toBeNull();
+    expect(him._todayHero(23).greeting).toBe('Dobry wieczór');
+
+    await settle(61_000);
+
+    const newDay = today();
+    expect(newDay).not.toBe(yesterday);
+    expect(him._day).toBe(newDay);
+    expect([him._slot1, him._slot2, him._slot3]).toEqual([null, null, null]);
+    expect(him._moveEntries(0).map((e) => e.lockedText)).toEqual(['Odblokuje się o 8:00', 'Odblokuje się o 13:00', 'Odblokuje się o 18:00']);
+    expect(him._myChallengeAnswer).toBeNull();
+    expect(him._challengeReady).toBe(true);
+    expect(dump(`dailyEroticChallenge/${newDay}`)).toMatchObject({ source: 'fallback' });
+    expect(him._intimacyTitle).toBe((dump(`intimacy/${newDay}`) as Record<string, unknown>).title);
+    expect(him._todayHero(0)).toMatchObject({ greeting: 'Dzień dobry', done: 0, total: 2 });
+  });
+
+  it('a slot locked at 07:59 unlocks at 8:00 and gets its move without a reload', async () => {
+    vi.setSystemTime(at(7, 59));
+    const him = await open(man);
+    expect(him._moveEntries(7)[0].lockedText).toBe('Odblokuje się o 8:00');
+    const redraws = vi.fn();
+    him.subscribe(redraws);
+
+    await settle(61_000);
+
+    expect(dump(`dailyPowerMoves/${today()}/slot1/man`)).not.toBeNull();
+    expect(him._slot1).not.toBeNull();
+    expect(him._moveEntries(new Date().getHours())[0]).toMatchObject({ lockedText: null });
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it('results that arrive for the day that has passed are dropped', async () => {
+    vi.setSystemTime(at(23, 59, 24));
+    let finish!: () => void;
+    vi.spyOn(IntimacyService, 'loadOrCreate').mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ id: 'int_001', title: 'Wczorajsza bliskość', description: '' }))),
+    );
+    const him = await open(man);
+    await settle(61_000);
+    finish();
+    await settle();
+    expect(him._intimacyTitle).not.toBe('Wczorajsza bliskość');
+  });
+
+  it('the clock stops with the tab', async () => {
+    const him = await open(man);
+    him.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('started before midnight, finished after', () => {
+  const yesterdayAt = () => at(23, 59, 24) + 58_000;
+  const yesterday = '2026-10-24';
+  const newDay = '2026-10-25';
+
+  beforeEach(() => {
+    vi.spyOn(CoupleResultAnimation, 'show').mockResolvedValue();
+  });
+
+  /** The card as the tab builds it, so the tap goes through the tab's handler and pays as the card does. */
+  function card(tab: _ForYouTabState, kind: 'challenge' | 'intimacy'): _ChallengeWidgetState | _IntimacyWidgetState {
+    const common = { pairId, uid: tab.props.uid, day: tab._day };
+    const state =
+      kind === 'challenge'
+        ? new _ChallengeWidgetState({
+            ...common,
+            title: tab._challengeTitle,
+            description: tab._challengeDescription,
+            myAnswer: tab._myChallengeAnswer,
+            partnerAnswer: tab._partnerChallengeAnswer,
+            onAnswer: tab._answerChallenge,
+            answerType: 'challenge',
+            ready: tab._challengeReady,
+          })
+        : new _IntimacyWidgetState({
+            ...common,
+            title: tab._intimacyTitle,
+            description: tab._intimacyDescription,
+            myAnswer: tab._myIntimacyAnswer,
+            partnerAnswer: tab._partnerIntimacyAnswer,
+            onAnswer: tab._answerIntimacy,
+            answerType: 'intimacy',
+            ready: tab._intimacyReady,
+          });
+    state.mount();
+    return state;
+  }
+
+  it.each([
+    ['challenge', 'dailyEroticChallenge', 'challenge_both_yes'],
+    ['intimacy', 'intimacy', 'intimacy_both_yes'],
+  ] as const)('%s: the answer, its flags and its points stay with the day shown, paid once', async (kind, node, award) => {
+    vi.setSystemTime(yesterdayAt());
+    seed(`dailyEroticChallenge/${yesterday}`, { title: 'Wczorajsze', source: 'ai_cloud_function', woman_answer: 'yes' });
+    seed(`intimacy/${yesterday}`, { id: 'int_003', title: '10 minut bliżej', description: 'Opis', woman_answer: 'yes' });
+    const him = await open(man, () => 0);
+    vi.setSystemTime(yesterdayAt());
+    const tap = card(him, kind);
+    const sending = tap._send('yes');
+    await settle(10_000); // midnight passes while the answer is on its way
+    await sending;
+
+    expect(him._day).toBe(newDay);
+    expect(dump(`${node}/${yesterday}/man_answer`)).toBe('yes');
+    expect(dump(`${node}/${newDay}/man_answer`)).toBeNull();
+    expect(dump('points/daily')).toEqual({ [yesterday]: { flags: { [award]: true } } });
+    expect(dump('points/total')).toBe(10);
+    expect(CoupleResultAnimation.show).toHaveBeenCalledTimes(1);
+    // The new day's card starts afresh.
+    expect(kind === 'challenge' ? him._myChallengeAnswer : him._myIntimacyAnswer).toBeNull();
+  });
+
+  it('moves: a move shown before midnight is completed and paid under its own day', async () => {
+    vi.setSystemTime(yesterdayAt());
+    seed(`dailyPowerMoves/${yesterday}/slot3`, { man: move('Wieczorny taniec', 15), woman: move('Liścik', 10) });
+    const him = await open(man);
+    vi.setSystemTime(yesterdayAt());
+    const completing = him._completePowerMove('slot3');
+    await settle(10_000);
+    await completing;
+
+    expect(dump(`dailyPowerMoves/${yesterday}/slot3/man/completed`)).toBe(true);
+    expect(dump(`dailyPowerMoves/${newDay}`)).toBeNull();
+    expect(dump('points/daily')).toEqual({ [yesterday]: { flags: { [`power_move_${yesterday}_slot3_man`]: true } } });
+    expect(dump('points/total')).toBe(15);
+    expect(messages.get(him)).toEqual(['Ruch wykonany. +15 pkt']);
+  });
+});
+
+describe('what the viewer sees when something fails after a tap', () => {
+  beforeEach(() => {
+    seed(`dailyEroticChallenge/${today()}`, { title: 'Lustro', description: 'Opis', source: 'ai_cloud_function' });
+  });
+
+  const answer = (tab: _ForYouTabState, kind: 'challenge' | 'intimacy') =>
+    kind === 'challenge' ? tab._answerChallenge('yes') : tab._answerIntimacy('yes');
+  const mine = (tab: _ForYouTabState, kind: 'challenge' | 'intimacy') =>
+    kind === 'challenge' ? tab._myChallengeAnswer : tab._myIntimacyAnswer;
+  const storedPath = (kind: 'challenge' | 'intimacy') =>
+    `${kind === 'challenge' ? 'dailyEroticChallenge' : 'intimacy'}/${today()}/man_answer`;
+
+  it.each([
+    ['challenge', 'the store', () => platform.database.failNext('transaction', `${base}/dailyEroticChallenge`)],
+    ['intimacy', 'the store', () => platform.database.failNext('update', `${base}/intimacy`)],
+    ['challenge', 'the partner event', () => platform.database.failNext('set', `${base}/events`)],
+    ['intimacy', 'the partner event', () => platform.database.failNext('set', `${base}/events`)],
+    ['challenge', 'the daily analysis', () => platform.database.failNext('set', `${base}/assistant/dailyAnalysis`)],
+    ['intimacy', 'the daily analysis', () => platform.database.failNext('set', `${base}/assistant/dailyAnalysis`)],
+  ] as const)('%s, %s fails', async (kind, what, arrange) => {
+    const him = await open(man);
+    arrange();
+    const stored = await answer(him, kind);
+    await settle();
+    const storeFailed = what === 'the store';
+    expect(stored).toBe(!storeFailed);
+    expect(messages.get(him)).toEqual(storeFailed ? ['Nie udało się zapisać odpowiedzi.'] : []);
+    expect(mine(him, kind)).toBe(storeFailed ? null : 'yes');
+    expect(dump(storedPath(kind))).toBe(storeFailed ? null : 'yes');
+    // What follows is retried: one event and the day's analysis in the end, nothing after a failed store.
+    await settle(followUpPausesMs[0]);
+    expect(events()).toHaveLength(storeFailed ? 0 : 1);
+    expect(dump(`assistant/dailyAnalysis/${today()}`) !== null).toBe(!storeFailed);
+  });
+
+  it('the answer buttons wait until the challenge is there', async () => {
+    platform.database.failNext('get', `${base}/dailyEroticChallenge/${today()}`);
+    platform.database.seed(`${base}/dailyEroticChallenge/${today()}`, null);
+    const him = await open(man);
+    expect([him._challengeDescription, him._challengeReady]).toEqual(['Ładowanie...', false]);
+    expect(await him._answerChallenge('yes')).toBe(false);
+    expect(dump(`dailyEroticChallenge/${today()}`)).toBeNull();
+    seed(`dailyEroticChallenge/${today()}`, { title: 'Randka w ciemno', description: 'Opis' });
+    await settle();
+    expect(him._challengeReady).toBe(true);
   });
 });

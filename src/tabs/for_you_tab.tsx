@@ -1,13 +1,18 @@
 // The "Dla Was" tab of both home screens: today's dashboard for the couple.
 // It shows what the viewer has done today, her rhythm, the viewer's own three
 // moves, the closeness task and the erotic challenge, and follows the
-// partner's changes live through three listeners.
+// partner's changes live through three listeners. It also follows the clock:
+// at local midnight it moves to the new day's records, and at each unlock
+// hour the slot opens and its move is made, without a reload. Whatever is
+// done on a shown record goes to that record's day.
 import type { CSSProperties, ReactNode } from 'react';
 import { getDatabase, serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
 import { delay } from '../platform/timeout';
-import { todayKey } from '../services/day_key';
+import { subscribeDayClock } from '../services/day_clock';
+import { dayKey, todayKey } from '../services/day_key';
+import { followUp } from '../services/follow_up';
 import { CycleDayService, cyclePhases } from '../services/cycle_day_service';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { IntimacyService } from '../services/intimacy_service';
@@ -47,6 +52,9 @@ export const slotLooks: Readonly<Record<MoveSlot, { title: string; lockedText: s
   slot2: { title: 'Drugi ruch', lockedText: 'Odblokuje się o 13:00', unlockHour: 13 },
   slot3: { title: 'Trzeci ruch', lockedText: 'Odblokuje się o 18:00', unlockHour: 18 },
 };
+
+/** The moves' unlock hours and the greeting's noon: the screen changes at each. */
+export const forYouClockHours: readonly number[] = [8, 12, 13, 18];
 
 const DEFAULT_CHALLENGE_TITLE = 'Wyzwanie dnia';
 const CHALLENGE_LOADING = 'Ładowanie...';
@@ -124,6 +132,12 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   _movesSubscription: Unsubscribe | null = null;
   _intimacySubscription: Unsubscribe | null = null;
   _challengeSubscription: Unsubscribe | null = null;
+  /** The day key of the records shown; it moves on at local midnight. */
+  _day = todayKey();
+  /** A challenge or closeness record of the shown day has arrived, so there is something to answer. */
+  _challengeReady = false;
+  _intimacyReady = false;
+  private _stopDayClock: (() => void) | null = null;
 
   private readonly host: ForYouTabHost;
 
@@ -149,10 +163,18 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   }
 
   override initState(): void {
+    this._day = todayKey();
     void this._loadMyNameForPartner();
+    this._startDay();
+    this._stopDayClock = subscribeDayClock((now) => this._onClockTick(now), { hours: forYouClockHours });
+  }
+
+  /** Loads and follows the shown day's records. */
+  private _startDay(): void {
+    const day = this._day;
     void this._initializePowerMoves();
     void this._loadCycleData().then(() => {
-      if (!this.mounted) return;
+      if (!this._isShown(day)) return;
       void this._loadIntimacyData();
       this._listenToIntimacy();
       void this._loadDailyChallenge();
@@ -160,7 +182,47 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
     });
   }
 
+  /** True while the tab is open and still shows `day`; results for another day are dropped. */
+  _isShown(day: string): boolean {
+    return this.mounted && this._day === day;
+  }
+
+  _onClockTick(now: Date): void {
+    if (!this.mounted) return;
+    const day = dayKey(now);
+    if (day !== this._day) {
+      this._moveToDay(day);
+      return;
+    }
+    // An unlock hour (or noon): redraw the locks and the greeting and make the slot's move.
+    this.setState();
+    PowerMoveService.createAvailableMoves(this.props.pairId).catch((err: unknown) =>
+      console.log(`power moves unlock error: ${String(err)}`),
+    );
+  }
+
+  /** A new day: yesterday's records leave the screen and today's load as on a fresh start. */
+  _moveToDay(day: string): void {
+    this.setState(() => {
+      this._day = day;
+      this._slot1 = this._slot2 = this._slot3 = null;
+      this._movesLoading = true;
+      this._intimacyLoading = true;
+      this._intimacyReady = false;
+      this._intimacyTitle = '';
+      this._intimacyDescription = '';
+      this._myIntimacyAnswer = this._partnerIntimacyAnswer = null;
+      this._challengeReady = false;
+      this._challengeTitle = DEFAULT_CHALLENGE_TITLE;
+      this._challengeDescription = CHALLENGE_LOADING;
+      this._myChallengeAnswer = this._partnerChallengeAnswer = null;
+    });
+    this._startDay();
+  }
+
   override dispose(): void {
+    this._stopDayClock?.();
+    this._stopDayClock = null;
     this._movesSubscription?.();
     this._intimacySubscription?.();
     this._challengeSubscription?.();
@@ -192,13 +254,14 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   // ------------------------------------------------------------ moves
 
   async _initializePowerMoves(): Promise<void> {
+    const day = this._day;
     this.setState(() => (this._movesLoading = true));
     this._listenToPowerMoves();
     try {
       await PowerMoveService.createAvailableMoves(this.props.pairId);
     } catch (err) {
       console.log(`power moves initialization error: ${String(err)}`);
-      if (this.mounted) this.setState(() => (this._movesLoading = false));
+      if (this._isShown(day)) this.setState(() => (this._movesLoading = false));
     }
   }
 
@@ -206,10 +269,11 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
     this._movesSubscription?.();
     this._movesSubscription = null;
     const { pairId, role } = this.props;
+    const day = this._day;
     try {
-      this._movesSubscription = PowerMoveService.listenToDailyMoves(pairId).onValue(
+      this._movesSubscription = PowerMoveService.listenToDailyMoves(pairId, day).onValue(
         (snap) => {
-          if (!this.mounted) return;
+          if (!this._isShown(day)) return;
           const value: unknown = snap.val();
           if (!isMap(value)) {
             this.setState(() => {
@@ -233,8 +297,11 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
             this._slot3 = entryOf('slot3');
             this._movesLoading = false;
           });
-          const h = new Date().getHours();
-          if ((h >= 8 && this._slot1 === null) || (h >= 13 && this._slot2 === null) || (h >= 18 && this._slot3 === null)) {
+          const now = new Date();
+          const h = now.getHours();
+          const missing = (h >= 8 && this._slot1 === null) || (h >= 13 && this._slot2 === null) || (h >= 18 && this._slot3 === null);
+          // Only today's moves can still be made; the clock moves the tab on at midnight.
+          if (missing && dayKey(now) === day) {
             PowerMoveService.createAvailableMoves(pairId).catch((err: unknown) =>
               console.log(`power moves missing slot repair error: ${String(err)}`),
             );
@@ -242,7 +309,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
         },
         (err) => {
           console.log(`power moves listener error: ${String(err)}`);
-          if (this.mounted) this.setState(() => (this._movesLoading = false));
+          if (this._isShown(day)) this.setState(() => (this._movesLoading = false));
         },
       );
     } catch (err) {
@@ -273,7 +340,8 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
     if (this._slotBusy(slot)) return;
     this._setSlotBusy(slot, true);
     try {
-      await PowerMoveService.markCompleted({ pairId: this.props.pairId, role: this.props.role, slot });
+      // The move shown belongs to the shown day, also when the tap comes just after midnight.
+      await PowerMoveService.markCompleted({ pairId: this.props.pairId, role: this.props.role, slot, day: this._day });
       if (!this.mounted) return;
       const points = parseIntText(entry.points ?? '');
       this._show(points !== null && points >= 1 ? `Ruch wykonany. +${points} pkt` : 'Ruch został wykonany.');
@@ -343,6 +411,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   private _applyIntimacy(record: Record<string, unknown>): void {
     this.setState(() => {
+      this._intimacyReady = typeof record.id === 'string' && record.id !== '';
       this._intimacyTitle = textOf(record.title) ?? '';
       this._intimacyDescription = textOf(record.description) ?? '';
       this._myIntimacyAnswer = textOf(record[this.myAnswerKey]);
@@ -352,24 +421,26 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   }
 
   async _loadIntimacyData(): Promise<void> {
+    const day = this._day;
     try {
-      const record = await IntimacyService.loadOrCreate(this.props.pairId);
-      if (!this.mounted) return;
+      const record = await IntimacyService.loadOrCreate(this.props.pairId, day);
+      if (!this._isShown(day)) return;
       this._applyIntimacy(isMap(record) ? record : {});
     } catch (err) {
       console.log(`intimacy error: ${String(err)}`);
-      if (this.mounted) this.setState(() => (this._intimacyLoading = false));
+      if (this._isShown(day)) this.setState(() => (this._intimacyLoading = false));
     }
   }
 
   _listenToIntimacy(): void {
     this._intimacySubscription?.();
     this._intimacySubscription = null;
+    const day = this._day;
     try {
-      this._intimacySubscription = IntimacyService.listenToday(this.props.pairId).onValue(
+      this._intimacySubscription = IntimacyService.listenToday(this.props.pairId, day).onValue(
         (snap) => {
           const value: unknown = snap.val();
-          if (this.mounted && isMap(value)) this._applyIntimacy(value);
+          if (this._isShown(day) && isMap(value)) this._applyIntimacy(value);
         },
         (err) => console.log(`intimacy listener error: ${String(err)}`),
       );
@@ -388,6 +459,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   private _applyChallenge(record: Record<string, unknown>): void {
     this.setState(() => {
+      this._challengeReady = typeof record.title === 'string';
       this._challengeTitle = textOf(record.title) ?? DEFAULT_CHALLENGE_TITLE;
       this._challengeDescription = textOf(record.description) ?? '';
       this._myChallengeAnswer = textOf(record[this.myAnswerKey]);
@@ -396,19 +468,20 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   }
 
   async _loadDailyChallenge(): Promise<void> {
+    const day = this._day;
     try {
-      const dayRef = this._pairRef.child(`dailyEroticChallenge/${todayKey()}`);
+      const dayRef = this._pairRef.child(`dailyEroticChallenge/${day}`);
       let value: unknown = (await dayRef.get()).val();
       const isFallback = isMap(value) && value.source === 'fallback';
       if (isFallback) console.log('🔥 Existing challenge is fallback -> retry AI generation.');
       if (value === null || value === undefined || isFallback) {
         const phase = this._cycleDisabled || this._phase === '' ? this._randomPhase() : this._phase;
-        await EroticChallengeService.generateDailyEroticChallenge(this.props.pairId, phase);
+        await EroticChallengeService.generateDailyEroticChallenge(this.props.pairId, phase, day);
         await delay(challengeRereadMs);
-        if (!this.mounted) return;
+        if (!this._isShown(day)) return;
         value = (await dayRef.get()).val();
       }
-      if (value === null || value === undefined || !this.mounted) return;
+      if (value === null || value === undefined || !this._isShown(day)) return;
       if (!isMap(value)) throw new Error('challenge record is not a map');
       this._applyChallenge(value);
     } catch (err) {
@@ -419,11 +492,12 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   _listenToChallenge(): void {
     this._challengeSubscription?.();
     this._challengeSubscription = null;
+    const day = this._day;
     try {
-      this._challengeSubscription = this._pairRef.child(`dailyEroticChallenge/${todayKey()}`).onValue(
+      this._challengeSubscription = this._pairRef.child(`dailyEroticChallenge/${day}`).onValue(
         (snap) => {
           const value: unknown = snap.val();
-          if (this.mounted && isMap(value)) this._applyChallenge(value);
+          if (this._isShown(day) && isMap(value)) this._applyChallenge(value);
         },
         (err) => console.log(`challenge listener error: ${String(err)}`),
       );
@@ -434,43 +508,56 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   // ------------------------------------------------------------ answers
 
-  private async _pushEvent(type: 'challenge' | 'intimacy'): Promise<void> {
+  /**
+   * What follows a stored answer: the partner's event and the daily analysis.
+   * Neither holds up the answer or turns it into a failure; each is retried on
+   * its own, the event under one key so that a retry cannot send it twice.
+   */
+  private _followAnswer(type: 'challenge' | 'intimacy'): void {
+    const { pairId, role, uid } = this.props;
     const senderName = this._myNameForPartner;
     const what = type === 'challenge' ? 'na wyzwanie' : 'na bliskość';
-    await this._pairRef.child('events').push().set({
+    const event = {
       type,
-      senderId: this.props.uid,
+      senderId: uid,
       senderName,
-      senderRole: this.props.role,
-      body: `${senderName} ${_answeredWord(this.props.role)} ${what}`,
+      senderRole: role,
+      body: `${senderName} ${_answeredWord(role)} ${what}`,
       timestamp: serverTimestamp(),
-    });
+    };
+    const eventRef: DatabaseReference = this._pairRef.child('events').push();
+    void followUp(`${type} event`, () => eventRef.set(event));
+    void followUp(`${type} analysis`, () =>
+      type === 'challenge' ? RelationshipBrainService.updateAfterChallenge(pairId) : RelationshipBrainService.updateAfterIntimacy(pairId),
+    );
   }
 
-  readonly _answerChallenge = async (answer: string): Promise<void> => {
+  /** Stores the answer under `day`, the day of the record the card shows; true once stored. */
+  private async _storeAnswer(type: 'challenge' | 'intimacy', answer: string, day: string): Promise<boolean> {
+    const request = { answer, day, pairId: this.props.pairId, role: this.props.role };
     try {
-      // The day of the answer, not of the opening: after midnight it is a new day's answer.
-      await this._pairRef.child(`dailyEroticChallenge/${todayKey()}`).update({ [this.myAnswerKey]: answer });
-      if (this.mounted) this.setState(() => (this._myChallengeAnswer = answer));
-      await this._pushEvent('challenge');
-      await RelationshipBrainService.updateAfterChallenge(this.props.pairId);
+      if (type === 'challenge') await EroticChallengeService.saveAnswer(request);
+      else await IntimacyService.saveAnswer(request);
     } catch (err) {
-      console.log(`challenge answer error: ${String(err)}`);
+      console.log(`${type} answer error: ${String(err)}`);
       this._show('Nie udało się zapisać odpowiedzi.');
+      return false;
     }
-  };
+    if (this._isShown(day)) {
+      this.setState(() => {
+        if (type === 'challenge') this._myChallengeAnswer = answer;
+        else this._myIntimacyAnswer = answer;
+      });
+    }
+    this._followAnswer(type);
+    return true;
+  }
 
-  readonly _answerIntimacy = async (answer: string): Promise<void> => {
-    try {
-      await IntimacyService.saveAnswer({ answer, pairId: this.props.pairId, role: this.props.role });
-      if (this.mounted) this.setState(() => (this._myIntimacyAnswer = answer));
-      await this._pushEvent('intimacy');
-      await RelationshipBrainService.updateAfterIntimacy(this.props.pairId);
-    } catch (err) {
-      console.log(`intimacy answer error: ${String(err)}`);
-      this._show('Nie udało się zapisać odpowiedzi.');
-    }
-  };
+  readonly _answerChallenge = (answer: string, day: string = this._day): Promise<boolean> =>
+    this._storeAnswer('challenge', answer, day);
+
+  readonly _answerIntimacy = (answer: string, day: string = this._day): Promise<boolean> =>
+    this._storeAnswer('intimacy', answer, day);
 
   // ------------------------------------------------------------ hero
 
@@ -696,6 +783,8 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         uid={uid}
         answerType="intimacy"
         viewerRole={role}
+        day={state._day}
+        ready={state._intimacyReady}
       />
     ),
     challenge: (
@@ -709,6 +798,8 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
         uid={uid}
         answerType="challenge"
         viewerRole={role}
+        day={state._day}
+        ready={state._challengeReady}
       />
     ),
   };

@@ -9,7 +9,6 @@ import { RelationshipBrainService } from '../services/relationship_brain_service
 import { CoupleResultAnimation } from '../widgets/couple_result_animation';
 import {
   _quizRewardPoints,
-  _QuizTabState,
   noWeekDataText,
   quizCelebrationType,
   quizPercent,
@@ -17,7 +16,8 @@ import {
   readQuestionList,
   summaryFallbackText,
   weekSummaryPayload,
-} from './quiz_tab';
+} from './quiz_rules';
+import { _QuizTabState } from './quiz_state';
 
 const pairId = 'pair1';
 const day = '2026-03-14';

@@ -37,10 +37,11 @@ describe.each(cards)('%s card speaks of the partner in the viewer’s terms', (_
   const props = (fields: Partial<AnswerCardProps>): AnswerCardProps => ({
     title: 'Wieczór we dwoje',
     description: 'Zgaście światło i porozmawiajcie przy świecy.',
-    onAnswer: vi.fn(() => Promise.resolve()),
+    onAnswer: vi.fn(() => Promise.resolve(true)),
     pairId: '482913',
     uid: 'uid-1',
     answerType: 'challenge',
+    day: '2026-03-07',
     ...fields,
   });
 

@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { getDatabase } from '../platform/database';
 import { ScreenState } from '../platform/screen_state';
+import { followUp } from '../services/follow_up';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
 import { CoupleResultAnimation, type CoupleResultAnimationType } from './couple_result_animation';
@@ -17,13 +18,20 @@ export interface AnswerCardProps {
   /** The viewer's stored answer ("yes" or "no"). */
   myAnswer?: string | null;
   partnerAnswer?: string | null;
-  /** The tab's handler; it stores the answer in the day's record. */
-  onAnswer: (answer: string) => Promise<void>;
+  /**
+   * The tab's handler: stores the answer in the record of `day`. True once it
+   * is stored; false when it could not be (the tab has told the user).
+   */
+  onAnswer: (answer: string, day: string) => Promise<boolean>;
   pairId: string;
   uid: string;
   answerType: string;
   /** The viewer's role; the man reads about his partner in her form. */
   viewerRole?: string;
+  /** The day key of the record shown; answers and awards belong to it. */
+  day: string;
+  /** False while the record is still loading: there is nothing to answer yet. */
+  ready?: boolean;
 }
 
 export function isPresent(text: string | null | undefined): text is string {
@@ -77,36 +85,62 @@ export function _answerPath(pairId: string, answerType: string, uid: string): st
 /** What differs between the cards when an answer is sent. */
 export interface AnswerCardAwards {
   logLabel: string;
-  bothAnswered: (pairId: string) => Promise<unknown>;
-  bothYes: (pairId: string) => Promise<unknown>;
+  bothAnswered: (pairId: string, day: string) => Promise<unknown>;
+  bothYes: (pairId: string, day: string) => Promise<unknown>;
   yesAnimation: CoupleResultAnimationType;
   noAnimation: CoupleResultAnimationType;
 }
 
 export abstract class _AnswerCardState<P extends AnswerCardProps> extends ScreenState<P> {
-  private _sending = false;
+  /** From the tap until the answer's sequence has ended: the buttons are busy meanwhile. */
+  _sending = false;
 
   protected abstract readonly awards: AnswerCardAwards;
 
-  /** Sends the viewer's answer; the second to answer pays the joint awards and sees the result. */
+  /** The buttons take a tap only while the record is there and no answer is on its way. */
+  get canAnswer(): boolean {
+    return this.props.ready !== false && !this._sending;
+  }
+
+  /** A button's tap handler; none while the buttons are inert (loading) or busy (sending). */
+  _onTap(answer: string): (() => void) | null {
+    return this.canAnswer ? () => void this._send(answer) : null;
+  }
+
+  /**
+   * Sends the viewer's answer. Only once the tab has stored it: the card's own
+   * copy, then, for the second to answer, the joint awards under the record's
+   * day and the celebration. A failed award does not take the result away; it
+   * is logged and paid on a later attempt.
+   */
   async _send(answer: string): Promise<void> {
-    // A second tap before the tab shows the stored answer would send and celebrate twice.
-    if (this._sending) return;
-    this._sending = true;
-    const { onAnswer, pairId, uid, answerType, partnerAnswer } = this.props;
+    if (!this.canAnswer) return;
+    const { onAnswer, pairId, uid, answerType, partnerAnswer, day } = this.props;
     const { logLabel, bothAnswered, bothYes, yesAnimation, noAnimation } = this.awards;
+    let copyPath: string;
     try {
-      // Not waited for: the tab reports its own failure to store the answer.
-      Promise.resolve(onAnswer(answer)).catch((err: unknown) => console.log(`${logLabel} answer handler error: `, err));
+      copyPath = _answerPath(pairId, answerType, uid);
     } catch (err) {
-      console.log(`${logLabel} answer handler error: `, err);
+      console.log(`${logLabel} answer error: `, err);
+      return;
     }
+    this.setState(() => (this._sending = true));
     try {
-      await getDatabase().ref(_answerPath(pairId, answerType, uid)).set(answer);
+      let stored = false;
+      try {
+        stored = await onAnswer(answer, day);
+      } catch (err) {
+        console.log(`${logLabel} answer handler error: `, err);
+      }
+      if (!stored) return;
+      await followUp(`${logLabel} answer copy`, () => getDatabase().ref(copyPath).set(answer));
       if (!isPresent(partnerAnswer)) return;
-      await bothAnswered(pairId);
-      if (answer === 'yes' && partnerAnswer === 'yes') {
-        await bothYes(pairId);
+      const bothSaidYes = answer === 'yes' && partnerAnswer === 'yes';
+      await followUp(`${logLabel} awards`, async () => {
+        await bothAnswered(pairId, day);
+        if (bothSaidYes) await bothYes(pairId, day);
+      });
+      if (bothSaidYes) {
         if (this.mounted) await CoupleResultAnimation.show(this, yesAnimation);
         return;
       }
@@ -114,9 +148,10 @@ export abstract class _AnswerCardState<P extends AnswerCardProps> extends Screen
         await CoupleResultAnimation.show(this, noAnimation);
       }
     } catch (err) {
+      // Only the celebration is left to fail here; the answer and its awards stand.
       console.log(`${logLabel} answer error: `, err);
     } finally {
-      this._sending = false;
+      this.setState(() => (this._sending = false));
     }
   }
 }

@@ -12,6 +12,7 @@ import {
   _status,
   type ChallengeWidgetProps,
 } from './challenge_widget';
+import { followUpPausesMs } from '../services/follow_up';
 import { CoupleResultAnimation } from './couple_result_animation';
 
 const pair = '482913';
@@ -41,10 +42,11 @@ function props(fields: Partial<ChallengeWidgetProps> = {}): ChallengeWidgetProps
     description: 'Zgaście światło i zatańczcie do jednej piosenki.',
     myAnswer: null,
     partnerAnswer: null,
-    onAnswer: vi.fn(() => Promise.resolve()),
+    onAnswer: vi.fn(() => Promise.resolve(true)),
     pairId: pair,
     uid: 'uid-man',
     answerType: 'challenge',
+    day,
     ...fields,
   };
 }
@@ -109,10 +111,10 @@ describe('card height', () => {
 });
 
 describe('sending an answer', () => {
-  it('answering first writes only the answers copy', async () => {
-    const onAnswer = vi.fn(() => Promise.resolve());
+  it('answering first writes only the answers copy, after the tab stored the answer under the shown day', async () => {
+    const onAnswer = vi.fn(() => Promise.resolve(true));
     await mounted({ onAnswer })._send('yes');
-    expect(onAnswer).toHaveBeenCalledWith('yes');
+    expect(onAnswer).toHaveBeenCalledWith('yes', day);
     expect(db.dump(`pairs/${pair}/answers`)).toEqual({ challenge: { 'uid-man': 'yes' } });
     expect(db.dump(points)).toBeNull();
     expect(show).not.toHaveBeenCalled();
@@ -123,7 +125,7 @@ describe('sending an answer', () => {
     const state = mounted({ partnerAnswer: 'yes' });
     await state._send('yes');
     expect(db.count('set', `pairs/${pair}/answers`)).toBe(1);
-    expect(answered).toHaveBeenCalledWith(pair);
+    expect(answered).toHaveBeenCalledWith(pair, day);
     expect(db.dump(`${points}/total`)).toBe(10);
     expect(awardFlags()).toEqual({ challenge_both_yes: true });
     expect(show).toHaveBeenCalledTimes(1);
@@ -145,6 +147,14 @@ describe('sending an answer', () => {
     expect(show.mock.calls.map((call) => call[1])).toEqual(overlay ? [overlay] : []);
   });
 
+  it('a challenge shown before midnight and answered after it pays under its own day, once', async () => {
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+    await mounted({ partnerAnswer: 'yes' })._send('yes');
+    await mounted({ partnerAnswer: 'yes' })._send('yes');
+    expect(db.dump(`${points}/daily`)).toEqual({ [day]: { flags: { challenge_both_yes: true } } });
+    expect(db.dump(`${points}/total`)).toBe(10);
+  });
+
   it('two phones answering at once, each without the other’s answer, pay nothing', async () => {
     const man = mounted({ uid: 'uid-man' });
     const woman = mounted({ uid: 'uid-woman' });
@@ -162,56 +172,66 @@ describe('sending an answer', () => {
     expect(db.dump(points)).toBeNull();
   });
 
-  it('a failing copy write stops before any award, without a message', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    db.failNext('set', `pairs/${pair}/answers`);
-    const onAnswer = vi.fn(() => Promise.resolve());
-    await mounted({ partnerAnswer: 'yes', onAnswer })._send('yes');
-    expect(onAnswer).toHaveBeenCalledTimes(1);
-    expect(db.dump(points)).toBeNull();
-    expect(show).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('challenge answer error: ', expect.any(Error));
+  describe('when something fails', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date(2026, 2, 28, 21, 30));
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+
+    // What the viewer sees (the celebration) and what ends up stored, first at once and then after the retries.
+    it.each<[string, () => Partial<ChallengeWidgetProps> | void, { overlay: boolean; copy: string | null; total: number | null; later: number | null }]>([
+      ['the tab fails to store the answer', () => ({ onAnswer: vi.fn(() => Promise.resolve(false)) }), { overlay: false, copy: null, total: null, later: null }],
+      ['the answer handler throws', () => ({ onAnswer: vi.fn(() => Promise.reject(new Error('zapis nieudany'))) }), { overlay: false, copy: null, total: null, later: null }],
+      ['the answers copy fails', () => db.failNext('set', `pairs/${pair}/answers`), { overlay: true, copy: null, total: 10, later: 10 }],
+      ['the both-answered award fails', () => void vi.spyOn(PointsService, 'addChallengeBothAnswered').mockRejectedValueOnce(new Error('offline')), { overlay: true, copy: 'yes', total: null, later: 10 }],
+      ['the both-yes award fails', () => db.failNext('transaction', `${points}/daily`), { overlay: true, copy: 'yes', total: null, later: 10 }],
+    ])('%s', async (_name, arrange, expected) => {
+      const fields = arrange() ?? {};
+      await mounted({ partnerAnswer: 'yes', ...fields })._send('yes');
+      expect(show.mock.calls.length > 0).toBe(expected.overlay);
+      expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe(expected.copy);
+      expect(db.dump(`${points}/total`)).toBe(expected.total);
+      await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+      expect(db.dump(`${points}/total`)).toBe(expected.later);
+      expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe(expected.later === null ? null : 'yes');
+    });
+
+    it('a failed store frees the buttons for another tap', async () => {
+      const onAnswer = vi.fn<ChallengeWidgetProps['onAnswer']>().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      const state = mounted({ onAnswer });
+      await state._send('yes');
+      expect(state.canAnswer).toBe(true);
+      await state._send('yes');
+      expect(onAnswer).toHaveBeenCalledTimes(2);
+      expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe('yes');
+    });
   });
 
-  it('a failing both-answered award ends the sequence', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(PointsService, 'addChallengeBothAnswered').mockRejectedValue(new Error('offline'));
-    const yes = vi.spyOn(PointsService, 'addChallengeBothYes');
-    await mounted({ partnerAnswer: 'yes' })._send('yes');
-    expect(yes).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
-  });
-
-  it('a failing both-yes award shows no overlay', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    db.failNext('transaction', `${points}/daily`);
-    await mounted({ partnerAnswer: 'yes' })._send('yes');
-    expect(db.dump(`${points}/total`)).toBeNull();
-    expect(show).not.toHaveBeenCalled();
-  });
-
-  it('a failing answer handler does not stop the copy or the awards', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const onAnswer = vi.fn(() => Promise.reject(new Error('zapis nieudany')));
-    await mounted({ partnerAnswer: 'yes', onAnswer })._send('yes');
-    await Promise.resolve();
-    expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe('yes');
-    expect(db.dump(`${points}/total`)).toBe(10);
-    expect(log).toHaveBeenCalledWith('challenge answer handler error: ', expect.any(Error));
-  });
-
-  it('does not wait for the answer handler', async () => {
-    const onAnswer = vi.fn(() => new Promise<void>(() => {}));
-    await mounted({ onAnswer })._send('no');
-    expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe('no');
-  });
-
-  it('a second tap while the first is still being sent is ignored', async () => {
-    const onAnswer = vi.fn(() => Promise.resolve());
+  it('waits for the store: nothing is copied or paid before it answers, and the buttons are busy meanwhile', async () => {
+    let store!: (stored: boolean) => void;
+    const onAnswer = vi.fn(() => new Promise<boolean>((resolve) => (store = resolve)));
     const state = mounted({ partnerAnswer: 'yes', onAnswer });
-    await Promise.all([state._send('yes'), state._send('yes')]);
+    const sending = state._send('yes');
+    await Promise.resolve();
+    expect(state.canAnswer).toBe(false);
+    expect(state._onTap('no')).toBeNull();
+    await state._send('no');
     expect(onAnswer).toHaveBeenCalledTimes(1);
+    expect(db.dump(`pairs/${pair}`)).toBeNull();
+    store(true);
+    await sending;
+    expect(db.dump(`${points}/total`)).toBe(10);
     expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a card whose record is still loading takes no answer', async () => {
+    const onAnswer = vi.fn(() => Promise.resolve(true));
+    const state = mounted({ onAnswer, ready: false });
+    expect(state._onTap('yes')).toBeNull();
+    await state._send('yes');
+    expect(onAnswer).not.toHaveBeenCalled();
+    expect(db.dump('')).toBeNull();
   });
 
   it.each([
@@ -219,7 +239,9 @@ describe('sending an answer', () => {
     ['a uid with a slash', { uid: 'a/b' }],
   ])('%s writes nothing', async (_name, fields) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await mounted({ ...fields, partnerAnswer: 'yes' })._send('yes');
+    const onAnswer = vi.fn(() => Promise.resolve(true));
+    await mounted({ ...fields, partnerAnswer: 'yes', onAnswer })._send('yes');
+    expect(onAnswer).not.toHaveBeenCalled();
     expect(db.dump('')).toBeNull();
     expect(show).not.toHaveBeenCalled();
   });
@@ -247,6 +269,14 @@ describe('ChallengeWidget view', () => {
     expect(frameHeight()).toBe('410px');
   });
 
+  it('while the challenge is loading the buttons are shown but take no tap', async () => {
+    const onAnswer = vi.fn(() => Promise.resolve(true));
+    view.render(<ChallengeWidget {...props({ onAnswer, ready: false, title: 'Wyzwanie dnia', description: 'Ładowanie...' })} />);
+    expect(buttons().map((b) => b.disabled)).toEqual([true, true]);
+    await act(async () => buttons()[0].click());
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
   it('tells the viewer the partner has answered, above the buttons', () => {
     view.render(<ChallengeWidget {...props({ partnerAnswer: 'no' })} />);
     expect(text('status-title')).toBe('Partner już odpowiedział');
@@ -255,10 +285,10 @@ describe('ChallengeWidget view', () => {
   });
 
   it('a tap on the secondary button sends "no" and the stored answer shows the waiting panel', async () => {
-    const onAnswer = vi.fn(() => Promise.resolve());
+    const onAnswer = vi.fn(() => Promise.resolve(true));
     view.render(<ChallengeWidget {...props({ onAnswer })} />);
     await act(async () => buttons()[1].click());
-    expect(onAnswer).toHaveBeenCalledWith('no');
+    expect(onAnswer).toHaveBeenCalledWith('no', day);
     expect(db.dump(`pairs/${pair}/answers/challenge/uid-man`)).toBe('no');
     view.render(<ChallengeWidget {...props({ onAnswer, myAnswer: 'no' })} />);
     expect(text('status-title')).toBe('Oczekiwanie na partnera');

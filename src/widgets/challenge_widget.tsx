@@ -71,8 +71,8 @@ export function _cardHeight(title: string, description: string, panelShown: bool
 export class _ChallengeWidgetState extends _AnswerCardState<ChallengeWidgetProps> {
   protected readonly awards: AnswerCardAwards = {
     logLabel: 'challenge',
-    bothAnswered: (pairId) => PointsService.addChallengeBothAnswered(pairId),
-    bothYes: (pairId) => PointsService.addChallengeBothYes(pairId),
+    bothAnswered: (pairId, day) => PointsService.addChallengeBothAnswered(pairId, day),
+    bothYes: (pairId, day) => PointsService.addChallengeBothYes(pairId, day),
     yesAnimation: 'challengeYes',
     noAnimation: 'challengeNo',
   };
@@ -85,7 +85,6 @@ export function ChallengeWidget(props: ChallengeWidgetProps): ReactNode {
   const panelShown = answered || isPresent(partnerAnswer);
   const status = _status(myAnswer, partnerAnswer, viewerRole);
   const minHeight = _cardHeight(title, description, panelShown);
-  const send = (answer: string) => void state._send(answer);
 
   const answerArea = status ? (
     <div key={`status:${status.title}`}>
@@ -99,8 +98,8 @@ export function ChallengeWidget(props: ChallengeWidgetProps): ReactNode {
         </div>
       )}
       <div style={styles.buttons}>
-        <PremiumChoiceButton label="PODEJMUJEMY" icon="local_fire_department_rounded" primary onTap={() => send('yes')} />
-        <PremiumChoiceButton label="NIE DZIŚ" primary={false} onTap={() => send('no')} />
+        <PremiumChoiceButton label="PODEJMUJEMY" icon="local_fire_department_rounded" primary onTap={state._onTap('yes')} />
+        <PremiumChoiceButton label="NIE DZIŚ" primary={false} onTap={state._onTap('no')} />
       </div>
     </div>
   );

@@ -249,7 +249,7 @@ export class _HeartSyncPainter implements Painter {
 }
 
 /** A full-size canvas that repaints when the painter asks for it and when its size changes. */
-function _PaintLayer({ painter }: { painter: Painter }): ReactNode {
+function PaintLayer({ painter }: { painter: Painter }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const current = useRef(painter);
   const last = useRef<{ painter: Painter; width: number; height: number } | null>(null);
@@ -391,7 +391,7 @@ function cancelFrame(handle: { id: number; raf: boolean }): void {
   else clearTimeout(handle.id);
 }
 
-function _VeloraResultOverlay(props: _VeloraResultOverlayProps): ReactNode {
+function VeloraResultOverlay(props: _VeloraResultOverlayProps): ReactNode {
   const state = useScreenState((p: _VeloraResultOverlayProps) => new _VeloraResultOverlayState(p), props);
   const copy = state.copy;
   const bar = state.barValue;
@@ -401,12 +401,12 @@ function _VeloraResultOverlay(props: _VeloraResultOverlayProps): ReactNode {
     <div data-result-overlay={props.type} style={styles.surface}>
       {copy.particles && (
         <div data-layer="particles" style={styles.layer}>
-          <_PaintLayer painter={new _GoldParticlesPainter(state.mainValue)} />
+          <PaintLayer painter={new _GoldParticlesPainter(state.mainValue)} />
         </div>
       )}
       {copy.hearts && (
         <div data-layer="hearts" style={styles.layer}>
-          <_PaintLayer painter={new _HeartSyncPainter(state.mainValue)} />
+          <PaintLayer painter={new _HeartSyncPainter(state.mainValue)} />
         </div>
       )}
       <div style={styles.centre}>
@@ -477,7 +477,7 @@ export class CoupleResultAnimation {
       barrierDismissible: false,
       transition: overlayTransition,
       pageBuilder: (dialog: DialogHandle<void>) => (
-        <_VeloraResultOverlay type={type} points={points} close={() => dialog.close()} />
+        <VeloraResultOverlay type={type} points={points} close={() => dialog.close()} />
       ),
     });
   }

@@ -35,10 +35,11 @@ function props(fields: Partial<IntimacyWidgetProps> = {}): IntimacyWidgetProps {
     description: 'Odłóżcie telefony do innego pokoju i przytulcie się pod kocem.',
     myAnswer: null,
     partnerAnswer: null,
-    onAnswer: vi.fn(() => Promise.resolve()),
+    onAnswer: vi.fn(() => Promise.resolve(true)),
     pairId: pair,
     uid: 'uid-woman',
     answerType: 'intimacy',
+    day: '2026-03-29',
     ...fields,
   };
 }
@@ -92,10 +93,20 @@ describe('sending an answer', () => {
     const answered = vi.spyOn(PointsService, 'addIntimacyBothAnswered');
     const state = mounted({ partnerAnswer: partner });
     await state._send(answer);
-    expect(answered).toHaveBeenCalledWith(pair);
+    expect(answered).toHaveBeenCalledWith(pair, '2026-03-29');
     expect(db.dump(`${points}/total`)).toBe(total);
     expect(show.mock.calls.map((call) => call[1])).toEqual(overlays);
     if (total) expect(db.dump(`${points}/daily/2026-03-29/flags`)).toEqual({ intimacy_both_yes: true });
+  });
+
+  it('a failing celebration is logged and leaves the answer and the points', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    show.mockRejectedValueOnce(new Error('brak ekranu'));
+    const state = mounted({ partnerAnswer: 'yes' });
+    await state._send('yes');
+    expect(db.dump(`${points}/total`)).toBe(10);
+    expect(state.canAnswer).toBe(true);
+    expect(log).toHaveBeenCalledWith('intimacy answer error: ', expect.any(Error));
   });
 
   it('a card that has gone away pays the awards but shows no overlay', async () => {
@@ -107,19 +118,19 @@ describe('sending an answer', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('a failing copy write stops before any award', async () => {
+  it('a failing copy write does not stop the awards or the celebration', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     db.failNext('set', `pairs/${pair}/answers`);
     await mounted({ partnerAnswer: 'yes' })._send('yes');
-    expect(db.dump(points)).toBeNull();
-    expect(show).not.toHaveBeenCalled();
+    expect(db.dump(`${points}/total`)).toBe(10);
+    expect(show).toHaveBeenCalledWith(expect.anything(), 'intimacyYes');
   });
 
   it('a second tap while the first is being sent is ignored', async () => {
-    const onAnswer = vi.fn(() => Promise.resolve());
+    const onAnswer = vi.fn(() => Promise.resolve(true));
     const state = mounted({ partnerAnswer: 'no', onAnswer });
     await Promise.all([state._send('no'), state._send('yes')]);
-    expect(onAnswer.mock.calls).toEqual([['no']]);
+    expect(onAnswer.mock.calls).toEqual([['no', '2026-03-29']]);
     expect(show).toHaveBeenCalledTimes(1);
   });
 });
@@ -140,11 +151,11 @@ describe('IntimacyWidget view', () => {
   });
 
   it('the primary button sends "yes"', async () => {
-    const onAnswer = vi.fn(() => Promise.resolve());
+    const onAnswer = vi.fn(() => Promise.resolve(true));
     view.render(<IntimacyWidget {...props({ onAnswer, partnerAnswer: 'yes' })} />);
     expect(text('status-title')).toBe('Partner już odpowiedział');
     await act(async () => buttons()[0].click());
-    expect(onAnswer).toHaveBeenCalledWith('yes');
+    expect(onAnswer).toHaveBeenCalledWith('yes', '2026-03-29');
     expect(show).toHaveBeenCalledWith(expect.anything(), 'intimacyYes');
   });
 

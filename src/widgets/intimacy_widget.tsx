@@ -76,8 +76,8 @@ export function _cardHeight(title: string, description: string, panelShown: bool
 export class _IntimacyWidgetState extends _AnswerCardState<IntimacyWidgetProps> {
   protected readonly awards: AnswerCardAwards = {
     logLabel: 'intimacy',
-    bothAnswered: (pairId) => PointsService.addIntimacyBothAnswered(pairId),
-    bothYes: (pairId) => PointsService.addIntimacyBothYes(pairId),
+    bothAnswered: (pairId, day) => PointsService.addIntimacyBothAnswered(pairId, day),
+    bothYes: (pairId, day) => PointsService.addIntimacyBothYes(pairId, day),
     yesAnimation: 'intimacyYes',
     noAnimation: 'intimacyNo',
   };
@@ -90,7 +90,6 @@ export function IntimacyWidget(props: IntimacyWidgetProps): ReactNode {
   const panelShown = answered || isPresent(partnerAnswer);
   const status = _status(myAnswer, partnerAnswer, viewerRole);
   const minHeight = _cardHeight(title, description, panelShown);
-  const send = (answer: string) => void state._send(answer);
 
   const answerArea = status ? (
     <div key={`status:${status.title}`}>
@@ -104,8 +103,8 @@ export function IntimacyWidget(props: IntimacyWidgetProps): ReactNode {
         </div>
       )}
       <div style={styles.buttons}>
-        <PremiumChoiceButton label="TAK, CHCEMY" icon="favorite_rounded" primary onTap={() => send('yes')} />
-        <PremiumChoiceButton label="MOŻE JUTRO" primary={false} onTap={() => send('no')} />
+        <PremiumChoiceButton label="TAK, CHCEMY" icon="favorite_rounded" primary onTap={state._onTap('yes')} />
+        <PremiumChoiceButton label="MOŻE JUTRO" primary={false} onTap={state._onTap('no')} />
       </div>
     </div>
   );

@@ -53,7 +53,7 @@ export interface LevelUpListenerProps {
   pairId: string;
   child?: ReactNode;
   children?: ReactNode;
-  /** Tests replace the dialog; the app shows _LevelUpDialog on the root navigator. */
+  /** Tests replace the dialog; the app shows LevelUpDialog on the root navigator. */
   showLevelUp?: ShowLevelUp;
 }
 
@@ -205,7 +205,7 @@ export function showLevelUpDialog(levelName: string, points: number, navigator?:
     barrierLabel: 'Nowy poziom',
     transition: dialogTransition,
     pageBuilder: (dialog: DialogHandle<void>) => (
-      <_LevelUpDialog levelName={levelName} points={points} close={() => dialog.close()} />
+      <LevelUpDialog levelName={levelName} points={points} close={() => dialog.close()} />
     ),
   }).then(() => undefined);
 }
@@ -350,7 +350,7 @@ export class _LevelUpBurstPainter {
   }
 }
 
-function _BurstLayer({ painter }: { painter: _LevelUpBurstPainter }): ReactNode {
+function BurstLayer({ painter }: { painter: _LevelUpBurstPainter }): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const current = useRef(painter);
   current.current = painter;
@@ -367,11 +367,11 @@ function _BurstLayer({ painter }: { painter: _LevelUpBurstPainter }): ReactNode 
   return <canvas ref={canvasRef} data-part="burst" aria-hidden="true" style={styles.burst} />;
 }
 
-export function _LevelUpDialog(props: _LevelUpDialogProps): ReactNode {
+export function LevelUpDialog(props: _LevelUpDialogProps): ReactNode {
   const state = useScreenState((p: _LevelUpDialogProps) => new _LevelUpDialogState(p), props);
   return (
     <div data-level-up="" style={styles.surface}>
-      <_BurstLayer painter={new _LevelUpBurstPainter(state._controller.value)} />
+      <BurstLayer painter={new _LevelUpBurstPainter(state._controller.value)} />
       <div style={styles.centre}>
         <div role="status" style={styles.card}>
           <div data-part="overline" style={styles.overline}>

@@ -54,7 +54,7 @@ export function PremiumBottomNavigation({ pairId, selectedIndex, onTap }: Premiu
       >
         <_NavItem icon="favorite_border_rounded" label="Dla Was" selected={selectedIndex === 0} onTap={() => onTap(0)} />
         <_NavItem icon="calendar_month_outlined" label="Kalendarz" selected={selectedIndex === 1} onTap={() => onTap(1)} />
-        <_PointsOrb pairId={pairId} selected={selectedIndex === 2} onTap={() => onTap(2)} />
+        <PointsOrb pairId={pairId} selected={selectedIndex === 2} onTap={() => onTap(2)} />
         <_NavItem
           icon="monitor_heart_outlined"
           label="Puls"
@@ -261,7 +261,7 @@ const RING_STROKE = 4;
 const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2 - 2;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
-function _PointsOrb(props: _PointsOrbProps) {
+function PointsOrb(props: _PointsOrbProps) {
   const state = useScreenState((p: _PointsOrbProps) => new _PointsOrbState(p), props);
   const { selected, onTap } = props;
   const progress = state.ringProgress;

@@ -64,7 +64,7 @@ export function PremiumHomeHeader({ tabController, tabs, leadingActions }: Premi
           }}
         />
       </div>
-      <_TopTabs tabController={tabController} tabs={tabs} />
+      <TopTabs tabController={tabController} tabs={tabs} />
     </header>
   );
 }
@@ -191,7 +191,7 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
   }
 }
 
-function _TopTabs(props: _TopTabsProps) {
+function TopTabs(props: _TopTabsProps) {
   const state = useScreenState((p: _TopTabsProps) => new _TopTabsState(p), props);
   const selected = state.selectedIndex;
   const edge = `${TOP_TAB_EDGE_FACTOR * 100}vw`;

@@ -151,7 +151,7 @@ function useAnimatedFraction(target: number): number {
   return shown;
 }
 
-function _PulseRingPainter({ fraction, size }: { fraction: number; size: number }): ReactNode {
+function PulseRingPainter({ fraction, size }: { fraction: number; size: number }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
@@ -197,12 +197,12 @@ function _PulseRingPainter({ fraction, size }: { fraction: number; size: number 
   return <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: size, height: size }} />;
 }
 
-function _PulseRing({ value }: { value: number }): ReactNode {
+function PulseRing({ value }: { value: number }): ReactNode {
   const size = 92;
   const fraction = useAnimatedFraction(value);
   return (
     <div data-pulse-ring="" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <_PulseRingPainter fraction={fraction} size={size} />
+      <PulseRingPainter fraction={fraction} size={size} />
       <div
         style={{
           position: 'absolute',
@@ -366,7 +366,7 @@ export function RelationshipPulseSheet(props: RelationshipPulseSheetProps): Reac
             {pulse.message}
           </div>
         </div>
-        <_PulseRing value={pulse.ringValue} />
+        <PulseRing value={pulse.ringValue} />
       </div>
 
       <_PulseInfoCard icon="workspace_premium_rounded" heading="Mocna strona" text={pulse.strength} accent={champagne} />

@@ -1,0 +1,196 @@
+// What keeps one phone (or someone pretending to be one) from freezing the
+// backend or filling its memory and disk: all over real sockets on 127.0.0.1.
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_UPDATE_KEYS } from '../src/platform/db_tree';
+import { SOCKET_LIMITS } from './realtime_hub';
+import { openPair, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+let backend: TestBackend;
+let a: Phone;
+let b: Phone;
+let pairId: string;
+let stranger: Phone;
+beforeAll(async () => {
+  backend = await startTestBackend(undefined, { quotas: { userBytes: 20_000, pairBytes: 60_000 }, bodyTimeoutMs: 300 });
+  ({ a, b, pairId } = await openPair(backend));
+  stranger = await openPhone(backend);
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+const errorOf = (m: Record<string, unknown>) => (m.ok ? 'ok' : (m.error as { code: string }).code);
+
+describe('updates', () => {
+  it('an update with more keys than allowed is refused as invalid-argument, and the server keeps answering', async () => {
+    const sock = await rawSocket(backend.url, tokenOf(a));
+    const values: Record<string, number> = {};
+    for (let i = 0; i < 8000; i++) values[`k${i}`] = i;
+    expect(errorOf(await sock.ask({ op: 'update', path: `users/${a.uid}/bulk`, values }))).toBe('invalid-argument');
+    // Just below the limit goes through, in one piece.
+    const fits: Record<string, number> = {};
+    for (let i = 0; i < MAX_UPDATE_KEYS; i++) fits[`k${i}/v`] = i;
+    expect(errorOf(await sock.ask({ op: 'update', path: `pairs/${pairId}/bulk`, values: fits }))).toBe('ok');
+    expect(Object.keys((await b.database.ref(`pairs/${pairId}/bulk`).get()).val() as object)).toHaveLength(MAX_UPDATE_KEYS);
+    sock.ws.close();
+  });
+
+  it('an update aimed at a foreign pair is refused for access before its values are even looked at', async () => {
+    const sock = await rawSocket(backend.url, tokenOf(stranger));
+    const values: Record<string, unknown> = {};
+    // Invalid values and overlapping paths: a stranger still only learns "permission-denied".
+    for (let i = 0; i < MAX_UPDATE_KEYS - 1; i++) values[`answers/q${i}`] = { 'bad.key': i };
+    values['answers'] = 1;
+    expect(errorOf(await sock.ask({ op: 'update', path: `pairs/${pairId}`, values }))).toBe('permission-denied');
+    expect((await a.database.ref(`pairs/${pairId}/answers`).get()).val()).toBeNull();
+    sock.ws.close();
+  });
+});
+
+describe('sockets and listeners', () => {
+  it('caps the listeners of one socket and the sockets of one user', async () => {
+    const sock = await rawSocket(backend.url, tokenOf(b));
+    const answers = [];
+    for (let lid = 1; lid <= SOCKET_LIMITS.listenersPerSocket + 1; lid++) {
+      answers.push(sock.ask({ op: 'listen', lid, path: `pairs/${pairId}/l${lid}` }));
+    }
+    const codes = (await Promise.all(answers)).map(errorOf);
+    expect(codes.filter((c) => c === 'ok')).toHaveLength(SOCKET_LIMITS.listenersPerSocket);
+    expect(codes[codes.length - 1]).toBe('resource-exhausted');
+    sock.ws.close();
+
+    const user = await openPhone(backend);
+    const open = [];
+    // The phone itself holds one socket already.
+    for (let i = 1; i < SOCKET_LIMITS.socketsPerUser; i++) open.push(await rawSocket(backend.url, tokenOf(user)));
+    const extra = await rawSocket(backend.url);
+    expect(errorOf(await extra.ask({ op: 'auth', token: tokenOf(user) }))).toBe('resource-exhausted');
+    await waitFor(() => extra.ws.readyState === extra.ws.CLOSED, 2000, 'the extra socket closed');
+    for (const s of open) s.ws.close();
+  });
+
+  it('a socket that never signs in is closed after a few seconds', async () => {
+    const saved = SOCKET_LIMITS.authMs;
+    SOCKET_LIMITS.authMs = 200;
+    try {
+      const idle = await rawSocket(backend.url);
+      const signedIn = await rawSocket(backend.url, tokenOf(a));
+      await waitFor(() => idle.ws.readyState === idle.ws.CLOSED, 3000, 'the idle socket closed');
+      expect(signedIn.ws.readyState).toBe(signedIn.ws.OPEN);
+      signedIn.ws.close();
+    } finally {
+      SOCKET_LIMITS.authMs = saved;
+    }
+  });
+
+  it('a socket that does not read is closed once its unsent data passes the limit; the others go on', async () => {
+    const reader = await openPhone(backend);
+    await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], true));
+    const slow = await rawSocket(backend.url, tokenOf(reader));
+    expect(errorOf(await slow.ask({ op: 'listen', lid: 1, path: `pairs/${pairId}/feed` }))).toBe('ok');
+    const hub = backend.server.services.hub;
+    const before = hub.connectionCount;
+    // Stop reading: the kernel buffers fill, then the server's.
+    (slow.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const chunk = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < 40 && hub.connectionCount >= before; i++) {
+      await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], `${i}${chunk}`));
+    }
+    await waitFor(() => hub.connectionCount < before, 5000, 'the slow socket dropped');
+    await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], null));
+    await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], null));
+    await a.database.ref(`pairs/${pairId}/after`).set(1);
+    expect((await b.database.ref(`pairs/${pairId}/after`).get()).val()).toBe(1);
+  });
+
+  it('a write sent again gets its first outcome, with the value that stands now rather than a kept copy', async () => {
+    const sock = await rawSocket(backend.url, tokenOf(a));
+    const path = `pairs/${pairId}/replayed`;
+    const tx = { op: 'tx', path, base: null, value: { n: 1 }, rid: 'replay-1.0' };
+    expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 1 } });
+    await b.database.ref(`${path}/n`).set(2);
+    // Sent again, as after a lost connection: not applied twice, and not the stale value.
+    expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 2 } });
+    sock.ws.close();
+  });
+});
+
+describe('quotas', () => {
+  it('a user or a pair past its stored bytes is refused with resource-exhausted; deleting makes room', async () => {
+    const text = 'ż'.repeat(6000);
+    const results: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      results.push(await a.database.ref(`users/${a.uid}/notes/n${i}`).set(text).then(() => 'ok', (e: { code: string }) => e.code));
+    }
+    expect(results).toEqual(['ok', 'ok', 'ok', 'resource-exhausted']);
+    // The partner's own node is not touched by that.
+    await b.database.ref(`users/${b.uid}/notes/n0`).set(text);
+
+    const pairResults: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      pairResults.push(await b.database.ref(`pairs/${pairId}/notes/n${i}`).set(text).then(() => 'ok', (e: { code: string }) => e.code));
+    }
+    expect(pairResults.filter((r) => r === 'ok').length).toBeLessThan(12);
+    expect(pairResults[pairResults.length - 1]).toBe('resource-exhausted');
+    await a.database.ref(`pairs/${pairId}/notes`).remove();
+    await b.database.ref(`pairs/${pairId}/notes/again`).set(text);
+    await a.database.ref(`users/${a.uid}/notes`).remove();
+    await a.database.ref(`users/${a.uid}/notes/n0`).set(text);
+  });
+});
+
+describe('uploads and request bodies', () => {
+  // Each name stands for a date of its own: the one layout accepted is <eventId>/photo.<ext>.
+  const photoPath = (name: string) => `calendarPhotos/${pairId}/shared/${name.replace('.png', '')}/photo.png`;
+
+  it.each([
+    ['the value the app sends', 'public,max-age=3600', 'public,max-age=3600'],
+    ['a value of its own', 'public, max-age=31536000, immutable', 'private, max-age=0'],
+    ['a header injection attempt', 'no-store, x-evil=1', 'private, max-age=0'],
+  ])('an upload with %s is served with the right cache control', async (_name, sent, served) => {
+    const res = await fetch(`${backend.url}/api/storage/upload?path=${encodeURIComponent(photoPath('photo.png'))}`, {
+      method: 'POST',
+      body: PNG,
+      headers: { authorization: `Bearer ${tokenOf(a)}`, 'content-type': 'image/png', 'x-cache-control': sent },
+    });
+    expect(res.status).toBe(200);
+    const file = await fetch(await a.storage.getDownloadURL(photoPath('photo.png')));
+    expect(file.headers.get('cache-control')).toBe(served);
+  });
+
+  it('a body that trickles in is cut off at the time limit, and one user may not hold many uploads open', async () => {
+    const started: Array<Promise<string>> = [];
+    const trickle = () =>
+      new Promise<string>((ok) => {
+        const req = request({
+          host: '127.0.0.1',
+          port: backend.server.port,
+          method: 'POST',
+          path: `/api/storage/upload?path=${encodeURIComponent(photoPath('slow.png'))}`,
+          headers: { authorization: `Bearer ${tokenOf(b)}`, 'content-type': 'image/png', 'content-length': 5000 },
+        });
+        req.on('response', (res) => ok(String(res.statusCode)));
+        req.on('error', () => ok('cut off'));
+        req.write(PNG);
+      });
+    started.push(trickle(), trickle());
+    await new Promise((r) => setTimeout(r, 50));
+    const third = await fetch(`${backend.url}/api/storage/upload?path=${encodeURIComponent(photoPath('third.png'))}`, {
+      method: 'POST',
+      body: PNG,
+      headers: { authorization: `Bearer ${tokenOf(b)}`, 'content-type': 'image/png' },
+    });
+    expect(third.status).toBe(429);
+    expect(await Promise.all(started)).toEqual(['cut off', 'cut off']);
+    // Once they are gone the user uploads again.
+    const after = await fetch(`${backend.url}/api/storage/upload?path=${encodeURIComponent(photoPath('third.png'))}`, {
+      method: 'POST',
+      body: PNG,
+      headers: { authorization: `Bearer ${tokenOf(b)}`, 'content-type': 'image/png' },
+    });
+    expect(after.status).toBe(200);
+  });
+});

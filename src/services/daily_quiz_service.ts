@@ -1,0 +1,16 @@
+// Where the couple's daily quiz lives: one record per day under
+// pairs/<pairId>/dailyQuiz/<day> and the per-day results under
+// pairs/<pairId>/quizHistory/<day>.
+import { type DatabaseReference, getDatabase } from '../platform/database';
+
+export class DailyQuizService {
+  /** The quiz record of one day (its questions, answers and `unlockedQuestion`). */
+  static dayRef(pairId: string, day: string): DatabaseReference {
+    return getDatabase().ref(`pairs/${pairId}/dailyQuiz/${day}`);
+  }
+
+  /** The per-day results the week's summary is built from. */
+  static historyRef(pairId: string): DatabaseReference {
+    return getDatabase().ref(`pairs/${pairId}/quizHistory`);
+  }
+}

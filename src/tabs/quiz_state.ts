@@ -1,0 +1,532 @@
+// The quiz tab's state: the shown day's record and its listener, answers, the
+// forward-only unlock, the awards under the quiz's own day, and the results
+// view's work (celebration, week statistics, the week's summary).
+import { getAuth } from '../platform/auth';
+import { serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getFunctions } from '../platform/functions';
+import { ScreenState } from '../platform/screen_state';
+import { withTimeout } from '../platform/timeout';
+import { DailyQuizService } from '../services/daily_quiz_service';
+import { subscribeDayClock } from '../services/day_clock';
+import { dayKey, todayKey } from '../services/day_key';
+import { EventService } from '../services/event_service';
+import { PairProfileService } from '../services/pair_profile_service';
+import { PointsService } from '../services/points_service';
+import { QuizQuestions } from '../services/quiz_questions';
+import { RelationshipBrainService } from '../services/relationship_brain_service';
+import { CoupleResultAnimation } from '../widgets/couple_result_animation';
+import {
+  _quizRewardPoints,
+  answerOf,
+  answersMatch,
+  bothAnswered,
+  categoryOf,
+  dateOfDay,
+  isMap,
+  otherRole,
+  quizCelebrationType,
+  quizPercent,
+  readQuestionList,
+  storedIndex,
+  summaryFallbackText,
+  noWeekDataText,
+  summaryWeekDays,
+  weekSummaryPayload,
+  type QuizCardState,
+  type QuizQuestionRecord,
+} from './quiz_rules';
+
+export interface QuizTabProps {
+  pairId: string;
+  /** The viewer's role, "man" or "woman". */
+  role: string;
+}
+
+/** What the state needs from outside; tests give each phone its own user. */
+export interface QuizTabDeps {
+  currentUid(): string | null;
+}
+
+const defaultDeps: QuizTabDeps = {
+  currentUid: () => getAuth().currentUser?.uid ?? null,
+};
+
+/** The first read and the creation may hang on a dead connection; the loader must not wait for ever. */
+export const quizLoadTimeoutMs = 15000;
+
+/** The results card's gentle pulse: 520 ms from 0.98 up to 1.02, restarted on each newly opened question. */
+export class _HeartController {
+  static readonly lowerBound = 0.98;
+  static readonly upperBound = 1.02;
+  static readonly durationMs = 520;
+  value = _HeartController.lowerBound;
+  /** Bumped on every start, so the view can restart its animation. */
+  runs = 0;
+  disposed = false;
+
+  /** Where the pulse ends: it only grows once a question opened while the tab was shown. */
+  get target(): number {
+    return this.runs > 0 ? _HeartController.upperBound : _HeartController.lowerBound;
+  }
+
+  forward(from: number = _HeartController.lowerBound): void {
+    if (this.disposed) return;
+    this.value = from;
+    this.runs++;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The quiz record a tab state shows, with the work in flight on it. */
+class _ShownQuiz {
+  unsubscribe: Unsubscribe | null = null;
+  starting = false;
+  unlocking = false;
+  syncingPoints = false;
+  pendingPoints: QuizQuestionRecord[] | null = null;
+
+  constructor(
+    readonly day: string,
+    readonly ref: DatabaseReference,
+  ) {}
+
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}
+
+export class _QuizTabState extends ScreenState<QuizTabProps> {
+  /** The day of the shown quiz; it moves on at local midnight. */
+  todayKey = '';
+  quizRef: DatabaseReference | null = null;
+  /** The stored `unlockedQuestion`. */
+  openIndex = 0;
+  questions: QuizQuestionRecord[] = [];
+  answerInProgress = false;
+  /** The first read or the creation failed: an error with a retry instead of an endless loader. */
+  loadFailed = false;
+  _heartController: _HeartController | null = null;
+  private _shown: _ShownQuiz | null = null;
+  // The results view's work, each at most once per tab state and day.
+  statsScheduled = false;
+  summaryShown = false;
+  celebrationTried = false;
+  _pendingSummary: Promise<string> | null = null;
+  /** The summary's outcome: null while it runs (or before), else the text ('' after a failure). */
+  summaryText: string | null = null;
+  summaryDone = false;
+
+  constructor(
+    props: QuizTabProps,
+    private readonly deps: QuizTabDeps = defaultDeps,
+  ) {
+    super(props);
+  }
+
+  get role(): string {
+    return this.props.role;
+  }
+
+  override initState(): void {
+    this._showDay(todayKey());
+    this.addDisposer(
+      subscribeDayClock(() => {
+        const day = todayKey();
+        if (day !== this.todayKey) this._showDay(day);
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this._shown?.close();
+    this._heartController?.dispose();
+  }
+
+  /** Shows the quiz of `day` from scratch; what runs on the previous day's quiz finishes under its own day. */
+  private _showDay(day: string): void {
+    this._shown?.close();
+    this._heartController?.dispose();
+    const shown = new _ShownQuiz(day, DailyQuizService.dayRef(this.props.pairId, day));
+    this._shown = shown;
+    this.setState(() => {
+      this.todayKey = day;
+      this.quizRef = shown.ref;
+      this.openIndex = 0;
+      this.questions = [];
+      this.loadFailed = false;
+      this._heartController = new _HeartController();
+      this.statsScheduled = false;
+      this.summaryShown = false;
+      this.celebrationTried = false;
+      this._pendingSummary = null;
+      this.summaryText = null;
+      this.summaryDone = false;
+    });
+    void this._initQuiz();
+  }
+
+  /** The given quiz is still the one on screen. */
+  private _isShown(shown: _ShownQuiz): boolean {
+    return this.mounted && this._shown === shown;
+  }
+
+  get total(): number {
+    return this.questions.length === 0 ? 5 : this.questions.length;
+  }
+
+  /** The counter pill: open index + 1, at most the total. */
+  get counterText(): string {
+    return `${Math.min(this.openIndex + 1, this.total)}/${this.total}`;
+  }
+
+  get progress(): number {
+    return Math.min(1, Math.max(0, this.openIndex / this.total));
+  }
+
+  get isFinished(): boolean {
+    return this.questions.length > 0 && this.openIndex >= this.questions.length;
+  }
+
+  getScore(): number {
+    return this.questions.filter((q) => answersMatch(q)).length;
+  }
+
+  cardState(index: number): QuizCardState {
+    if (index > this.openIndex) return 'locked';
+    const question = this.questions[index];
+    if (answerOf(question, this.role) === null) return 'toAnswer';
+    if (answerOf(question, otherRole(this.role)) === null) return 'waiting';
+    return 'done';
+  }
+
+  ownAnswer(index: number): string | null {
+    return answerOf(this.questions[index], this.role);
+  }
+
+  partnerAnswer(index: number): string | null {
+    return answerOf(this.questions[index], otherRole(this.role));
+  }
+
+  /** Option texts: every non-null entry of `options`, as text, in stored order. */
+  options(index: number): string[] {
+    const options = this.questions[index]?.options;
+    if (!Array.isArray(options)) return [];
+    return options.filter((o) => o !== null && o !== undefined).map((o) => String(o));
+  }
+
+  questionText(index: number): string {
+    const text = this.questions[index]?.question;
+    return text === null || text === undefined ? '' : String(text);
+  }
+
+  async _initQuiz(): Promise<void> {
+    const shown = this._shown;
+    if (shown === null || shown.starting || shown.unsubscribe !== null) return;
+    const ref = shown.ref;
+    shown.starting = true;
+    try {
+      const snap = await withTimeout(ref.get(), quizLoadTimeoutMs, 'quiz read');
+      if (snap.val() === null && this._isShown(shown)) {
+        const record = {
+          unlockedQuestion: 0,
+          questions: QuizQuestions.generateDailyQuiz(this.props.pairId, dateOfDay(shown.day)).map((entry) => ({
+            question: entry.question,
+            options: [...entry.options],
+            category: entry.category ?? 'other',
+            answers: { man: null, woman: null },
+          })),
+        };
+        // The other phone may have created the day meanwhile and even answered:
+        // write only while the node is still empty, so no stored answer is lost.
+        await withTimeout(
+          ref.transaction((current) => (current === null || current === undefined ? record : undefined)),
+          quizLoadTimeoutMs,
+          'quiz create',
+        );
+      }
+    } catch (error) {
+      console.log('quiz init error: ' + String(error));
+      shown.starting = false;
+      if (this._isShown(shown)) this.setState(() => (this.loadFailed = true));
+      return;
+    }
+    shown.starting = false;
+    if (!this._isShown(shown)) return;
+    this.setState(() => (this.loadFailed = false));
+    shown.unsubscribe = ref.onValue(
+      (s) => {
+        if (this._isShown(shown)) this._handleValue(shown, s.val());
+      },
+      (error) => console.log('quiz listener error: ' + String(error)),
+    );
+  }
+
+  /** The retry of the error state. */
+  readonly _retry = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this.loadFailed = false));
+    void this._initQuiz();
+  };
+
+  /**
+   * Shows the stored record at once; the unlock and the awards follow on their
+   * own, so a failing award never holds back the answers or the next question.
+   */
+  _handleValue(shown: _ShownQuiz, value: unknown): void {
+    if (!isMap(value)) {
+      this.setState(() => {
+        this.questions = [];
+        this.openIndex = 0;
+      });
+      return;
+    }
+    const list = readQuestionList(value);
+    const open = storedIndex(value.unlockedQuestion);
+    // The card grows only for a question opened while this tab watched.
+    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartController.lowerBound);
+    this.setState(() => {
+      this.openIndex = open;
+      this.questions = list;
+    });
+    this._unlockWhenAnswered(shown, list, open);
+    if (list.length > 0) this._requestPointsSync(shown, list);
+    if (this.isFinished) this._afterFinalBuild();
+  }
+
+  /** Opens the next question once both answered the open one; the stored index only ever grows. */
+  private _unlockWhenAnswered(shown: _ShownQuiz, list: QuizQuestionRecord[], open: number): void {
+    if (shown.unlocking || this.disposed) return;
+    if (open < 0 || open >= list.length || !bothAnswered(list[open])) return;
+    const next = open + 1;
+    shown.unlocking = true;
+    shown.ref
+      .child('unlockedQuestion')
+      .transaction((current) => (storedIndex(current) >= next ? undefined : next))
+      .catch((error: unknown) => console.log('quiz unlock error: ' + String(error)))
+      .finally(() => (shown.unlocking = false));
+  }
+
+  /** Syncs the awards with the newest list of the quiz, one sync at a time; a failure waits for the next change. */
+  private _requestPointsSync(shown: _ShownQuiz, list: QuizQuestionRecord[]): void {
+    shown.pendingPoints = list;
+    if (shown.syncingPoints) return;
+    shown.syncingPoints = true;
+    void (async () => {
+      while (shown.pendingPoints !== null && !this.disposed) {
+        const next = shown.pendingPoints;
+        shown.pendingPoints = null;
+        try {
+          await this._syncQuizPoints(next, shown.day);
+        } catch (error) {
+          console.log('quiz points error: ' + String(error));
+        }
+      }
+      shown.syncingPoints = false;
+    })();
+  }
+
+  /** Runs once the results view is up, outside of its rendering. */
+  _afterFinalBuild(): void {
+    const shown = this._shown;
+    if (shown === null) return;
+    void this._showFinalAnimationOnce(this.getScore());
+    if (this.statsScheduled) return;
+    this.statsScheduled = true;
+    void this._saveWeeklyStats().then(
+      () => {
+        if (!this._isShown(shown)) return;
+        this.setState(() => (this.summaryShown = true));
+        this._startSummary();
+      },
+      (error: unknown) => console.log('quiz stats error: ' + String(error)),
+    );
+  }
+
+  get percent(): number {
+    return quizPercent(this.getScore(), this.total);
+  }
+
+  async _showFinalAnimationOnce(score: number): Promise<void> {
+    const shown = this._shown;
+    if (this.celebrationTried || shown === null || this.disposed) return;
+    this.celebrationTried = true;
+    try {
+      const result = await shown.ref
+        .child(`finalAnimationShown/${this.role}`)
+        .transaction((current) => (current === true ? undefined : true));
+      if (!result.committed || !this._isShown(shown)) return;
+      const percent = quizPercent(score, this.questions.length);
+      await CoupleResultAnimation.show(this, quizCelebrationType(percent), { points: _quizRewardPoints(score) });
+    } catch (error) {
+      // The mark stays unset, so the next tab state tries again.
+      console.log('quiz celebration error: ' + String(error));
+    }
+  }
+
+  async _saveWeeklyStats(): Promise<void> {
+    const day = this.todayKey;
+    const score = this.getScore();
+    const categoryTotal: Record<string, number> = {};
+    const categoryMatches: Record<string, number> = {};
+    for (const question of this.questions) {
+      const category = categoryOf(question);
+      categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
+      if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
+    }
+    if (this.disposed) return;
+    await this._historyRef().child(day).update({
+      score,
+      total: this.questions.length,
+      categoryTotal,
+      categoryMatches,
+      timestamp: serverTimestamp(),
+    });
+    if (this.disposed) return;
+    await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
+  }
+
+  private _historyRef(): DatabaseReference {
+    return DailyQuizService.historyRef(this.props.pairId);
+  }
+
+  private _startSummary(): void {
+    const shown = this._shown;
+    if (this._pendingSummary !== null || shown === null) return;
+    this._pendingSummary = this._getAIWeeklySummary();
+    this._pendingSummary.then(
+      (text) => {
+        if (this._isShown(shown)) this.setState(() => ((this.summaryText = text), (this.summaryDone = true)));
+      },
+      (error: unknown) => {
+        console.log('quiz summary error: ' + String(error));
+        if (this._isShown(shown)) this.setState(() => ((this.summaryText = ''), (this.summaryDone = true)));
+      },
+    );
+  }
+
+  /** The stored days of the summary's week: today and the days before it, by local date. */
+  async _getWeekData(): Promise<Record<string, unknown>> {
+    const all = (await this._historyRef().get()).val();
+    if (!isMap(all)) return {};
+    const today = dateOfDay(this.todayKey);
+    const week: Record<string, unknown> = {};
+    for (let back = 0; back < summaryWeekDays; back++) {
+      const key = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
+      if (key in all) week[key] = all[key];
+    }
+    return week;
+  }
+
+  async _getAIWeeklySummary(): Promise<string> {
+    const day = this.todayKey;
+    const week = await this._getWeekData();
+    const summaryRef = this._historyRef().child(`${day}/aiSummary`);
+    const stored = (await summaryRef.get()).val();
+    if (stored !== null && stored !== undefined) return String(stored);
+    const records = Object.values(week);
+    if (records.length === 0) return noWeekDataText;
+    const payload = weekSummaryPayload(records);
+    let text: string;
+    try {
+      const result = await getFunctions().call<unknown>('generateAI', payload);
+      if (!isMap(result)) throw new Error('generateAI result is not a map');
+      const summary = result.summary;
+      text = summary === null || summary === undefined ? '' : String(summary);
+      if (!this.disposed) await summaryRef.set(text);
+    } catch (error) {
+      console.log('quiz summary AI error: ' + String(error));
+      if (!this.disposed) await summaryRef.set(summaryFallbackText);
+      return summaryFallbackText;
+    }
+    return text;
+  }
+
+  /** Pays what the record has earned, under the quiz's own day; the award flags pay each once. */
+  async _syncQuizPoints(list: QuizQuestionRecord[], day: string): Promise<void> {
+    const pairId = this.props.pairId;
+    let answered = 0;
+    let matches = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (!bothAnswered(list[i])) continue;
+      answered++;
+      if (answersMatch(list[i])) {
+        if (this.disposed) return;
+        await PointsService.addQuizMatch(pairId, i, day);
+        matches++;
+      }
+    }
+    if (answered === list.length && !this.disposed) {
+      await PointsService.addQuizCompleted(pairId, day);
+      if (matches === list.length && !this.disposed) await PointsService.addPerfectQuiz(pairId, day);
+    }
+  }
+
+  async _answer(index: number, optionText: string): Promise<void> {
+    if (this.answerInProgress) return;
+    const shown = this._shown;
+    // Only the open card of this viewer takes an answer; an old tap must not overwrite one.
+    if (shown === null || this.cardState(index) !== 'toAnswer') return;
+    this.setState(() => (this.answerInProgress = true));
+    try {
+      const uid = this.deps.currentUid();
+      if (uid === null || uid === '') {
+        console.log('Quiz answer error: user uid is null');
+        return;
+      }
+      try {
+        // Written only into an empty slot: a stored answer is never replaced.
+        const stored = await shown.ref
+          .child(`questions/${index}/answers/${this.role}`)
+          .transaction((current) => (current === null || current === undefined ? optionText : undefined));
+        if (!stored.committed || this.disposed) return;
+        // The tap came before midnight and the tab has moved on since: that quiz hears no more changes here.
+        if (!this._isShown(shown)) void this._catchUp(shown);
+        const name = await this._loadMyNameForPartner(uid);
+        if (this.disposed) return;
+        await EventService.send({
+          type: 'quiz',
+          title: 'Quiz',
+          body: `${name} ${this.role === 'woman' ? 'odpowiedziała' : 'odpowiedział'} w quizie`,
+          pairId: this.props.pairId,
+          senderId: uid,
+          senderName: name,
+        });
+        if (this.disposed) return;
+        await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
+      } catch (error) {
+        console.log('quiz answer error: ' + String(error));
+      }
+    } finally {
+      this.setState(() => (this.answerInProgress = false));
+    }
+  }
+
+  /** The unlock and the awards that an answer stored into a quiz no longer shown has earned. */
+  private async _catchUp(shown: _ShownQuiz): Promise<void> {
+    try {
+      const value = (await shown.ref.get()).val();
+      const list = readQuestionList(value);
+      if (list.length === 0 || !isMap(value)) return;
+      this._unlockWhenAnswered(shown, list, storedIndex(value.unlockedQuestion));
+      this._requestPointsSync(shown, list);
+    } catch (error) {
+      console.log('quiz update error: ' + String(error));
+    }
+  }
+
+  /** The name under which the partner knows the viewer. */
+  async _loadMyNameForPartner(uid: string): Promise<string> {
+    const fallback = this.role === 'woman' ? 'Partnerka' : 'Partner';
+    try {
+      return (await PairProfileService.nameForPartner(this.props.pairId, uid)) ?? fallback;
+    } catch (error) {
+      console.log('load quiz sender name error: ' + String(error));
+      return fallback;
+    }
+  }
+}
+
