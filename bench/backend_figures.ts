@@ -13,14 +13,16 @@ import { WebSocket } from 'ws';
 import { serverTimestamp } from '../src/platform/database';
 import { flatten, joinPath } from '../src/platform/db_tree';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
-import { SOCKET_PATH } from '../src/platform/local/wire_protocol';
-import { launch, launchChild, phone, residentMb } from './bench_support';
+import { closeAll, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
+import { awardLoad } from './award_load';
 import { typicalYear } from './typical_year';
 
 type Row = string[];
 const LATENCY_SAMPLES = 1000;
 const TX_SECONDS = 5;
 const TX_PAIRS = 100;
+/** The phones run in several threads, so the bench process is not what limits the backend. */
+const TX_WORKERS = 4;
 const MEMORY_PAIRS = 1000;
 const fmt = (n: number) => n.toFixed(2);
 const times = (n: number) => `${n.toFixed(2)}×`;
@@ -32,31 +34,6 @@ wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));
 wss.on('listening', () => console.log('echo port ' + wss.address().port));
 `;
 
-export function percentiles(samples: number[]): { p50: number; p95: number; p99: number } {
-  const s = [...samples].sort((x, y) => x - y);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { p50: at(0.5), p95: at(0.95), p99: at(0.99) };
-}
-
-interface Backend {
-  url: string;
-  pid: number;
-  stop(): void;
-}
-
-async function startBackend(dataDir: string): Promise<Backend> {
-  const { match: url, child } = await launchChild(
-    ['--import', 'tsx', 'server/main.ts'],
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
-    /(http:\/\/127\.0\.0\.1:\d+)/,
-  );
-  return {
-    url,
-    pid: child.pid!,
-    stop: () => child.kill('SIGKILL'),
-  };
-}
-
 interface Pair {
   a: LocalPlatform;
   b: LocalPlatform;
@@ -65,11 +42,10 @@ interface Pair {
   waiting: { seq: number; done: () => void } | null;
 }
 
+/** A couple whose second phone listens where the first one writes the samples. */
 async function makePair(url: string): Promise<Pair> {
-  const [a, b] = await Promise.all([phone(url), phone(url)]);
-  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
-  await b.functions.call('joinPair', { code: pairId });
-  const pair: Pair = { a, b, pairId, waiting: null };
+  const pair: Pair = { ...(await pairOf(url)), waiting: null };
+  const { b, pairId } = pair;
   await new Promise<void>((ready) => {
     b.database.ref(`pairs/${pairId}/bench`).onValue((snap) => {
       const v = snap.val() as { seq?: number } | null;
@@ -156,83 +132,6 @@ async function echoThroughput(port: string, clients: number): Promise<number> {
   return count / TX_SECONDS;
 }
 
-interface AwardRun {
-  perSecond: number;
-  awards: number;
-  /** Every award's flag committed by exactly one phone. */
-  flagsOnce: boolean;
-  /** Every pair's total equals the points its awards paid, with one history entry each. */
-  totalsMatch: boolean;
-}
-
-/** The award path of the app: the day's flag raced by both phones; the winner adds to the total and writes history. */
-async function awardThroughput(pairs: Pair[]): Promise<AwardRun> {
-  const end = performance.now() + TX_SECONDS * 1000;
-  let transactions = 0;
-  let flagsOnce = true;
-  const paid = new Map<Pair, { points: number; entries: number }>();
-  await Promise.all(
-    pairs.map(async (pair) => {
-      const points = pair.a.database.ref(`pairs/${pair.pairId}/points`);
-      const mine = { points: 0, entries: 0 };
-      paid.set(pair, mine);
-      for (let k = 0; performance.now() < end; k++) {
-        const key = `daily/2026-03-07/flags/award_${k}`;
-        const results = await Promise.all(
-          [pair.a, pair.b].map((p) => p.database.ref(`pairs/${pair.pairId}/points/${key}`).transaction((v) => (v === true ? undefined : true))),
-        );
-        transactions += 2;
-        const winners = results.filter((r) => r.committed).length;
-        if (winners !== 1) flagsOnce = false;
-        if (winners === 0) continue;
-        const amount = 5 + (k % 4) * 5;
-        await points.child('total').transaction((t) => (typeof t === 'number' ? t : 0) + amount);
-        transactions++;
-        await points.child('history').push({ date: '2026-03-07', key: `award_${k}`, points: amount, reason: 'Wspólny quiz', timestamp: serverTimestamp() });
-        mine.points += amount;
-        mine.entries++;
-      }
-    }),
-  );
-  let totalsMatch = true;
-  let awards = 0;
-  for (const [pair, mine] of paid) {
-    awards += mine.entries;
-    const total = (await pair.b.database.ref(`pairs/${pair.pairId}/points/total`).get()).val();
-    const history = (await pair.b.database.ref(`pairs/${pair.pairId}/points/history`).get()).val() as Record<string, unknown> | null;
-    if (total !== mine.points || Object.keys(history ?? {}).length !== mine.entries) totalsMatch = false;
-  }
-  return { perSecond: transactions / TX_SECONDS, awards, flagsOnce, totalsMatch };
-}
-
-/** A bare socket signed in with a phone's token that counts the bytes of each listener's events. */
-async function countingSocket(url: string, token: string) {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
-  const waiting = new Map<number, () => void>();
-  const bytes = new Map<number, number>();
-  const events = new Map<number, number>();
-  ws.on('message', (d: Buffer) => {
-    const m = JSON.parse(d.toString()) as { id?: number; ev?: number };
-    if (typeof m.ev === 'number') {
-      bytes.set(m.ev, (bytes.get(m.ev) ?? 0) + d.length);
-      events.set(m.ev, (events.get(m.ev) ?? 0) + 1);
-    }
-    if (typeof m.id === 'number') waiting.get(m.id)?.();
-  });
-  await new Promise((ok) => ws.once('open', ok));
-  let id = 1;
-  const ask = (m: Record<string, unknown>) =>
-    new Promise<void>((ok) => {
-      const mine = id++;
-      waiting.set(mine, () => {
-        waiting.delete(mine);
-        ok();
-      });
-      ws.send(JSON.stringify({ ...m, id: mine }));
-    });
-  await ask({ op: 'auth', token });
-  return { ws, ask, bytes, events };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
@@ -247,23 +146,24 @@ async function listenerBytes(url: string, entries: number): Promise<Row[]> {
       ),
     );
   }
-  const sock = await countingSocket(url, b.connection.credentials!.token);
+  const bytes = new Map<unknown, number>();
+  const sock = await rawSocket(url, tokenOf(b), (m, size) => {
+    if (m.ev !== undefined) bytes.set(m.ev, (bytes.get(m.ev) ?? 0) + size);
+  });
   await sock.ask({ op: 'listen', lid: 1, path: `pairs/${pairId}` });
   await sock.ask({ op: 'listen', lid: 2, path: `pairs/${pairId}/points/history`, query: { orderBy: 'key', limitToLast: 30 } });
   await settle();
-  const initial = [sock.bytes.get(1) ?? 0, sock.bytes.get(2) ?? 0];
-  sock.bytes.clear();
-  sock.events.clear();
+  const initial = [bytes.get(1) ?? 0, bytes.get(2) ?? 0];
+  bytes.clear();
   const UPDATES = 20;
   for (let i = 0; i < UPDATES; i++) {
     await history.push({ date: '2026-03-08', key: `award_${i}`, points: 15, reason: 'Zadanie bliskości', timestamp: serverTimestamp() });
   }
   await settle();
   sock.ws.close();
-  a.connection.close();
-  b.connection.close();
+  closeAll(a, b);
   const label = `${entries.toLocaleString('en')} history entries`;
-  const per = (lid: number) => `${((sock.bytes.get(lid) ?? 0) / UPDATES).toFixed(0)} B/update`;
+  const per = (lid: number) => `${((bytes.get(lid) ?? 0) / UPDATES).toFixed(0)} B/update`;
   return [
     [`listener on the pair, ${label}`, per(1), '', '', `first value ${(initial[0] / 1024).toFixed(1)} KB`],
     [`listener on the last 30 of history, ${label}`, per(2), '', '', `first value ${(initial[1] / 1024).toFixed(1)} KB`],
@@ -300,10 +200,9 @@ export function seedYear(dataDir: string, count: number): void {
 }
 
 async function memoryPerCouple(): Promise<Row[]> {
-  const emptyDir = mkdtempSync(join(tmpdir(), 'velora-bench-mem-'));
   const fullDir = mkdtempSync(join(tmpdir(), 'velora-bench-mem-'));
   try {
-    const empty = await startBackend(emptyDir);
+    const empty = await startBackend();
     await settle();
     const base = residentMb(empty.pid);
     empty.stop();
@@ -316,10 +215,9 @@ async function memoryPerCouple(): Promise<Row[]> {
     const pair = await makePair(full.url);
     await new Promise((r) => setTimeout(r, 1000));
     const rss = residentMb(full.pid);
-    pair.a.connection.close();
-    pair.b.connection.close();
-    full.stop();
+    closeAll(pair.a, pair.b);
     const disk = statSync(join(fullDir, 'velora.db')).size / 1024 / 1024;
+    full.stop();
     console.log(
       `${MEMORY_PAIRS} couples with a year each: ${disk.toFixed(0)} MB on disk, ` +
         `written in ${((seeded - t0) / 1000).toFixed(1)} s, loaded by the backend in ${((loaded - seeded) / 1000).toFixed(1)} s`,
@@ -329,7 +227,6 @@ async function memoryPerCouple(): Promise<Row[]> {
       [`server memory, ${MEMORY_PAIRS.toLocaleString('en')} couples with a year each`, `${rss.toFixed(0)} MB`, '', '', `${((rss - base) / MEMORY_PAIRS).toFixed(2)} MB per couple`],
     ];
   } finally {
-    rmSync(emptyDir, { recursive: true, force: true });
     rmSync(fullDir, { recursive: true, force: true });
   }
 }
@@ -344,12 +241,11 @@ export interface BackendFigures {
 export const FIGURE_HEAD = ['measure', 'velora', 'raw ws echo', 'durable echo', 'ratio'];
 
 export async function runBackendFigures(): Promise<BackendFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
   const echoDir = mkdtempSync(join(tmpdir(), 'velora-bench-echo-'));
   const rows: Row[] = [];
   const notes: string[] = [];
   const pairs: Pair[] = [];
-  const backend = await startBackend(dataDir);
+  const backend = await startBackend();
   try {
     const echoPort = await launch(['-e', ECHO], {}, /echo port (\d+)/);
     const durablePort = await launch(['--import', 'tsx', 'bench/durable_echo.ts', echoDir], {}, /durable echo port (\d+)/);
@@ -359,12 +255,12 @@ export async function runBackendFigures(): Promise<BackendFigures> {
       const t0 = performance.now();
       pairs.push(...(await inChunks(level - pairs.length, 50, () => makePair(backend.url))));
       console.log(`${level} pairs connected (${((performance.now() - t0) / 1000).toFixed(1)} s to set up)`);
-      const raw = percentiles(await echoLatency(echoPort));
-      const durable = percentiles(await echoLatency(durablePort));
-      const lat = percentiles(await partnerLatency(pairs));
-      for (const q of ['p50', 'p95', 'p99'] as const) {
+      const raw = stats(await echoLatency(echoPort));
+      const durable = stats(await echoLatency(durablePort));
+      const lat = stats(await partnerLatency(pairs));
+      for (const [q, name] of [['median', 'p50'], ['p95', 'p95'], ['p99', 'p99']] as const) {
         rows.push([
-          `partner latency, ${level} pair${level > 1 ? 's' : ''}, ${q}`,
+          `partner latency, ${level} pair${level > 1 ? 's' : ''}, ${name}`,
           `${fmt(lat[q])} ms`,
           `${fmt(raw[q])} ms`,
           `${fmt(durable[q])} ms`,
@@ -373,13 +269,13 @@ export async function runBackendFigures(): Promise<BackendFigures> {
       }
     }
 
-    const txPairs = pairs.slice(0, TX_PAIRS);
-    const phones = txPairs.length * 2;
+    const phones = TX_PAIRS * 2;
     const raw = await echoThroughput(echoPort, phones);
     const durable = await echoThroughput(durablePort, phones);
-    const tx = await awardThroughput(txPairs);
+    for (const p of pairs) closeAll(p.a, p.b);
+    const tx = await awardLoad(backend.url, TX_PAIRS, TX_WORKERS, TX_SECONDS);
     rows.push([
-      `award transactions/s, ${phones} phones racing in pairs`,
+      `award transactions/s, ${phones} phones racing in pairs (${TX_WORKERS} threads)`,
       `${tx.perSecond.toFixed(0)} /s`,
       `${raw.toFixed(0)} /s`,
       `${durable.toFixed(0)} /s`,
@@ -390,17 +286,12 @@ export async function runBackendFigures(): Promise<BackendFigures> {
         `flags ${tx.flagsOnce ? 'each committed once' : 'committed twice or never'}, ` +
         `totals ${tx.totalsMatch ? 'equal the points paid' : 'DIFFER from the points paid'})`,
     );
-    for (const p of pairs) {
-      p.a.connection.close();
-      p.b.connection.close();
-    }
     for (const entries of [10, 10_000]) rows.push(...(await listenerBytes(backend.url, entries)));
     backend.stop();
     rows.push(...(await memoryPerCouple()));
     return { rows, exactlyOnce: tx.flagsOnce && tx.totalsMatch, notes };
   } finally {
     backend.stop();
-    rmSync(dataDir, { recursive: true, force: true });
     rmSync(echoDir, { recursive: true, force: true });
   }
 }
