@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
       /(http:\/\/127\.0\.0\.1:\d+)/,
     );
-    const run = await awardLoad(url, 100, 4, 5);
+    const run = await awardLoad(url, 1000, 4, 5);
     console.log(`${run.perSecond.toFixed(0)} award transactions/s, exactly once: ${run.flagsOnce && run.totalsMatch ? 'yes' : 'NO'}`);
     const exited = new Promise((ok) => child.once('exit', ok));
     child.kill('SIGTERM');

@@ -20,9 +20,9 @@ import { typicalYear } from './typical_year';
 type Row = string[];
 const LATENCY_SAMPLES = 1000;
 const TX_SECONDS = 5;
-const TX_PAIRS = 100;
-/** The phones run in several threads, so the bench process is not what limits the backend. */
-const TX_WORKERS = 4;
+const TX_PAIRS = 1000;
+/** The phones run in several processes, so the bench process is not what limits the backend. */
+const TX_PROCESSES = 4;
 const MEMORY_PAIRS = 1000;
 const fmt = (n: number) => n.toFixed(2);
 const times = (n: number) => `${n.toFixed(2)}×`;
@@ -273,9 +273,9 @@ export async function runBackendFigures(): Promise<BackendFigures> {
     const raw = await echoThroughput(echoPort, phones);
     const durable = await echoThroughput(durablePort, phones);
     for (const p of pairs) closeAll(p.a, p.b);
-    const tx = await awardLoad(backend.url, TX_PAIRS, TX_WORKERS, TX_SECONDS);
+    const tx = await awardLoad(backend.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS);
     rows.push([
-      `award transactions/s, ${phones} phones racing in pairs (${TX_WORKERS} threads)`,
+      `award transactions/s, ${phones} phones racing in pairs (${TX_PROCESSES} load processes)`,
       `${tx.perSecond.toFixed(0)} /s`,
       `${raw.toFixed(0)} /s`,
       `${durable.toFixed(0)} /s`,
