@@ -17,6 +17,8 @@ export interface AwardRun {
   flagsOnce: boolean;
   /** Every pair's total equals the points its awards paid, with one history entry each. */
   totalsMatch: boolean;
+  /** When the phones started and stopped paying (performance.now() of this process). */
+  window: [number, number];
 }
 
 interface LoadRun {
@@ -47,6 +49,7 @@ export async function awardLoad(url: string, pairs: number, processes: number, s
   });
   try {
     for (const r of await Promise.all(runners.map((r) => r.next()))) if (r !== 'ready') throw new Error('a load process failed');
+    const started = performance.now();
     for (const r of runners) r.child.stdin!.write('go\n');
     const runs = (await Promise.all(runners.map((r) => r.next()))) as LoadRun[];
     return {
@@ -54,6 +57,7 @@ export async function awardLoad(url: string, pairs: number, processes: number, s
       awards: runs.reduce((n, r) => n + r.awards, 0),
       flagsOnce: runs.every((r) => r.flagsOnce),
       totalsMatch: runs.every((r) => r.totalsMatch),
+      window: [started, started + seconds * 1000],
     };
   } finally {
     for (const r of runners) r.child.kill('SIGKILL');

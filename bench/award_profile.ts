@@ -19,11 +19,18 @@ interface Profile {
   timeDeltas: number[];
 }
 
-/** Self time per function and per file, and time including callees, in percent of all samples. */
-export function summarise(profile: Profile, top = 25): string[] {
+/**
+ * Self time per function and per file, and time including callees, in
+ * percent of the samples taken within `window` (µs since the profile began).
+ */
+export function summarise(profile: Profile, top = 25, window: [number, number] = [0, Infinity]): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at >= window[0] && at <= window[1]) self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
   const total = [...self.values()].reduce((a, b) => a + b, 0);
   const where = (n: ProfileNode) => {
     const url = n.callFrame.url.replace(/^file:\/\//, '');
@@ -70,6 +77,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velora-profile-'));
   const profDir = mkdtempSync(join(tmpdir(), 'velora-profile-out-'));
   try {
+    const spawned = performance.now();
     const { match: url, child } = await launchChild(
       ['--cpu-prof', '--cpu-prof-dir', profDir, '--import', 'tsx', 'server/main.ts'],
       { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
@@ -82,7 +90,10 @@ async function main(): Promise<void> {
     await exited;
     const file = readdirSync(profDir).find((f) => f.endsWith('.cpuprofile'));
     if (!file) throw new Error('the backend wrote no profile');
-    for (const line of summarise(JSON.parse(readFileSync(join(profDir, file), 'utf8')) as Profile)) console.log(line);
+    // Only the samples of the paying itself, not of signing up and pairing; the
+    // profile starts a little after the spawn, so the window is a little wide.
+    const window: [number, number] = [(run.window[0] - spawned) * 1000, (run.window[1] - spawned) * 1000];
+    for (const line of summarise(JSON.parse(readFileSync(join(profDir, file), 'utf8')) as Profile, 25, window)) console.log(line);
   } finally {
     for (const c of children) c.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
