@@ -2,89 +2,18 @@
 // and 100,000 pairs, and the server's memory while one phone stops reading
 // its socket and while one pair is watched by as many listeners as anyone may
 // open. The backend runs in a child process so its memory is its own.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { WebSocket } from 'ws';
-import type { LocalPlatform } from '../src/platform/local/local_platform';
-import { SOCKET_PATH } from '../common/wire_protocol';
+import type { WebSocket } from 'ws';
 import { TreeStore, openSqlite } from '../server/tree_store';
-import { launchChild, phone, residentMb, stats } from './bench_support';
+import { closeAll, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
 
 const WRITE_SAMPLES = 200;
 type Row = string[];
 const fmt = (n: number) => n.toFixed(2);
 const mb = (n: number) => `${n.toFixed(0)} MB`;
-
-interface Backend {
-  url: string;
-  pid: number;
-  dataDir: string;
-  stop(): void;
-}
-
-async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-load-'))): Promise<Backend> {
-  const { match: url, child } = await launchChild(
-    ['--import', 'tsx', 'server/main.ts'],
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
-    /(http:\/\/127\.0\.0\.1:\d+)/,
-  );
-  return {
-    url,
-    pid: child.pid!,
-    dataDir,
-    stop() {
-      child.kill('SIGKILL');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function pairOf(url: string): Promise<{ a: LocalPlatform; b: LocalPlatform; pairId: string }> {
-  const [a, b] = await Promise.all([phone(url), phone(url)]);
-  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
-  await b.functions.call('joinPair', { code: pairId });
-  return { a, b, pairId };
-}
-
-function closeAll(...phones: LocalPlatform[]): void {
-  for (const p of phones) p.connection.close();
-}
-
-/** A bare socket signed in with a phone's token. */
-async function rawSocket(url: string, token: string): Promise<{ ws: WebSocket; ask: (m: Record<string, unknown>) => Promise<Record<string, unknown>> }> {
-  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
-  const waiting = new Map<number, (m: Record<string, unknown>) => void>();
-  ws.on('message', (d) => {
-    const m = JSON.parse(d.toString()) as Record<string, unknown>;
-    if (typeof m.id === 'number') waiting.get(m.id)?.(m);
-  });
-  ws.on('error', () => {});
-  ws.on('close', () => {
-    for (const answer of waiting.values()) answer({ ok: false, error: { code: 'closed' } });
-    waiting.clear();
-  });
-  await new Promise((ok, fail) => {
-    ws.once('open', ok);
-    ws.once('error', fail);
-  });
-  let id = 1;
-  const ask = (m: Record<string, unknown>) =>
-    new Promise<Record<string, unknown>>((ok) => {
-      const mine = id++;
-      waiting.set(mine, (answer) => {
-        waiting.delete(mine);
-        ok(answer);
-      });
-      ws.send(JSON.stringify({ ...m, id: mine }));
-    });
-  const auth = await ask({ op: 'auth', token });
-  if (!auth.ok) ws.close();
-  return { ws, ask };
-}
-
-const tokenOf = (p: LocalPlatform) => p.connection.credentials!.token;
 
 /** Pairs with a few records each, written straight into the data directory. */
 function seedPairs(dataDir: string, count: number): void {

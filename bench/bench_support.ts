@@ -1,12 +1,14 @@
 // What the benchmarks share: the backend (or an echo server) in a child
 // process on 127.0.0.1, phones made of the real local adapters, and figures.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
+import { SOCKET_PATH } from '../common/wire_protocol';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** Every child started; the run ends them all. */
@@ -59,8 +61,83 @@ export async function phone(url: string): Promise<LocalPlatform> {
   return p;
 }
 
-export function stats(samples: number[]): { median: number; p95: number } {
+export function stats(samples: number[]): { median: number; p95: number; p99: number } {
   const s = [...samples].sort((x, y) => x - y);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95) };
+  return { median: at(0.5), p95: at(0.95), p99: at(0.99) };
 }
+
+export interface Backend {
+  url: string;
+  pid: number;
+  dataDir: string;
+  stop(): void;
+}
+
+/** The backend in a child process, with rate limits off; `stop` kills it and removes its data. */
+export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-load-'))): Promise<Backend> {
+  const { match: url, child } = await launchChild(
+    ['--import', 'tsx', 'server/main.ts'],
+    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
+    /(http:\/\/127\.0\.0\.1:\d+)/,
+  );
+  return {
+    url,
+    pid: child.pid!,
+    dataDir,
+    stop() {
+      child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function pairOf(url: string): Promise<{ a: LocalPlatform; b: LocalPlatform; pairId: string }> {
+  const [a, b] = await Promise.all([phone(url), phone(url)]);
+  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+  await b.functions.call('joinPair', { code: pairId });
+  return { a, b, pairId };
+}
+
+export function closeAll(...phones: LocalPlatform[]): void {
+  for (const p of phones) p.connection.close();
+}
+
+/** A bare socket signed in with a phone's token; `onFrame` sees every message with its size on the wire. */
+export async function rawSocket(
+  url: string,
+  token: string,
+  onFrame?: (m: Record<string, unknown>, bytes: number) => void,
+): Promise<{ ws: WebSocket; ask: (m: Record<string, unknown>) => Promise<Record<string, unknown>> }> {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + SOCKET_PATH);
+  const waiting = new Map<number, (m: Record<string, unknown>) => void>();
+  ws.on('message', (d: Buffer) => {
+    const m = JSON.parse(d.toString()) as Record<string, unknown>;
+    onFrame?.(m, d.length);
+    if (typeof m.id === 'number') waiting.get(m.id)?.(m);
+  });
+  ws.on('error', () => {});
+  ws.on('close', () => {
+    for (const answer of waiting.values()) answer({ ok: false, error: { code: 'closed' } });
+    waiting.clear();
+  });
+  await new Promise((ok, fail) => {
+    ws.once('open', ok);
+    ws.once('error', fail);
+  });
+  let id = 1;
+  const ask = (m: Record<string, unknown>) =>
+    new Promise<Record<string, unknown>>((ok) => {
+      const mine = id++;
+      waiting.set(mine, (answer) => {
+        waiting.delete(mine);
+        ok(answer);
+      });
+      ws.send(JSON.stringify({ ...m, id: mine }));
+    });
+  const auth = await ask({ op: 'auth', token });
+  if (!auth.ok) ws.close();
+  return { ws, ask };
+}
+
+export const tokenOf = (p: LocalPlatform) => p.connection.credentials!.token;

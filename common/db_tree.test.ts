@@ -36,6 +36,20 @@ describe('stored form', () => {
     expect(() => normalize({ [key]: 1 }, now)).toThrow();
   });
 
+  // The limit is in UTF-8 bytes, whatever the characters take in the string.
+  it.each([
+    ['256 letters of one byte', 'a'.repeat(256), 'kept'],
+    ['768 letters of one byte', 'a'.repeat(768), 'kept'],
+    ['769 letters of one byte', 'a'.repeat(769), 'refused'],
+    ['384 letters of two bytes', 'ż'.repeat(384), 'kept'],
+    ['385 letters of two bytes', 'ż'.repeat(385), 'refused'],
+    ['192 signs of four bytes', '💛'.repeat(192), 'kept'],
+    ['193 signs of four bytes', '💛'.repeat(193), 'refused'],
+  ])('a key of %s is %s', (_name, key, outcome) => {
+    if (outcome === 'kept') expect(parsePath(`pairs/${key}`)).toEqual(['pairs', key]);
+    else expect(() => parsePath(`pairs/${key}`)).toThrow('Key is too long');
+  });
+
   it('rejects bad paths and values instead of writing elsewhere', () => {
     expect(() => parsePath('pairs/a.b')).toThrow();
     expect(parsePath('/pairs//123/')).toEqual(['pairs', '123']);

@@ -49,7 +49,10 @@ export function validateKey(key: string): void {
   }
   // As a property name it would replace a map's prototype instead of adding a child.
   if (key === '__proto__') throw invalid('invalid-key', 'The key "__proto__" is reserved');
-  if (encoder.encode(key).length > LIMITS.keyBytes) throw invalid('invalid-key', 'Key is too long');
+  // A UTF-16 unit is at most 3 bytes of UTF-8: most keys need no encoding to be measured.
+  if (key.length * 3 > LIMITS.keyBytes && encoder.encode(key).length > LIMITS.keyBytes) {
+    throw invalid('invalid-key', 'Key is too long');
+  }
 }
 
 /** '' and '/' are the root; empty segments ("a//b") are folded like Firebase does. */

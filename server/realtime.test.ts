@@ -190,6 +190,28 @@ describe('listeners across two phones', () => {
     await waitFor(() => hub.listenerCount === 0, 2000, 'no listeners');
   });
 
+  it('one batch into two pairs: each listener hears its own pair only, and a member removed in it loses all his listeners there', async () => {
+    const one = await openPair(backend);
+    const two = await openPair(backend);
+    const points = record(one.a.database.ref(`pairs/${one.pairId}/points`));
+    const answers = record(one.a.database.ref(`pairs/${one.pairId}/answers`));
+    const removed = [record(one.b.database.ref(`pairs/${one.pairId}/points`)), record(one.b.database.ref(`pairs/${one.pairId}/answers`))];
+    const other = record(two.b.database.ref(`pairs/${two.pairId}/points`));
+    await waitFor(() => [points, answers, ...removed, other].every((r) => r.values.length === 1));
+    await backend.server.services.store.run((tx) => {
+      tx.write(['pairs', one.pairId, 'points', 'total'], 7);
+      tx.write(['pairs', two.pairId, 'points', 'total'], 9);
+      tx.write(['pairs', one.pairId, 'users', one.b.uid], null);
+    });
+    await waitFor(() => other.values.length === 2 && points.values.length === 2 && removed.every((r) => r.errors.length === 1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(points.values).toEqual([null, { total: 7 }]);
+    expect(answers.values).toEqual([null]);
+    expect(other.values).toEqual([null, { total: 9 }]);
+    expect(removed.map((r) => r.values)).toEqual([[null], [null]]);
+    for (const r of [points, answers, other]) r.stop();
+  });
+
   it('two listeners on one path share the value and each gets it', async () => {
     const { a, pairId } = await openPair(backend);
     await a.database.ref(`pairs/${pairId}/points/total`).set(3);

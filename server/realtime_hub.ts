@@ -29,7 +29,7 @@ import {
 import { pathDenial, readDenial, writeDenial } from './access_rules';
 import { type Accounts, hashToken } from './accounts';
 import type { PushMessage, PushRelay } from './push_relay';
-import type { Batch, TreeStore } from './tree_store';
+import type { Batch, TreeStore, Write } from './tree_store';
 
 interface Listener {
   lid: number;
@@ -50,7 +50,13 @@ class Session {
   readonly listeners = new Map<number, Listener>();
   authTimer: NodeJS.Timeout | null = null;
 
-  constructor(readonly ws: WebSocket) {}
+  private corked = false;
+
+  /** `socket` is the connection under `ws`, when known. */
+  constructor(
+    readonly ws: WebSocket,
+    private readonly socket?: import('node:stream').Duplex,
+  ) {}
 
   send(msg: ServerMessage): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
@@ -58,6 +64,19 @@ class Session {
     if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) {
       this.ws.terminate();
       return;
+    }
+    // What one turn sends to this phone (events, then answers) leaves in one
+    // write: a tick queued from a microtask runs once all microtasks are done.
+    if (this.socket && !this.corked) {
+      const socket = this.socket;
+      this.corked = true;
+      socket.cork();
+      queueMicrotask(() =>
+        process.nextTick(() => {
+          this.corked = false;
+          socket.uncork();
+        }),
+      );
     }
     this.ws.send(JSON.stringify(msg));
   }
@@ -136,7 +155,7 @@ export class RealtimeHub {
   ) {
     // Larger frames than a write may be are cut off by ws itself (and close the socket).
     this.wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.writeBytes + 1024 * 1024 });
-    this.wss.on('connection', (ws: WebSocket) => this.accept(ws));
+    this.wss.on('connection', (ws: WebSocket, _req: IncomingMessage, socket?: import('node:stream').Duplex) => this.accept(ws, socket));
     store.onCommit((batch) => this.onBatch(batch));
     push.deliver = (hash, message) => this.deliverPush(hash, message);
     this.heartbeat = setInterval(() => {
@@ -153,7 +172,7 @@ export class RealtimeHub {
   }
 
   handleUpgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req, socket));
   }
 
   get connectionCount(): number {
@@ -164,8 +183,8 @@ export class RealtimeHub {
     return this.entries.size;
   }
 
-  private accept(ws: WebSocket): void {
-    const s = new Session(ws);
+  private accept(ws: WebSocket, socket?: import('node:stream').Duplex): void {
+    const s = new Session(ws, socket);
     this.sessions.add(s);
     s.authTimer = setTimeout(() => {
       if (s.uid === null) ws.close(CLOSE_POLICY, 'sign in first');
@@ -460,30 +479,35 @@ export class RealtimeHub {
   }
 
   private onBatch(batch: Batch): void {
+    // Read access depends on the user and the top two keys only: granted once per batch for each.
+    const access = new Set<string>();
     const fresh = new Set(this.awaitingInitial);
     this.awaitingInitial.clear();
     for (const [s, l] of fresh) {
-      if (!this.permitted(s, l, batch.after)) continue;
+      if (!this.permitted(s, l, batch.after, access)) continue;
       l.needsInitial = false;
       const value = applyQuery(getAt(batch.after, l.segs), l.spec);
       if (l.windowed) l.lastText = JSON.stringify(value);
       s.send({ ev: l.lid, value });
     }
     if (batch.writes.length === 0) return;
-    const candidates = new Set<[Session, Listener]>();
-    const all = batch.writes.some((w) => w.segs.length < 2);
-    if (all) for (const e of this.entries.values()) candidates.add(e);
-    else {
-      for (const e of this.shallow) candidates.add(e);
-      for (const w of batch.writes) {
-        const set = this.buckets.get(bucketOf(w.segs));
-        if (set) for (const e of set) candidates.add(e);
+    // Each listener hears only of the writes in its own pair (or user) node.
+    const byBucket = new Map<string, Write[]>();
+    let all = false;
+    for (const w of batch.writes) {
+      if (w.segs.length < 2) {
+        all = true;
+        break;
       }
+      const bucket = bucketOf(w.segs);
+      const list = byBucket.get(bucket);
+      if (list) list.push(w);
+      else byBucket.set(bucket, [w]);
     }
-    for (const entry of candidates) {
+    const deliver = (entry: [Session, Listener], writes: readonly Write[]) => {
       const [s, l] = entry;
-      if (fresh.has(entry) || l.needsInitial) continue;
-      if (!this.permitted(s, l, batch.after)) continue;
+      if (fresh.has(entry) || l.needsInitial) return;
+      if (!this.permitted(s, l, batch.after, access)) return;
       let event: ServerEvent | null = null;
       if (l.windowed) {
         const value = applyQuery(getAt(batch.after, l.segs), l.spec);
@@ -492,21 +516,36 @@ export class RealtimeHub {
         l.lastText = text;
       } else {
         const changes: Change[] = [];
-        for (const w of batch.writes) {
+        for (const w of writes) {
           const c = changeFor(l.segs, w.segs, w.value);
           if (c) changes.push(c);
         }
         if (changes.length) event = { ev: l.lid, changes };
       }
       if (event) s.send(event);
+    };
+    // Listeners may be removed while delivering (access lost): iterate over copies.
+    if (all) {
+      for (const e of [...this.entries.values()]) deliver(e, batch.writes);
+    } else {
+      for (const e of [...this.shallow]) deliver(e, batch.writes);
+      for (const [bucket, writes] of byBucket) {
+        const set = this.buckets.get(bucket);
+        if (set) for (const e of [...set]) deliver(e, writes);
+      }
     }
     this.push.onBatch(batch);
   }
 
   /** Access may have changed since the listener started; a listener that lost it is cancelled. */
-  private permitted(s: Session, l: Listener, root: Stored): boolean {
+  private permitted(s: Session, l: Listener, root: Stored, granted: Set<string>): boolean {
+    const key = l.segs.length >= 2 && s.uid !== null ? `${s.uid}\0${l.bucket}` : null;
+    if (key !== null && granted.has(key)) return true;
     const denial = s.uid === null ? new DatabaseError('unauthenticated', 'Not signed in') : readDenial(root, s.uid, l.segs);
-    if (!denial) return true;
+    if (!denial) {
+      if (key !== null) granted.add(key);
+      return true;
+    }
     // A member whose pair was deleted sees it empty before the listener ends;
     // that tells nothing to someone who was inside it.
     if (!l.needsInitial && l.segs[0] === 'pairs' && getAt(root, ['pairs', l.segs[1]]) === null) {

@@ -68,6 +68,24 @@ interface Job {
   outcome?: { ok: true; value: unknown } | { ok: false; error: unknown };
 }
 
+/**
+ * The stored leaves, read one row at a time so a large tree never stands in
+ * memory twice. A text that many leaves repeat (titles and descriptions from
+ * the catalogues) is kept once.
+ */
+function* loadRows(sql: Database.Database): Generator<[string[], Leaf]> {
+  const texts = new Map<string, string>();
+  for (const [p, v] of sql.prepare('SELECT path, value FROM nodes').raw().iterate() as Iterable<[string, string]>) {
+    let leaf = JSON.parse(v) as Leaf;
+    if (typeof leaf === 'string' && leaf.length >= 16) {
+      const known = texts.get(leaf);
+      if (known === undefined) texts.set(leaf, leaf);
+      else leaf = known;
+    }
+    yield [p === '' ? [] : p.split('/'), leaf];
+  }
+}
+
 export class TreeStore {
   private rootValue: Stored;
   private queue: Job[] = [];
@@ -80,6 +98,8 @@ export class TreeStore {
   private shared = new WeakSet<object>();
   /** Bytes held under each users/<uid> and pairs/<pairId>. */
   private readonly usage = new Map<string, number>();
+  /** One SQLite transaction around writeRows. */
+  private readonly persist: (writes: Write[], undos: Undo[]) => void;
   private readonly stmts: {
     deleteExact: Database.Statement;
     deleteBelow: Database.Statement;
@@ -102,10 +122,8 @@ export class TreeStore {
       insert: sql.prepare('INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)'),
       clock: sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)"),
     };
-    const rows = sql.prepare('SELECT path, value FROM nodes').raw().all() as Array<[string, string]>;
-    this.rootValue = unflatten(
-      rows.map(([p, v]): [string[], Leaf] => [p === '' ? [] : p.split('/'), JSON.parse(v) as Leaf]),
-    );
+    this.persist = sql.transaction((writes: Write[], undos: Undo[]) => this.writeRows(writes, undos));
+    this.rootValue = unflatten(loadRows(sql));
     // Server time never goes back, not even across a restart with the wall clock set back.
     const saved = sql.prepare("SELECT value FROM meta WHERE key = 'clock'").get() as { value: number } | undefined;
     this.lastTime = saved?.value ?? 0;
@@ -222,7 +240,7 @@ export class TreeStore {
     }
     if (writes.length > 0) {
       try {
-        this.persist(writes);
+        this.persist(writes, undos);
       } catch (err) {
         undoTo(0);
         console.log('database commit failed: ', err);
@@ -247,43 +265,53 @@ export class TreeStore {
     }
   }
 
-  private persist(writes: Write[]): void {
+  /**
+   * Rows follow the tree as it stands after the batch. Each write deletes only
+   * the rows its undo says stood where it wrote: a leaf on the way down that it
+   * replaced, the leaf it overwrote, or the rows below a map it replaced. Rows
+   * of the batch's own earlier writes come from the final tree, so they are
+   * never stale; every leaf the batch removed was removed by one of its writes.
+   */
+  private writeRows(writes: Write[], undos: Undo[]): void {
     const { deleteExact, deleteBelow, deleteAll, insert, clock } = this.stmts;
-    const apply = this.sql.transaction(() => {
-      for (const w of writes) {
-        if (w.segs.length === 0) {
-          deleteAll.run();
-          for (const [path, leaf] of flatten(this.rootValue)) insert.run(joinPath(path), JSON.stringify(leaf));
-          continue;
-        }
-        // Rows follow the tree as it stands after the batch, whatever the
-        // writes in between did: a leaf on the way down is either still
-        // there (a delete below it) or gone (replaced by the write).
-        let node: Stored = this.rootValue;
-        let leafAbove = false;
-        for (let i = 0; i < w.segs.length; i++) {
-          const at = joinPath(w.segs.slice(0, i));
-          if (node !== null && typeof node !== 'object') {
-            if (at === '') deleteAll.run();
-            else deleteBelow.run(at + '/', at + '0');
-            insert.run(at, JSON.stringify(node));
-            leafAbove = true;
-            break;
-          }
-          deleteExact.run(at);
-          node = node === null ? null : getAt(node, [w.segs[i]]);
-        }
-        if (leafAbove) continue;
-        const p = joinPath(w.segs);
-        deleteExact.run(p);
-        deleteBelow.run(p + '/', p + '0');
-        for (const [path, leaf] of flatten(node, w.segs)) {
-          insert.run(joinPath(path), JSON.stringify(leaf));
-        }
+    for (let k = 0; k < writes.length; k++) {
+      const w = writes[k];
+      const undo = undos[k];
+      if (w.segs.length === 0) {
+        deleteAll.run();
+        for (const [path, leaf] of flatten(this.rootValue)) insert.run(joinPath(path), JSON.stringify(leaf));
+        continue;
       }
-      clock.run(this.lastTime);
-    });
-    apply();
+      // A later write of the batch may have put a leaf on the way down.
+      let node: Stored = this.rootValue;
+      let leafAbove = false;
+      for (let i = 0; i < w.segs.length; i++) {
+        if (node !== null && typeof node !== 'object') {
+          const at = joinPath(w.segs.slice(0, i));
+          if (at === '') deleteAll.run();
+          else deleteBelow.run(at + '/', at + '0');
+          insert.run(at, JSON.stringify(node));
+          leafAbove = true;
+          break;
+        }
+        node = node === null ? null : getAt(node, [w.segs[i]]);
+      }
+      if (leafAbove) continue;
+      const p = joinPath(w.segs);
+      const was = undo.value;
+      if (undo.path.length < w.segs.length) {
+        if (was !== null) deleteExact.run(joinPath(undo.path));
+      } else if (was !== null && typeof was === 'object') {
+        deleteBelow.run(p + '/', p + '0');
+      } else if (was !== null && (node === null || typeof node === 'object')) {
+        // A leaf now gone or turned into a map; a leaf over a leaf is replaced by the insert.
+        deleteExact.run(p);
+      }
+      for (const [path, leaf] of flatten(node, w.segs)) {
+        insert.run(joinPath(path), JSON.stringify(leaf));
+      }
+    }
+    clock.run(this.lastTime);
   }
 
   /** Finishes the queued work and closes the file. */
