@@ -37,6 +37,9 @@ interface Job {
 /** What a phone on its home screen listens to in its pair while awards are paid. */
 const HOME_LISTENS = ['points/total', 'points/level', 'members', 'dailyPowerMoves/2026-03-07', 'intimacy/2026-03-07', 'dailyQuiz/2026-03-07'];
 
+/** The bench's award row: 1,000 couples in 4 load processes for 5 seconds. */
+export const AWARD_ROW = { pairs: 1000, processes: 4, seconds: 5 };
+
 /** `pairs` couples spread over `processes` processes, all starting together. */
 export async function awardLoad(url: string, pairs: number, processes: number, seconds: number): Promise<AwardRun> {
   const runners = Array.from({ length: processes }, (_, i) => {

@@ -5,7 +5,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { awardLoad } from './award_load';
+import { AWARD_ROW, awardLoad } from './award_load';
 import { children, launchChild } from './bench_support';
 
 interface ProfileNode {
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
       { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
       /(http:\/\/127\.0\.0\.1:\d+)/,
     );
-    const run = await awardLoad(url, 1000, 4, 5);
+    const run = await awardLoad(url, AWARD_ROW.pairs, AWARD_ROW.processes, AWARD_ROW.seconds);
     console.log(`${run.perSecond.toFixed(0)} award transactions/s, exactly once: ${run.flagsOnce && run.totalsMatch ? 'yes' : 'NO'}`);
     const exited = new Promise((ok) => child.once('exit', ok));
     child.kill('SIGTERM');

@@ -14,15 +14,13 @@ import { serverTimestamp } from '../src/platform/database';
 import { flatten, joinPath } from '../common/db_tree';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
 import { closeAll, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
-import { awardLoad } from './award_load';
+import { AWARD_ROW, awardLoad } from './award_load';
 import { typicalYear } from './typical_year';
 
 type Row = string[];
 const LATENCY_SAMPLES = 1000;
-const TX_SECONDS = 5;
-const TX_PAIRS = 1000;
 /** The phones run in several processes, so the bench process is not what limits the backend. */
-const TX_PROCESSES = 4;
+const { seconds: TX_SECONDS, pairs: TX_PAIRS, processes: TX_PROCESSES } = AWARD_ROW;
 const MEMORY_PAIRS = 1000;
 const fmt = (n: number) => n.toFixed(2);
 const times = (n: number) => `${n.toFixed(2)}×`;
