@@ -10,8 +10,8 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chooseRole, createPair, join as joinPair, waitForScreen } from '../e2e/flows';
-import { launchChromium, newPhoneContext, openPhone, startBackend, type Backend, type Phone } from '../e2e/harness';
+import { pairCoupleAtHome, waitForScreen } from '../e2e/flows';
+import { launchChromium, newPhoneContext, startBackend, type Backend, type Phone } from '../e2e/harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const HOME_RESTARTS = 5;
@@ -77,35 +77,11 @@ async function startUntilOnboarding(context: BrowserContext): Promise<{ transfer
   return { transfer: seen, splashMs };
 }
 
-/**
- * A phone past onboarding and consent, on pair connection. The page script is
- * a string: tsx would wrap a function's inner helpers in a name-keeping call
- * the page does not have.
- */
-async function phoneAtPairing(browser: Browser, backend: Backend, name: string): Promise<Phone> {
-  const phone = await openPhone(browser, backend, { name });
-  await phone.page.evaluate(`(() => {
-    const done = { premiumOnboardingCompleted: true, premiumOnboardingVersion: 1, legalAccepted: true, ageConfirmed: true,
-      termsAccepted: true, privacyAccepted: true, legalVersion: 1, legalAcceptedAt: Date.now() };
-    for (const [key, value] of Object.entries(done)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-  })()`);
-  await phone.restart();
-  await waitForScreen(phone.page, 'pair-connect');
-  return phone;
-}
-
 async function homeRestartTimes(browser: Browser, backend: Backend): Promise<{ man: number[]; woman: number[] }> {
-  const [man, woman] = await Promise.all([phoneAtPairing(browser, backend, 'man'), phoneAtPairing(browser, backend, 'woman')]);
+  // The browser tests' own pairing flow; the phones are closed below.
+  const world = { browser, backend, phones: [] as Phone[] };
   try {
-    const code = await createPair(man);
-    await joinPair(woman, code);
-    await Promise.all([waitForScreen(man.page, 'role-select'), waitForScreen(woman.page, 'role-select')]);
-    await man.page.locator('[data-view="choice"]').waitFor();
-    await woman.page.locator('[data-view="choice"]').waitFor();
-    await chooseRole(man, 'man', 'Ewa');
-    await chooseRole(woman, 'woman', 'Rafał');
-    await waitForScreen(woman.page, 'female-cycle-setup');
-    await woman.page.getByText('NIE KORZYSTAM Z TEJ FUNKCJI').click();
+    const { man, woman } = await pairCoupleAtHome(world);
     const firstTab = (phone: Phone) => phone.page.locator('[data-card="power-moves"]').first().waitFor({ state: 'visible', timeout: 30_000 });
     await Promise.all([firstTab(man), firstTab(woman)]);
 
@@ -120,8 +96,7 @@ async function homeRestartTimes(browser: Browser, backend: Backend): Promise<{ m
     }
     return times;
   } finally {
-    await man.close();
-    await woman.close();
+    for (const phone of world.phones) await phone.close();
   }
 }
 

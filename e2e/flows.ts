@@ -6,14 +6,13 @@ import { openPhone, type Backend, type E2eWorld, type Phone, type PhoneOptions }
 /** A phone that has been through onboarding and consent, on the pair connection screen. */
 export async function pairingPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
   const phone = await openPhone(browser, backend, options);
-  await phone.page.evaluate(() => {
-    const set = (key: string, value: unknown) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    set('premiumOnboardingCompleted', true);
-    set('premiumOnboardingVersion', 1);
-    for (const key of ['legalAccepted', 'ageConfirmed', 'termsAccepted', 'privacyAccepted']) set(key, true);
-    set('legalVersion', 1);
-    set('legalAcceptedAt', Date.now());
-  });
+  // A string, not a function: under tsx (the bench) a function's inner helpers
+  // are wrapped in a name-keeping call the page does not have.
+  await phone.page.evaluate(`(() => {
+    const done = { premiumOnboardingCompleted: true, premiumOnboardingVersion: 1, legalAccepted: true, ageConfirmed: true,
+      termsAccepted: true, privacyAccepted: true, legalVersion: 1, legalAcceptedAt: Date.now() };
+    for (const [key, value] of Object.entries(done)) localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+  })()`);
   await phone.restart();
   await waitForScreen(phone.page, 'pair-connect');
   return phone;
