@@ -2,6 +2,7 @@
 // the backend turns each new entry into a push to the partner.
 
 import { getDatabase, serverTimestamp, type DatabaseReference } from '../platform/database';
+import { checkPathSegment } from './path_segment';
 
 export class EventService {
   private constructor() {}
@@ -37,10 +38,7 @@ export class EventService {
   }
 
   private static _events(pairId: string): DatabaseReference {
-    // The pair id is a path segment; blank or with a slash it would land in another node.
-    if (typeof pairId !== 'string' || pairId.trim() === '' || pairId.includes('/')) {
-      throw new Error(`Nieprawidłowy identyfikator (pairId): ${String(pairId)}`);
-    }
+    checkPathSegment('pairId', pairId);
     return getDatabase().ref(`pairs/${pairId}/events`);
   }
 }

@@ -2,6 +2,7 @@
 // pairs/<pairId>/aiCoach/emotions, …/cravings and …/emotionCravingsAdvice.
 // Each signal record is replaced whole on every send.
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { checkPathSegment } from './path_segment';
 
 export type HerSignal = 'emotions' | 'cravings';
 
@@ -9,10 +10,7 @@ export class HerSignalService {
   private constructor() {}
 
   private static _ref(pairId: string, node: string): DatabaseReference {
-    // The pair id is a path segment; blank or with a slash it would address another node.
-    if (typeof pairId !== 'string' || pairId.trim() === '' || pairId.includes('/')) {
-      throw new Error(`Nieprawidłowy identyfikator (pairId): ${String(pairId)}`);
-    }
+    checkPathSegment('pairId', pairId);
     return getDatabase().ref(`pairs/${pairId}/aiCoach/${node}`);
   }
 

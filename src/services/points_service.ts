@@ -3,6 +3,7 @@
 
 import { type DatabaseReference, getDatabase, serverTimestamp, type Unsubscribe } from '../platform/database';
 import { todayKey } from './day_key';
+import { checkPathSegment } from './path_segment';
 
 export interface PointsHistoryEntry {
   date: string;
@@ -38,13 +39,6 @@ const levels: readonly Level[] = [
 
 const wholeNumber = /^[+-]?\d+$/;
 
-// A pair id, role or award key is one path segment; a slash would address
-// another node than the one meant.
-function checkSegment(what: string, value: string): void {
-  if (typeof value !== 'string' || value.trim() === '' || value.includes('/')) {
-    throw new Error(`Nieprawidłowy identyfikator (${what}): ${String(value)}`);
-  }
-}
 
 const dayKeyForm = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -69,7 +63,7 @@ export class PointsService {
   }
 
   private static _pointsPath(pairId: string): string {
-    checkSegment('pairId', pairId);
+    checkPathSegment('pairId', pairId);
     return `pairs/${pairId}/points`;
   }
 
@@ -132,7 +126,7 @@ export class PointsService {
   }): Promise<void> {
     // A fractional amount would leave a total that no longer reads as a whole number.
     if (!Number.isSafeInteger(points) || points <= 0) return;
-    checkSegment('key', key);
+    checkPathSegment('key', key);
     checkDay(day);
     const root = PointsService._points(pairId);
 
@@ -156,7 +150,7 @@ export class PointsService {
 
   /** Records today's open for the role and pays `both_opened` once both roles have opened. */
   static async markDailyOpen(pairId: string, role: string): Promise<void> {
-    checkSegment('role', role);
+    checkPathSegment('role', role);
     const opened = PointsService._points(pairId).child(`daily/${todayKey()}/opened`);
     await opened.child(role).set(true);
 
