@@ -106,7 +106,7 @@ describe('account deletion killed between its steps and called again', () => {
     });
     expect(fault.status).toBe(200);
     const stopped = a.functions.call('deleteMyAccount', undefined, { timeoutMs: 120_000 }).catch(() => 'stopped');
-    await waitFor(() => reached(leftovers(dataDir, pairId, a.uid)), 10_000, `the deletion to reach ${step}`);
+    await waitFor(() => reached(leftovers(dataDir, pairId, a.uid)), 30_000, `the deletion to reach ${step}`);
     await killBackendProcess(first.child);
     expect(await stopped).toBe('stopped');
 

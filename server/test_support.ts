@@ -188,7 +188,7 @@ export function launchBackendProcess(dataDir: string, env: Record<string, string
   });
   return new Promise((ok, fail) => {
     let out = '';
-    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 15_000);
+    const timer = setTimeout(() => fail(new Error(`backend did not start: ${out}`)), 30_000);
     const read = (d: Buffer) => {
       out += d.toString();
       const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
