@@ -293,8 +293,14 @@ describe('ChallengeWidget view', () => {
     view.render(<ChallengeWidget {...props({ onAnswer, myAnswer: 'no' })} />);
     expect(text('status-title')).toBe('Oczekiwanie na partnera');
     // The buttons fade out with the switch.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
-    expect(buttons()).toHaveLength(0);
+    // A busy machine may run the 280 ms fade late: wait for it rather than a fixed time.
+    await vi.waitFor(
+      async () => {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(buttons()).toHaveLength(0);
+      },
+      { timeout: 3_000 },
+    );
   });
 
   it('shows the joint result once both answers are stored', () => {
