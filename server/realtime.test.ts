@@ -212,6 +212,33 @@ describe('listeners across two phones', () => {
     for (const r of [points, answers, other]) r.stop();
   });
 
+  it('a write reaches the listeners above it, at it and below it, and no listener beside it', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    const at = (path: string) => record(b.database.ref(`pairs/${pairId}/${path}`));
+    const heard = {
+      above: at(''),
+      same: at('points'),
+      below: at('points/total'),
+      deeper: at('points/daily/2026-03-07/flags'),
+      beside: at('answers'),
+      besideNamedAlike: at('pointsArchive'),
+    };
+    await waitFor(() => Object.values(heard).every((r) => r.values.length === 1));
+    await a.database.ref(`pairs/${pairId}/points`).set({ total: 5, daily: { '2026-03-07': { flags: { quiz: true } } } });
+    await waitFor(() => heard.above.values.length === 2 && heard.deeper.values.length === 2);
+    await a.database.ref(`pairs/${pairId}/points/total`).set(6);
+    await waitFor(() => heard.below.values.length === 3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(heard.same.values).toEqual([null, { total: 5, daily: { '2026-03-07': { flags: { quiz: true } } } }, { total: 6, daily: { '2026-03-07': { flags: { quiz: true } } } }]);
+    expect(heard.below.values).toEqual([null, 5, 6]);
+    expect(heard.deeper.values).toEqual([null, { quiz: true }]);
+    expect(heard.beside.values).toEqual([null]);
+    expect(heard.besideNamedAlike.values).toEqual([null]);
+    expect((heard.above.values.at(-1) as { points: unknown }).points).toEqual(heard.same.values.at(-1));
+    for (const r of Object.values(heard)) r.stop();
+    await waitFor(() => backend.server.services.hub.listenerCount === 0, 2000, 'no listeners');
+  });
+
   it('two listeners on one path share the value and each gets it', async () => {
     const { a, pairId } = await openPair(backend);
     await a.database.ref(`pairs/${pairId}/points/total`).set(3);

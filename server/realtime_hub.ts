@@ -94,6 +94,71 @@ const CLOSE_POLICY = 1008;
 const REPLAY_TTL_MS = 10 * 60_000;
 const REPLAY_MAX = 50_000;
 
+type Entry = [Session, Listener];
+
+/** Listeners by path, so a write reaches only the listeners above and below it. */
+interface RouteNode {
+  here: Set<Entry>;
+  below: Map<string, RouteNode>;
+}
+
+const routeNode = (): RouteNode => ({ here: new Set(), below: new Map() });
+
+function addRoute(root: RouteNode, segs: readonly string[], entry: Entry): void {
+  let node = root;
+  for (const seg of segs) {
+    let next = node.below.get(seg);
+    if (!next) node.below.set(seg, (next = routeNode()));
+    node = next;
+  }
+  node.here.add(entry);
+}
+
+function removeRoute(root: RouteNode, segs: readonly string[], entry: Entry): void {
+  const trail: RouteNode[] = [root];
+  for (const seg of segs) {
+    const next = trail[trail.length - 1].below.get(seg);
+    if (!next) return;
+    trail.push(next);
+  }
+  trail[trail.length - 1].here.delete(entry);
+  // Empty branches go, so a pair's nodes do not outlive its listeners.
+  for (let i = trail.length - 1; i > 0; i--) {
+    const node = trail[i];
+    if (node.here.size > 0 || node.below.size > 0) break;
+    trail[i - 1].below.delete(segs[i - 1]);
+  }
+}
+
+/** Adds `write` to the list of every listener it touches: at its path, above it or below it. */
+function route(root: RouteNode, write: Write, out: Map<Entry, Write[]>): void {
+  const add = (set: Set<Entry>) => {
+    for (const e of set) {
+      const list = out.get(e);
+      if (list) list.push(write);
+      else out.set(e, [write]);
+    }
+  };
+  let node: RouteNode | undefined = root;
+  add(node.here);
+  for (const seg of write.segs) {
+    node = node.below.get(seg);
+    if (!node) return;
+    add(node.here);
+  }
+  const stack = [...node.below.values()];
+  while (stack.length) {
+    const n = stack.pop()!;
+    add(n.here);
+    for (const c of n.below.values()) stack.push(c);
+  }
+}
+
+/** Whether a write can change who belongs to a pair, and so who may read it. */
+function touchesMembers(segs: readonly string[]): boolean {
+  return segs.length < 2 || (segs[0] === 'pairs' && (segs.length === 2 || segs[2] === 'users'));
+}
+
 function bucketOf(segs: readonly string[]): string {
   return segs.length >= 2 ? `${segs[0]}/${segs[1]}` : '';
 }
@@ -139,10 +204,11 @@ function str(v: unknown, name: string): string {
 
 export class RealtimeHub {
   private readonly sessions = new Set<Session>();
-  private readonly buckets = new Map<string, Set<[Session, Listener]>>();
-  private readonly shallow = new Set<[Session, Listener]>();
-  private readonly entries = new Map<Listener, [Session, Listener]>();
-  private readonly awaitingInitial = new Set<[Session, Listener]>();
+  /** Listeners by users/<uid> or pairs/<pairId>: what a change of membership makes us check again. */
+  private readonly buckets = new Map<string, Set<Entry>>();
+  private readonly routes = routeNode();
+  private readonly entries = new Map<Listener, Entry>();
+  private readonly awaitingInitial = new Set<Entry>();
   /** Answers of writes by request id, kept small: a transaction's value is read again on replay. */
   private readonly replays = new Map<string, { at: number; answer: Promise<ServerResponse> }>();
   readonly wss: WebSocketServer;
@@ -453,14 +519,12 @@ export class RealtimeHub {
 
   private addListener(s: Session, l: Listener): void {
     s.listeners.set(l.lid, l);
-    const entry: [Session, Listener] = [s, l];
+    const entry: Entry = [s, l];
     this.entries.set(l, entry);
-    if (l.bucket === '') this.shallow.add(entry);
-    else {
-      let set = this.buckets.get(l.bucket);
-      if (!set) this.buckets.set(l.bucket, (set = new Set()));
-      set.add(entry);
-    }
+    addRoute(this.routes, l.segs, entry);
+    let set = this.buckets.get(l.bucket);
+    if (!set) this.buckets.set(l.bucket, (set = new Set()));
+    set.add(entry);
     this.awaitingInitial.add(entry);
   }
 
@@ -470,12 +534,10 @@ export class RealtimeHub {
     if (!entry) return;
     this.entries.delete(l);
     this.awaitingInitial.delete(entry);
-    if (l.bucket === '') this.shallow.delete(entry);
-    else {
-      const set = this.buckets.get(l.bucket);
-      set?.delete(entry);
-      if (set && set.size === 0) this.buckets.delete(l.bucket);
-    }
+    removeRoute(this.routes, l.segs, entry);
+    const set = this.buckets.get(l.bucket);
+    set?.delete(entry);
+    if (set && set.size === 0) this.buckets.delete(l.bucket);
   }
 
   private onBatch(batch: Batch): void {
@@ -491,23 +553,30 @@ export class RealtimeHub {
       s.send({ ev: l.lid, value });
     }
     if (batch.writes.length === 0) return;
-    // Each listener hears only of the writes in its own pair (or user) node.
-    const byBucket = new Map<string, Write[]>();
-    let all = false;
+    // A write that may have taken someone out of a pair makes every listener
+    // of that pair check its access again, touched by the batch or not.
+    let everyone = false;
+    const membersChanged = new Set<string>();
     for (const w of batch.writes) {
-      if (w.segs.length < 2) {
-        all = true;
-        break;
-      }
-      const bucket = bucketOf(w.segs);
-      const list = byBucket.get(bucket);
-      if (list) list.push(w);
-      else byBucket.set(bucket, [w]);
+      if (!touchesMembers(w.segs)) continue;
+      if (w.segs.length < 2) everyone = true;
+      else membersChanged.add(bucketOf(w.segs));
     }
-    const deliver = (entry: [Session, Listener], writes: readonly Write[]) => {
+    const recheck = (entries: Iterable<Entry>) => {
+      for (const [s, l] of [...entries]) {
+        if (this.entries.has(l) && !l.needsInitial) this.permitted(s, l, batch.after, access);
+      }
+    };
+    if (everyone) recheck(this.entries.values());
+    else for (const bucket of membersChanged) recheck(this.buckets.get(bucket) ?? []);
+
+    const touched = new Map<Entry, Write[]>();
+    for (const w of batch.writes) route(this.routes, w, touched);
+    for (const [entry, writes] of touched) {
       const [s, l] = entry;
-      if (fresh.has(entry) || l.needsInitial) return;
-      if (!this.permitted(s, l, batch.after, access)) return;
+      // Removed while delivering (access lost), or just started: its first value already went out.
+      if (fresh.has(entry) || l.needsInitial || !this.entries.has(l)) continue;
+      if (!this.permitted(s, l, batch.after, access)) continue;
       let event: ServerEvent | null = null;
       if (l.windowed) {
         const value = applyQuery(getAt(batch.after, l.segs), l.spec);
@@ -523,16 +592,6 @@ export class RealtimeHub {
         if (changes.length) event = { ev: l.lid, changes };
       }
       if (event) s.send(event);
-    };
-    // Listeners may be removed while delivering (access lost): iterate over copies.
-    if (all) {
-      for (const e of [...this.entries.values()]) deliver(e, batch.writes);
-    } else {
-      for (const e of [...this.shallow]) deliver(e, batch.writes);
-      for (const [bucket, writes] of byBucket) {
-        const set = this.buckets.get(bucket);
-        if (set) for (const e of [...set]) deliver(e, writes);
-      }
     }
     this.push.onBatch(batch);
   }
