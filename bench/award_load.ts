@@ -37,8 +37,13 @@ interface Job {
 /** What a phone on its home screen listens to in its pair while awards are paid. */
 const HOME_LISTENS = ['points/total', 'points/level', 'members', 'dailyPowerMoves/2026-03-07', 'intimacy/2026-03-07', 'dailyQuiz/2026-03-07'];
 
-/** The bench's award row: 1,000 couples in 4 load processes for 5 seconds. */
-export const AWARD_ROW = { pairs: 1000, processes: 4, seconds: 5 };
+/**
+ * The bench's award row: 1,000 couples in 8 load processes for 5 seconds,
+ * three times. Each load process answers its 250 phones one after another,
+ * so with fewer processes the phones' own turnaround, not the backend, sets
+ * the pace.
+ */
+export const AWARD_ROW = { pairs: 1000, processes: 8, seconds: 5, runs: 3 };
 
 /** `pairs` couples spread over `processes` processes, all starting together. */
 export async function awardLoad(url: string, pairs: number, processes: number, seconds: number): Promise<AwardRun> {

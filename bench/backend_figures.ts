@@ -14,13 +14,13 @@ import { serverTimestamp } from '../src/platform/database';
 import { flatten, joinPath } from '../common/db_tree';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
 import { closeAll, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
-import { AWARD_ROW, awardLoad } from './award_load';
+import { AWARD_ROW, type AwardRun, awardLoad } from './award_load';
 import { typicalYear } from './typical_year';
 
 type Row = string[];
 const LATENCY_SAMPLES = 1000;
 /** The phones run in several processes, so the bench process is not what limits the backend. */
-const { seconds: TX_SECONDS, pairs: TX_PAIRS, processes: TX_PROCESSES } = AWARD_ROW;
+const { seconds: TX_SECONDS, pairs: TX_PAIRS, processes: TX_PROCESSES, runs: TX_RUNS } = AWARD_ROW;
 const MEMORY_PAIRS = 1000;
 const fmt = (n: number) => n.toFixed(2);
 const times = (n: number) => `${n.toFixed(2)}×`;
@@ -271,23 +271,29 @@ export async function runBackendFigures(): Promise<BackendFigures> {
     const raw = await echoThroughput(echoPort, phones);
     const durable = await echoThroughput(durablePort, phones);
     for (const p of pairs) closeAll(p.a, p.b);
-    const tx = await awardLoad(backend.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS);
+    const txRuns: AwardRun[] = [];
+    for (let i = 0; i < TX_RUNS; i++) txRuns.push(await awardLoad(backend.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS));
+    // The median run: one run on a shared machine can differ from the next by a fifth.
+    const tx = [...txRuns].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(TX_RUNS / 2)];
+    const awards = txRuns.reduce((n, r) => n + r.awards, 0);
+    const once = txRuns.every((r) => r.flagsOnce && r.totalsMatch);
     rows.push([
-      `award transactions/s, ${phones} phones racing in pairs (${TX_PROCESSES} load processes)`,
+      `award transactions/s, ${phones} phones racing in pairs (${TX_PROCESSES} load processes, median of ${TX_RUNS} runs)`,
       `${tx.perSecond.toFixed(0)} /s`,
       `${raw.toFixed(0)} /s`,
       `${durable.toFixed(0)} /s`,
       `${times(tx.perSecond / durable)} (${(tx.perSecond / raw).toFixed(3)}× raw)`,
     ]);
     notes.push(
-      `exactly once: ${tx.flagsOnce && tx.totalsMatch ? 'yes' : 'NO'} (${tx.awards.toLocaleString('en')} awards, each raced by two phones; ` +
-        `flags ${tx.flagsOnce ? 'each committed once' : 'committed twice or never'}, ` +
-        `totals ${tx.totalsMatch ? 'equal the points paid' : 'DIFFER from the points paid'})`,
+      `award runs: ${txRuns.map((r) => `${r.perSecond.toFixed(0)}/s`).join(', ')}`,
+      `exactly once: ${once ? 'yes' : 'NO'} (${awards.toLocaleString('en')} awards, each raced by two phones; ` +
+        `flags ${txRuns.every((r) => r.flagsOnce) ? 'each committed once' : 'committed twice or never'}, ` +
+        `totals ${txRuns.every((r) => r.totalsMatch) ? 'equal the points paid' : 'DIFFER from the points paid'})`,
     );
     for (const entries of [10, 10_000]) rows.push(...(await listenerBytes(backend.url, entries)));
     backend.stop();
     rows.push(...(await memoryPerCouple()));
-    return { rows, exactlyOnce: tx.flagsOnce && tx.totalsMatch, notes };
+    return { rows, exactlyOnce: once, notes };
   } finally {
     backend.stop();
     rmSync(echoDir, { recursive: true, force: true });

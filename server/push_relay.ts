@@ -50,7 +50,9 @@ export class PushRelay {
     this.stmts.forget.run(uid);
   }
 
-  onBatch(batch: Batch): void {
+  /** The messages a batch's new pair events make, each for a messaging token (by its hash); read at once, as the batch left the tree. */
+  announcements(batch: Batch): Array<[string, PushMessage]> {
+    const out: Array<[string, PushMessage]> = [];
     for (const w of batch.writes) {
       // An event is announced when a write creates it: at events/<id>, or in a write of the whole events node.
       if (w.uid === undefined || w.segs[0] !== 'pairs' || w.segs[2] !== 'events') continue;
@@ -61,12 +63,20 @@ export class PushRelay {
         const was = w.segs.length === 4 ? w.previous : getAt(w.previous, [eventId]);
         const now = getAt(batch.after, ['pairs', pairId, 'events', eventId]);
         if (was !== null || now === null || typeof now !== 'object') continue;
-        this.announce(batch.after, pairId, eventId, now, w.uid);
+        this.announce(batch.after, pairId, eventId, now, w.uid, out);
       }
     }
+    return out;
   }
 
-  private announce(root: Stored, pairId: string, eventId: string, event: Record<string, Stored>, sender: string): void {
+  private announce(
+    root: Stored,
+    pairId: string,
+    eventId: string,
+    event: Record<string, Stored>,
+    sender: string,
+    out: Array<[string, PushMessage]>,
+  ): void {
     const data: Record<string, string> = { pairId, eventId };
     for (const [k, v] of Object.entries(event)) {
       if (v !== null && typeof v !== 'object') data[k] = String(v);
@@ -82,7 +92,7 @@ export class PushRelay {
     for (const uid of Object.keys(asMap(getAt(root, ['pairs', pairId, 'users'])))) {
       if (uid === sender) continue;
       const token = getAt(root, ['users', uid, 'fcmToken']);
-      if (typeof token === 'string' && token !== '') this.deliver(hashToken(token), message);
+      if (typeof token === 'string' && token !== '') out.push([hashToken(token), message]);
     }
   }
 }

@@ -239,6 +239,21 @@ describe('listeners across two phones', () => {
     await waitFor(() => backend.server.services.hub.listenerCount === 0, 2000, 'no listeners');
   });
 
+  it('a write whose commit fails is refused and never reaches a listener; the listener goes on with what is stored', async () => {
+    const { a, b, pairId } = await openPair(backend);
+    const heard = record(b.database.ref(`pairs/${pairId}/points`));
+    await waitFor(() => heard.values.length === 1);
+    backend.server.services.store.sql.exec(
+      `CREATE TRIGGER refuse BEFORE INSERT ON nodes WHEN NEW.path = 'pairs/${pairId}/points/boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(a.database.ref(`pairs/${pairId}/points/boom`).set(1)).rejects.toMatchObject({ code: 'unavailable' });
+    await a.database.ref(`pairs/${pairId}/points/fine`).set(2);
+    await waitFor(() => heard.values.length === 2, 5000, 'the stored write');
+    expect(heard.values).toEqual([null, { fine: 2 }]);
+    expect(heard.errors).toEqual([]);
+    heard.stop();
+  });
+
   it('two listeners on one path share the value and each gets it', async () => {
     const { a, pairId } = await openPair(backend);
     await a.database.ref(`pairs/${pairId}/points/total`).set(3);

@@ -29,7 +29,7 @@ import {
 import { pathDenial, readDenial, writeDenial } from './access_rules';
 import { type Accounts, hashToken } from './accounts';
 import type { PushMessage, PushRelay } from './push_relay';
-import type { Batch, TreeStore, Write } from './tree_store';
+import type { Batch, BatchOutcome, TreeStore, Write } from './tree_store';
 
 interface Listener {
   lid: number;
@@ -222,7 +222,7 @@ export class RealtimeHub {
     // Larger frames than a write may be are cut off by ws itself (and close the socket).
     this.wss = new WebSocketServer({ noServer: true, maxPayload: LIMITS.writeBytes + 1024 * 1024 });
     this.wss.on('connection', (ws: WebSocket, _req: IncomingMessage, socket?: import('node:stream').Duplex) => this.accept(ws, socket));
-    store.onCommit((batch) => this.onBatch(batch));
+    store.onBatch((batch) => this.onBatch(batch));
     push.deliver = (hash, message) => this.deliverPush(hash, message);
     this.heartbeat = setInterval(() => {
       for (const s of this.sessions) {
@@ -540,19 +540,39 @@ export class RealtimeHub {
     if (set && set.size === 0) this.buckets.delete(l.bucket);
   }
 
-  private onBatch(batch: Batch): void {
+  /**
+   * What a batch tells the listeners, worked out while the tree is as the
+   * batch left it, and sent once the batch is durable. A batch that is lost
+   * has told nobody anything; the sockets it would have told are closed, so
+   * their phones listen again to what is stored.
+   */
+  private onBatch(batch: Batch): BatchOutcome {
+    const out: Array<[Session, ServerMessage]> = [];
     // Read access depends on the user and the top two keys only: granted once per batch for each.
     const access = new Set<string>();
     const fresh = new Set(this.awaitingInitial);
     this.awaitingInitial.clear();
     for (const [s, l] of fresh) {
-      if (!this.permitted(s, l, batch.after, access)) continue;
+      if (!this.permitted(s, l, batch.after, access, out)) continue;
       l.needsInitial = false;
       const value = applyQuery(getAt(batch.after, l.segs), l.spec);
       if (l.windowed) l.lastText = JSON.stringify(value);
-      s.send({ ev: l.lid, value });
+      out.push([s, { ev: l.lid, value }]);
     }
-    if (batch.writes.length === 0) return;
+    if (batch.writes.length > 0) this.tellListeners(batch, fresh, access, out);
+    const pushes = batch.writes.length > 0 ? this.push.announcements(batch) : [];
+    return {
+      durable: () => {
+        for (const [s, m] of out) s.send(m);
+        for (const [hash, m] of pushes) this.push.deliver(hash, m);
+      },
+      lost: () => {
+        for (const s of new Set(out.map(([s]) => s))) s.ws.terminate();
+      },
+    };
+  }
+
+  private tellListeners(batch: Batch, fresh: Set<Entry>, access: Set<string>, out: Array<[Session, ServerMessage]>): void {
     // A write that may have taken someone out of a pair makes every listener
     // of that pair check its access again, touched by the batch or not.
     let everyone = false;
@@ -564,7 +584,7 @@ export class RealtimeHub {
     }
     const recheck = (entries: Iterable<Entry>) => {
       for (const [s, l] of [...entries]) {
-        if (this.entries.has(l) && !l.needsInitial) this.permitted(s, l, batch.after, access);
+        if (this.entries.has(l) && !l.needsInitial) this.permitted(s, l, batch.after, access, out);
       }
     };
     if (everyone) recheck(this.entries.values());
@@ -576,7 +596,7 @@ export class RealtimeHub {
       const [s, l] = entry;
       // Removed while delivering (access lost), or just started: its first value already went out.
       if (fresh.has(entry) || l.needsInitial || !this.entries.has(l)) continue;
-      if (!this.permitted(s, l, batch.after, access)) continue;
+      if (!this.permitted(s, l, batch.after, access, out)) continue;
       let event: ServerEvent | null = null;
       if (l.windowed) {
         const value = applyQuery(getAt(batch.after, l.segs), l.spec);
@@ -591,13 +611,12 @@ export class RealtimeHub {
         }
         if (changes.length) event = { ev: l.lid, changes };
       }
-      if (event) s.send(event);
+      if (event) out.push([s, event]);
     }
-    this.push.onBatch(batch);
   }
 
   /** Access may have changed since the listener started; a listener that lost it is cancelled. */
-  private permitted(s: Session, l: Listener, root: Stored, granted: Set<string>): boolean {
+  private permitted(s: Session, l: Listener, root: Stored, granted: Set<string>, out: Array<[Session, ServerMessage]>): boolean {
     const key = l.segs.length >= 2 && s.uid !== null ? `${s.uid}\0${l.bucket}` : null;
     if (key !== null && granted.has(key)) return true;
     const denial = s.uid === null ? new DatabaseError('unauthenticated', 'Not signed in') : readDenial(root, s.uid, l.segs);
@@ -608,10 +627,10 @@ export class RealtimeHub {
     // A member whose pair was deleted sees it empty before the listener ends;
     // that tells nothing to someone who was inside it.
     if (!l.needsInitial && l.segs[0] === 'pairs' && getAt(root, ['pairs', l.segs[1]]) === null) {
-      s.send({ ev: l.lid, value: null });
+      out.push([s, { ev: l.lid, value: null }]);
     }
     this.removeListener(s, l);
-    s.send({ ev: l.lid, error: { code: denial.code, message: denial.message } });
+    out.push([s, { ev: l.lid, error: { code: denial.code, message: denial.message } }]);
     return false;
   }
 

@@ -19,6 +19,7 @@ import { RealtimeHub } from './realtime_hub';
 import { serveApp, serveDoc } from './static_files';
 import { TestHooks } from './test_hooks';
 import { DEFAULT_QUOTAS, TreeStore, openSqlite, type Quotas } from './tree_store';
+import { startCheckpointer } from './sqlite_threads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -88,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(dataDir, { recursive: true });
 
   const sql = openSqlite(join(dataDir, 'velora.db'));
+  const checkpointer = startCheckpointer(sql);
   const store = new TreeStore(sql, { ...DEFAULT_QUOTAS, ...options.quotas });
   const accounts = new Accounts(sql);
   const push = new PushRelay(sql);
@@ -300,7 +302,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         http.close(() => ok());
         http.closeAllConnections();
       });
-      store.close();
+      await store.close();
+      await checkpointer.stop();
       sql.close();
     },
   };

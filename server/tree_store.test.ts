@@ -13,9 +13,13 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function reopen(store: TreeStore): TreeStore {
-  store.close();
+async function shut(store: TreeStore): Promise<void> {
+  await store.close();
   store.sql.close();
+}
+
+async function reopen(store: TreeStore): Promise<TreeStore> {
+  await shut(store);
   return new TreeStore(openSqlite(file));
 }
 
@@ -49,12 +53,11 @@ describe('tree store', () => {
       await Promise.all(jobs);
       if (round % 10 === 9) {
         const expected = store.root;
-        store = reopen(store);
+        store = await reopen(store);
         expect(store.root).toEqual(expected);
       }
     }
-    store.close();
-    store.sql.close();
+    await shut(store);
   });
 
   it('a value deleted within the batch that wrote below it stays deleted after a restart', async () => {
@@ -62,10 +65,9 @@ describe('tree store', () => {
     await store.run((tx) => tx.write(['a'], 5));
     await Promise.all([store.run((tx) => tx.write(['a', 'b'], 1)), store.run((tx) => tx.write(['a', 'b'], null))]);
     expect(store.root).toBeNull();
-    store = reopen(store);
+    store = await reopen(store);
     expect(store.root).toBeNull();
-    store.close();
-    store.sql.close();
+    await shut(store);
   });
 
   it('after every batch of random writes, a restart reads back exactly the tree in memory', async () => {
@@ -87,6 +89,8 @@ describe('tree store', () => {
           value: value(),
         }));
         const fails = r() < 0.15;
+        // Now and then the next job waits a turn, so batches are applied while earlier ones are committed.
+        if (r() < 0.5) await new Promise((ok) => setImmediate(ok));
         jobs.push(
           store.run((tx) => {
             for (const w of writes) tx.write(w.segs, w.value);
@@ -96,11 +100,10 @@ describe('tree store', () => {
       }
       await Promise.all(jobs);
       const expected = structuredClone(store.root);
-      store = reopen(store);
+      store = await reopen(store);
       expect(store.root).toEqual(expected);
     }
-    store.close();
-    store.sql.close();
+    await shut(store);
   });
 
   it('counts stored bytes per user and pair, refuses a client write past the quota and keeps the count across a restart', async () => {
@@ -116,7 +119,8 @@ describe('tree store', () => {
     await store.run((tx) => tx.write(['users', 'u2', 'a'], big, 'u2'));
     await store.run((tx) => tx.write(['users', 'u1', 'fromBackend'], big));
     const used = store.usageOf('users', 'u1');
-    store = new TreeStore((store.close(), store.sql.close(), openSqlite(file)), quotas);
+    await shut(store);
+    store = new TreeStore(openSqlite(file), quotas);
     expect(store.usageOf('users', 'u1')).toBe(used);
     // Over the quota (the backend wrote there), a user may still shrink what it holds.
     await store.run((tx) => tx.write(['users', 'u1', 'a'], 'kurczę', 'u1'));
@@ -124,8 +128,7 @@ describe('tree store', () => {
     await store.run((tx) => tx.write(['users', 'u1'], null));
     expect(store.usageOf('users', 'u1')).toBe(0);
     await store.run((tx) => tx.write(['users', 'u1', 'c'], big, 'u1'));
-    store.close();
-    store.sql.close();
+    await shut(store);
   });
 
   it('a job that throws leaves none of its writes; the others of its batch commit', async () => {
@@ -139,14 +142,15 @@ describe('tree store', () => {
     await expect(bad).rejects.toThrow('half way');
     await good;
     expect(await after).toBeNull();
-    expect(reopen(store).root).toEqual({ x: 1 });
+    expect((await reopen(store)).root).toEqual({ x: 1 });
   });
 
   it('when the commit fails, nobody is told of success and the tree is as before', async () => {
     const store = new TreeStore(openSqlite(file));
     await store.run((tx) => tx.write(['kept'], true));
     const heard: number[] = [];
-    store.onCommit((b) => heard.push(b.writes.length));
+    let lost = 0;
+    store.onBatch((b) => ({ durable: () => heard.push(b.writes.length), lost: () => lost++ }));
     store.sql.exec('DROP TABLE nodes');
     const write = store.run((tx) => tx.write(['lost'], true));
     const read = store.run((tx) => tx.read(['lost']));
@@ -154,17 +158,44 @@ describe('tree store', () => {
     await expect(read).rejects.toMatchObject({ code: 'unavailable' });
     expect(store.root).toEqual({ kept: true });
     expect(heard).toEqual([]);
+    expect(lost).toBeGreaterThan(0);
+  });
+
+  it('a batch applied while an earlier one is committed goes with it when that commit fails; later work commits', async () => {
+    const store = new TreeStore(openSqlite(file));
+    await store.run((tx) => tx.write(['kept'], 1));
+    store.sql.exec("CREATE TRIGGER refuse BEFORE INSERT ON nodes WHEN NEW.path = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const heard: string[] = [];
+    store.onBatch((b) => {
+      const n = b.writes.length;
+      return { durable: () => heard.push(`durable ${n}`), lost: () => heard.push(`lost ${n}`) };
+    });
+    // Enough rows that the writer is still busy with them when the next batch is applied.
+    const many = Object.fromEntries(Array.from({ length: 20_000 }, (_, i) => [`k${i}`, i]));
+    const first = store.run((tx) => {
+      tx.write(['many'], many);
+      tx.write(['boom'], 1);
+    });
+    await new Promise((r) => setImmediate(r));
+    const onTop = store.run((tx) => tx.write(['kept'], (tx.read(['boom']) as number) + 1));
+    await expect(first).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(onTop).rejects.toMatchObject({ code: 'unavailable' });
+    expect(heard).toEqual(['lost 2', 'lost 1']);
+    expect(store.root).toEqual({ kept: 1 });
+
+    await store.run((tx) => tx.write(['later'], true));
+    expect(heard.at(-1)).toBe('durable 1');
+    expect((await reopen(store)).root).toEqual({ kept: 1, later: true });
   });
 
   it('server time stays ahead of every time it handed out, across a restart', async () => {
     const store = new TreeStore(openSqlite(file));
     const future = Date.now() + 60 * 60_000;
     store.sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)").run(future);
-    const again = reopen(store);
+    const again = await reopen(store);
     const t1 = again.now();
     expect(t1).toBeGreaterThan(future);
     expect(again.now()).toBeGreaterThan(t1);
-    again.close();
-    again.sql.close();
+    await shut(again);
   });
 });

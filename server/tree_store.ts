@@ -1,7 +1,10 @@
 // The database tree: held in memory in the stored form, persisted leaf by leaf
 // in SQLite. Work arriving in one turn of the event loop is applied in order
-// and committed as one SQLite transaction (group commit); nobody hears of a
-// result, write or read, before that commit is on disk.
+// and committed as one SQLite transaction (group commit) on the writer thread;
+// nobody hears of a result, write or read, before that commit and those of the
+// batches before it are on disk. While one batch is being committed the next
+// is applied on top of it; should a commit fail, it and every batch after it
+// are taken back.
 import Database from 'better-sqlite3';
 import { DatabaseError } from '../common/errors';
 import {
@@ -14,6 +17,7 @@ import {
   unflatten,
   writeInPlace,
 } from '../common/db_tree';
+import { ROW_FIELD, TreeWriter } from './sqlite_threads';
 
 export interface Write {
   segs: string[];
@@ -69,6 +73,33 @@ interface Job {
 }
 
 /**
+ * What a batch's listener makes of it while the tree is exactly as the batch
+ * left it: what to do once the batch is durable, or instead if it is lost.
+ */
+export interface BatchOutcome {
+  durable(): void;
+  lost(): void;
+}
+
+/** A batch applied in memory and not yet answered. */
+interface Applied {
+  jobs: Job[];
+  writes: Write[];
+  undos: Undo[];
+  outcomes: BatchOutcome[];
+  /** Its rows are on disk (a batch without writes has none to wait for). */
+  durable: boolean;
+}
+
+/**
+ * A turn that brings more work than this is cut into batches of about this
+ * size, so the writer starts on the first while the rest is still being read.
+ */
+const BATCH_JOBS = 256;
+/** Batches applied ahead of the disk; more work waits in the queue. */
+const MAX_APPLIED = 8;
+
+/**
  * The stored leaves, read one row at a time so a large tree never stands in
  * memory twice. A text that many leaves repeat (titles and descriptions from
  * the catalogues) is kept once.
@@ -90,23 +121,20 @@ export class TreeStore {
   private rootValue: Stored;
   private queue: Job[] = [];
   private scheduled = false;
+  private cutting = false;
   private closed = false;
-  private readonly commitListeners: Array<(batch: Batch) => void> = [];
+  private readonly batchListeners: Array<(batch: Batch) => BatchOutcome> = [];
   readonly now: () => number;
   private lastTime: number;
   /** Maps handed out (read results, written values): copied before they change. */
   private shared = new WeakSet<object>();
   /** Bytes held under each users/<uid> and pairs/<pairId>. */
   private readonly usage = new Map<string, number>();
-  /** One SQLite transaction around writeRows. */
-  private readonly persist: (writes: Write[], undos: Undo[]) => void;
-  private readonly stmts: {
-    deleteExact: Database.Statement;
-    deleteBelow: Database.Statement;
-    deleteAll: Database.Statement;
-    insert: Database.Statement;
-    clock: Database.Statement;
-  };
+  private readonly writer: TreeWriter;
+  /** Oldest first; answered in this order. */
+  private applied: Applied[] = [];
+  /** Called once nothing is queued or being committed (close waits on it). */
+  private idle: Array<() => void> = [];
 
   constructor(
     readonly sql: Database.Database,
@@ -114,21 +142,13 @@ export class TreeStore {
   ) {
     sql.exec('CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
     sql.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
-    this.stmts = {
-      deleteExact: sql.prepare('DELETE FROM nodes WHERE path = ?'),
-      // Keys cannot hold '/', and '0' is the character after '/', so this is "everything below".
-      deleteBelow: sql.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?'),
-      deleteAll: sql.prepare('DELETE FROM nodes'),
-      insert: sql.prepare('INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)'),
-      clock: sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)"),
-    };
-    this.persist = sql.transaction((writes: Write[], undos: Undo[]) => this.writeRows(writes, undos));
     this.rootValue = unflatten(loadRows(sql));
     // Server time never goes back, not even across a restart with the wall clock set back.
     const saved = sql.prepare("SELECT value FROM meta WHERE key = 'clock'").get() as { value: number } | undefined;
     this.lastTime = saved?.value ?? 0;
     this.now = () => (this.lastTime = Math.max(Date.now(), this.lastTime + 1));
     this.recount();
+    this.writer = new TreeWriter(sql.name);
   }
 
   /** Bytes stored under users/<uid> or pairs/<pairId>. */
@@ -182,9 +202,12 @@ export class TreeStore {
     return this.rootValue;
   }
 
-  /** Called after every batch of work (also one without writes), once it is durable. */
-  onCommit(cb: (batch: Batch) => void): void {
-    this.commitListeners.push(cb);
+  /**
+   * `cb` sees every batch of work (also one without writes) right after it is
+   * applied, and says what to do once it is durable or if it is lost.
+   */
+  onBatch(cb: (batch: Batch) => BatchOutcome): void {
+    this.batchListeners.push(cb);
   }
 
   /** Runs `fn` atomically against the tree; resolves after its writes are durable. */
@@ -192,27 +215,45 @@ export class TreeStore {
     if (this.closed) return Promise.reject(new DatabaseError('unavailable', 'The database is closed'));
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
+      if (this.queue.length >= BATCH_JOBS && !this.cutting) {
+        // Once the caller's own turn is done, not at the end of the whole turn.
+        this.cutting = true;
+        queueMicrotask(() => {
+          this.cutting = false;
+          this.flush();
+        });
       }
+      this.schedule();
     });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.applied.length >= MAX_APPLIED) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  /** Takes back a batch's writes from the newest down to `mark`. */
+  private undoTo(writes: Write[], undos: Undo[], mark: number): void {
+    while (undos.length > mark) {
+      const u = undos.pop()!;
+      this.apply(u.path, u.value);
+    }
+    writes.length = mark;
   }
 
   private flush(): void {
     this.scheduled = false;
+    // A commit that ends starts the next batch.
+    if (this.applied.length >= MAX_APPLIED) return;
     const jobs = this.queue;
     this.queue = [];
-    if (jobs.length === 0) return;
+    if (jobs.length === 0) {
+      if (this.applied.length === 0) for (const done of this.idle.splice(0)) done();
+      return;
+    }
     const writes: Write[] = [];
     const undos: Undo[] = [];
-    const undoTo = (mark: number) => {
-      while (undos.length > mark) {
-        const u = undos.pop()!;
-        this.apply(u.path, u.value);
-      }
-      writes.length = mark;
-    };
     const tx: TreeTx = {
       read: (segs) => this.share(getAt(this.rootValue, segs)),
       write: (segs, value, uid) => {
@@ -234,35 +275,90 @@ export class TreeStore {
         job.outcome = { ok: true, value: job.fn(tx) };
       } catch (error) {
         // A failing job leaves no half-done writes behind.
-        undoTo(mark);
+        this.undoTo(writes, undos, mark);
         job.outcome = { ok: false, error };
       }
     }
-    if (writes.length > 0) {
-      try {
-        this.persist(writes, undos);
-      } catch (err) {
-        undoTo(0);
-        console.log('database commit failed: ', err);
-        const error = new DatabaseError('unavailable', 'The write could not be saved');
-        for (const job of jobs) job.reject(error);
-        return;
-      }
+    let ops: string | null = null;
+    try {
+      if (writes.length > 0) ops = this.rowOps(writes, undos).join(ROW_FIELD);
+    } catch (err) {
+      this.undoTo(writes, undos, 0);
+      console.log('database commit failed: ', err);
+      this.fail(jobs);
+      this.schedule();
+      return;
     }
-    // Listeners hear of the batch before any job's caller gets its answer.
     const batch: Batch = { writes, after: this.rootValue };
-    for (const cb of this.commitListeners) {
+    const outcomes: BatchOutcome[] = [];
+    for (const cb of this.batchListeners) {
       try {
-        cb(batch);
+        outcomes.push(cb(batch));
       } catch (err) {
-        console.log('commit listener error: ', err);
+        console.log('batch listener error: ', err);
       }
     }
-    for (const job of jobs) {
-      const o = job.outcome!;
-      if (o.ok) job.resolve(o.value);
-      else job.reject(o.error);
+    const entry: Applied = { jobs, writes, undos, outcomes, durable: ops === null };
+    this.applied.push(entry);
+    if (ops === null) {
+      // Nothing to store; it still waits for the batches it read from.
+      this.answer();
+      return;
     }
+    this.writer.commit(ops).then(
+      () => {
+        entry.durable = true;
+        this.answer();
+      },
+      (err: unknown) => this.lose(entry, err),
+    );
+  }
+
+  /** Answers the batches that are durable, oldest first, up to the first that is not. */
+  private answer(): void {
+    while (this.applied.length > 0 && this.applied[0].durable) {
+      const { jobs, outcomes } = this.applied.shift()!;
+      // Listeners hear of the batch before any job's caller gets its answer.
+      for (const o of outcomes) {
+        try {
+          o.durable();
+        } catch (err) {
+          console.log('batch listener error: ', err);
+        }
+      }
+      for (const job of jobs) {
+        const o = job.outcome!;
+        if (o.ok) job.resolve(o.value);
+        else job.reject(o.error);
+      }
+    }
+    this.flush();
+  }
+
+  /** A commit failed: that batch and every later one (applied on top of it) are taken back and fail. */
+  private lose(entry: Applied, err: unknown): void {
+    const at = this.applied.indexOf(entry);
+    // Already taken back with an earlier batch that failed.
+    if (at < 0) return;
+    const lost = this.applied.splice(at);
+    console.log('database commit failed: ', err);
+    for (const b of [...lost].reverse()) this.undoTo(b.writes, b.undos, 0);
+    for (const b of lost) {
+      for (const o of b.outcomes) {
+        try {
+          o.lost();
+        } catch (inner) {
+          console.log('batch listener error: ', inner);
+        }
+      }
+      this.fail(b.jobs);
+    }
+    this.flush();
+  }
+
+  private fail(jobs: Job[]): void {
+    const error = new DatabaseError('unavailable', 'The write could not be saved');
+    for (const job of jobs) job.reject(error);
   }
 
   /**
@@ -272,14 +368,18 @@ export class TreeStore {
    * of the batch's own earlier writes come from the final tree, so they are
    * never stale; every leaf the batch removed was removed by one of its writes.
    */
-  private writeRows(writes: Write[], undos: Undo[]): void {
-    const { deleteExact, deleteBelow, deleteAll, insert, clock } = this.stmts;
+  private rowOps(writes: Write[], undos: Undo[]): string[] {
+    const ops: string[] = [];
+    const deleteAll = () => ops.push('a');
+    const deleteExact = (path: string) => ops.push('x', path);
+    const deleteBelow = (from: string, to: string) => ops.push('b', from, to);
+    const insert = (path: string, json: string) => ops.push('i', path, json);
     for (let k = 0; k < writes.length; k++) {
       const w = writes[k];
       const undo = undos[k];
       if (w.segs.length === 0) {
-        deleteAll.run();
-        for (const [path, leaf] of flatten(this.rootValue)) insert.run(joinPath(path), JSON.stringify(leaf));
+        deleteAll();
+        for (const [path, leaf] of flatten(this.rootValue)) insert(joinPath(path), JSON.stringify(leaf));
         continue;
       }
       // A later write of the batch may have put a leaf on the way down.
@@ -288,9 +388,9 @@ export class TreeStore {
       for (let i = 0; i < w.segs.length; i++) {
         if (node !== null && typeof node !== 'object') {
           const at = joinPath(w.segs.slice(0, i));
-          if (at === '') deleteAll.run();
-          else deleteBelow.run(at + '/', at + '0');
-          insert.run(at, JSON.stringify(node));
+          if (at === '') deleteAll();
+          else deleteBelow(at + '/', at + '0');
+          insert(at, JSON.stringify(node));
           leafAbove = true;
           break;
         }
@@ -300,25 +400,30 @@ export class TreeStore {
       const p = joinPath(w.segs);
       const was = undo.value;
       if (undo.path.length < w.segs.length) {
-        if (was !== null) deleteExact.run(joinPath(undo.path));
+        if (was !== null) deleteExact(joinPath(undo.path));
       } else if (was !== null && typeof was === 'object') {
-        deleteBelow.run(p + '/', p + '0');
+        deleteBelow(p + '/', p + '0');
       } else if (was !== null && (node === null || typeof node === 'object')) {
         // A leaf now gone or turned into a map; a leaf over a leaf is replaced by the insert.
-        deleteExact.run(p);
+        deleteExact(p);
       }
       for (const [path, leaf] of flatten(node, w.segs)) {
-        insert.run(joinPath(path), JSON.stringify(leaf));
+        insert(joinPath(path), JSON.stringify(leaf));
       }
     }
-    clock.run(this.lastTime);
+    ops.push('c', String(this.lastTime));
+    return ops;
   }
 
-  /** Finishes the queued work and closes the file. */
-  close(): void {
+  /** Finishes the queued work and the commit under way, then ends the writer; the caller closes the file. */
+  async close(): Promise<void> {
     if (this.closed) return;
-    this.flush();
     this.closed = true;
+    await new Promise<void>((done) => {
+      this.idle.push(done);
+      this.schedule();
+    });
+    await this.writer.stop();
   }
 }
 
