@@ -54,6 +54,8 @@ parentPort.on('message', () => {
 const WRITER = `${OPEN}
 const { receiveMessageOnPort } = require('node:worker_threads');
 db.pragma('wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}');
+// The writer walks the whole index for every batch; pages it keeps need no read from the file.
+db.pragma('cache_size = -65536');
 const st = {
   i: db.prepare('INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)'),
   x: db.prepare('DELETE FROM nodes WHERE path = ?'),
