@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { serverTimestamp } from '../src/platform/database';
-import { closeAll, pairOf } from './bench_support';
+import { closeAll, inChunks, pairOf } from './bench_support';
 
 export interface AwardRun {
   perSecond: number;
@@ -73,7 +73,7 @@ export async function awardLoad(url: string, pairs: number, processes: number, s
 }
 
 async function runLoad({ url, pairs: count, seconds }: Job): Promise<void> {
-  const pairs = await Promise.all(Array.from({ length: count }, () => pairOf(url)));
+  const pairs = await inChunks(count, 25, () => pairOf(url));
   const stops = await Promise.all(
     pairs.flatMap((pair) =>
       [pair.a, pair.b].flatMap((p) =>

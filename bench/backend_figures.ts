@@ -13,7 +13,7 @@ import { WebSocket } from 'ws';
 import { serverTimestamp } from '../src/platform/database';
 import { flatten, joinPath } from '../common/db_tree';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
-import { closeAll, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
+import { closeAll, inChunks, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
 import { AWARD_ROW, type AwardRun, awardLoad } from './award_load';
 import { typicalYear } from './typical_year';
 
@@ -52,15 +52,6 @@ async function makePair(url: string): Promise<Pair> {
     });
   });
   return pair;
-}
-
-async function inChunks<T>(count: number, size: number, make: () => Promise<T>): Promise<T[]> {
-  const out: T[] = [];
-  while (out.length < count) {
-    const n = Math.min(size, count - out.length);
-    out.push(...(await Promise.all(Array.from({ length: n }, make))));
-  }
-  return out;
 }
 
 async function partnerLatency(pairs: Pair[]): Promise<number[]> {

@@ -99,6 +99,16 @@ export async function pairOf(url: string): Promise<{ a: LocalPlatform; b: LocalP
   return { a, b, pairId };
 }
 
+/** `count` results of `make`, at most `size` under way at once (a burst of connections overflows the server's backlog). */
+export async function inChunks<T>(count: number, size: number, make: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  while (out.length < count) {
+    const n = Math.min(size, count - out.length);
+    out.push(...(await Promise.all(Array.from({ length: n }, make))));
+  }
+  return out;
+}
+
 export function closeAll(...phones: LocalPlatform[]): void {
   for (const p of phones) p.connection.close();
 }

@@ -130,11 +130,14 @@ export function normalize(value: unknown, now: () => number): Stored {
 
 export function getAt(root: Stored, segs: readonly string[]): Stored {
   let node: Stored = root;
-  for (const s of segs) {
-    if (node === null || typeof node !== 'object') return null;
-    node = Object.prototype.hasOwnProperty.call(node, s) ? node[s] : null;
-  }
+  for (const s of segs) node = childOf(node, s);
   return node ?? null;
+}
+
+/** The child `key` of a map, or null (never one of Object's own members). */
+export function childOf(node: Stored, key: string): Stored {
+  if (node === null || typeof node !== 'object' || !Object.prototype.hasOwnProperty.call(node, key)) return null;
+  return node[key] ?? null;
 }
 
 /** Immutable: returns the new root; writing null deletes and prunes emptied parents. */

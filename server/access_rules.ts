@@ -1,7 +1,7 @@
 // Who may read and write what. Checked on every request, and again on every
 // listener delivery, against the tree as it stands at that moment.
 import { DatabaseError } from '../common/errors';
-import { type Stored, getAt, joinPath } from '../common/db_tree';
+import { type Stored, childOf, joinPath } from '../common/db_tree';
 
 /** Nodes under a pair that only the backend writes. */
 const BACKEND_ONLY = new Set(['users', 'members', 'profile', 'funFacts']);
@@ -9,8 +9,8 @@ const BACKEND_ONLY = new Set(['users', 'members', 'profile', 'funFacts']);
 const SENDER_FIELDS = new Set(['senderId', 'uid']);
 
 export function isPairMember(root: Stored, pairId: string, uid: string): boolean {
-  const v = getAt(root, ['pairs', pairId, 'users', uid]);
-  return v !== null;
+  // Asked on every request and delivery: one step at a time, without a path to build.
+  return childOf(childOf(childOf(childOf(root, 'pairs'), pairId), 'users'), uid) !== null;
 }
 
 function denied(segs: readonly string[], why: string): DatabaseError {

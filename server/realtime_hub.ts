@@ -65,21 +65,30 @@ class Session {
       this.ws.terminate();
       return;
     }
-    // What one turn sends to this phone (events, then answers) leaves in one
-    // write: a tick queued from a microtask runs once all microtasks are done.
+    // What one turn sends to this phone (events, then answers) leaves in one write.
     if (this.socket && !this.corked) {
-      const socket = this.socket;
       this.corked = true;
-      socket.cork();
-      queueMicrotask(() =>
-        process.nextTick(() => {
-          this.corked = false;
-          socket.uncork();
-        }),
-      );
+      this.socket.cork();
+      corked.push(this);
+      if (corked.length === 1) queueMicrotask(uncorkSoon);
     }
     this.ws.send(JSON.stringify(msg));
   }
+
+  uncork(): void {
+    this.corked = false;
+    this.socket?.uncork();
+  }
+}
+
+/** Sessions holding back this turn's writes. */
+let corked: Session[] = [];
+// A tick queued from a microtask runs once all microtasks are done.
+const uncorkSoon = () => process.nextTick(uncorkAll);
+function uncorkAll(): void {
+  const sessions = corked;
+  corked = [];
+  for (const s of sessions) s.uncork();
 }
 
 /** What one socket and one user may hold open (tests lower the sign-in time). */
@@ -130,26 +139,28 @@ function removeRoute(root: RouteNode, segs: readonly string[], entry: Entry): vo
   }
 }
 
+function addTouched(out: Map<Entry, Write[]>, set: Set<Entry>, write: Write): void {
+  for (const e of set) {
+    const list = out.get(e);
+    if (list) list.push(write);
+    else out.set(e, [write]);
+  }
+}
+
 /** Adds `write` to the list of every listener it touches: at its path, above it or below it. */
 function route(root: RouteNode, write: Write, out: Map<Entry, Write[]>): void {
-  const add = (set: Set<Entry>) => {
-    for (const e of set) {
-      const list = out.get(e);
-      if (list) list.push(write);
-      else out.set(e, [write]);
-    }
-  };
   let node: RouteNode | undefined = root;
-  add(node.here);
+  addTouched(out, node.here, write);
   for (const seg of write.segs) {
     node = node.below.get(seg);
     if (!node) return;
-    add(node.here);
+    if (node.here.size > 0) addTouched(out, node.here, write);
   }
+  if (node.below.size === 0) return;
   const stack = [...node.below.values()];
   while (stack.length) {
     const n = stack.pop()!;
-    add(n.here);
+    addTouched(out, n.here, write);
     for (const c of n.below.values()) stack.push(c);
   }
 }

@@ -7,7 +7,7 @@ import { MessageChannel, type MessagePort, Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
 /** How often the checkpointer copies what was committed since. */
-const CHECKPOINT_EVERY_MS = 25;
+const CHECKPOINT_EVERY_MS = 250;
 /**
  * Should the checkpointer fall behind, a writing connection checkpoints by
  * itself once the log holds this many pages (about 40 MB), as SQLite would
@@ -56,26 +56,11 @@ const { receiveMessageOnPort } = require('node:worker_threads');
 db.pragma('wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}');
 // The writer walks the whole index for every batch; pages it keeps need no read from the file.
 db.pragma('cache_size = -65536');
-const st = {
-  i: db.prepare('INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)'),
-  x: db.prepare('DELETE FROM nodes WHERE path = ?'),
-  b: db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?'),
-  a: db.prepare('DELETE FROM nodes'),
-  c: db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)"),
-};
+const st = {};
+for (const [k, q] of Object.entries(workerData.statements)) st[k] = db.prepare(q);
+const runRows = new Function('st', 'f', workerData.runRows);
 const commit = db.transaction((batches) => {
-  for (const ops of batches) {
-    const f = ops.split('\\u0000');
-    for (let k = 0; k < f.length; ) {
-      const op = f[k++];
-      if (op === 'i') st.i.run(f[k++], f[k++]);
-      else if (op === 'x') st.x.run(f[k++]);
-      else if (op === 'b') st.b.run(f[k++], f[k++]);
-      else if (op === 'a') st.a.run();
-      else if (op === 'c') st.c.run(Number(f[k++]));
-      else throw new Error('unknown row operation ' + JSON.stringify(op));
-    }
-  }
+  for (const ops of batches) runRows(st, ops.split('\\u0000'));
 });
 const port = workerData.port;
 let broken = false;
@@ -117,6 +102,35 @@ port.on('message', (first) => {
 `;
 
 export const ROW_FIELD = '\u0000';
+
+/** The statements row operations use, by operation. */
+const ROW_STATEMENTS = {
+  i: 'INSERT OR REPLACE INTO nodes (path, value) VALUES (?, ?)',
+  x: 'DELETE FROM nodes WHERE path = ?',
+  b: 'DELETE FROM nodes WHERE path >= ? AND path < ?',
+  a: 'DELETE FROM nodes',
+  c: "INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)",
+};
+
+/** Runs the fields `f` of row operations against the prepared `st`; shared by the writer thread and the main one. */
+const RUN_ROWS = `
+for (let k = 0; k < f.length; ) {
+  const op = f[k++];
+  if (op === 'i') st.i.run(f[k++], f[k++]);
+  else if (op === 'x') st.x.run(f[k++]);
+  else if (op === 'b') st.b.run(f[k++], f[k++]);
+  else if (op === 'a') st.a.run();
+  else if (op === 'c') st.c.run(Number(f[k++]));
+  else throw new Error('unknown row operation ' + JSON.stringify(op));
+}`;
+
+/** Commits the fields of row operations on `sql`, on this thread, in one transaction. */
+export function rowCommitter(sql: Database.Database): (fields: string[]) => void {
+  const st: Record<string, Database.Statement> = {};
+  for (const [k, q] of Object.entries(ROW_STATEMENTS)) st[k] = sql.prepare(q);
+  const runRows = new Function('st', 'f', RUN_ROWS) as (st: Record<string, Database.Statement>, f: string[]) => void;
+  return sql.transaction((fields: string[]) => runRows(st, fields));
+}
 
 function startWorker(script: string, data: Record<string, unknown>, transferList: MessagePort[] = []): Worker {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
@@ -189,7 +203,7 @@ export class TreeWriter {
 
   private start(): { thread: Worker; port: MessagePort } {
     const { port1: port, port2 } = new MessageChannel();
-    const thread = startWorker(WRITER, { file: this.file, port: port2 }, [port2]);
+    const thread = startWorker(WRITER, { file: this.file, port: port2, statements: ROW_STATEMENTS, runRows: RUN_ROWS }, [port2]);
     const worker = { thread, port };
     this.worker = worker;
     port.unref();

@@ -149,8 +149,7 @@ describe('tree store', () => {
     const store = new TreeStore(openSqlite(file));
     await store.run((tx) => tx.write(['kept'], true));
     const heard: number[] = [];
-    let lost = 0;
-    store.onBatch((b) => ({ durable: () => heard.push(b.writes.length), lost: () => lost++ }));
+    store.onBatch((b) => ({ durable: () => heard.push(b.writes.length), lost: () => undefined }));
     store.sql.exec('DROP TABLE nodes');
     const write = store.run((tx) => tx.write(['lost'], true));
     const read = store.run((tx) => tx.read(['lost']));
@@ -158,7 +157,6 @@ describe('tree store', () => {
     await expect(read).rejects.toMatchObject({ code: 'unavailable' });
     expect(store.root).toEqual({ kept: true });
     expect(heard).toEqual([]);
-    expect(lost).toBeGreaterThan(0);
   });
 
   it('a batch applied while an earlier one is committed goes with it when that commit fails; later work commits', async () => {

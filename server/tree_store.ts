@@ -17,7 +17,7 @@ import {
   unflatten,
   writeInPlace,
 } from '../common/db_tree';
-import { ROW_FIELD, TreeWriter } from './sqlite_threads';
+import { ROW_FIELD, TreeWriter, rowCommitter } from './sqlite_threads';
 
 export interface Write {
   segs: string[];
@@ -98,6 +98,12 @@ interface Applied {
 const BATCH_JOBS = 256;
 /** Batches applied ahead of the disk; more work waits in the queue. */
 const MAX_APPLIED = 8;
+/**
+ * A batch of at most this many row fields, with nothing else on its way to
+ * the disk, is committed on the server's own thread: a single write is
+ * answered sooner than across two threads, and nothing waits behind it.
+ */
+const COMMIT_HERE_FIELDS = 300;
 
 /**
  * The stored leaves, read one row at a time so a large tree never stands in
@@ -131,6 +137,8 @@ export class TreeStore {
   /** Bytes held under each users/<uid> and pairs/<pairId>. */
   private readonly usage = new Map<string, number>();
   private readonly writer: TreeWriter;
+  /** Commits on this thread: for a small batch when nothing else is on its way to the disk. */
+  private readonly commitHere: (fields: string[]) => void;
   /** Oldest first; answered in this order. */
   private applied: Applied[] = [];
   /** Called once nothing is queued or being committed (close waits on it). */
@@ -149,6 +157,7 @@ export class TreeStore {
     this.now = () => (this.lastTime = Math.max(Date.now(), this.lastTime + 1));
     this.recount();
     this.writer = new TreeWriter(sql.name);
+    this.commitHere = rowCommitter(sql);
   }
 
   /** Bytes stored under users/<uid> or pairs/<pairId>. */
@@ -281,7 +290,11 @@ export class TreeStore {
     }
     let ops: string | null = null;
     try {
-      if (writes.length > 0) ops = this.rowOps(writes, undos).join(ROW_FIELD);
+      if (writes.length > 0) {
+        const fields = this.rowOps(writes, undos);
+        if (this.applied.length === 0 && fields.length <= COMMIT_HERE_FIELDS) this.commitHere(fields);
+        else ops = fields.join(ROW_FIELD);
+      }
     } catch (err) {
       this.undoTo(writes, undos, 0);
       console.log('database commit failed: ', err);
@@ -301,7 +314,7 @@ export class TreeStore {
     const entry: Applied = { jobs, writes, undos, outcomes, durable: ops === null };
     this.applied.push(entry);
     if (ops === null) {
-      // Nothing to store; it still waits for the batches it read from.
+      // Stored already, or nothing to store; it still waits for the batches it read from.
       this.answer();
       return;
     }
