@@ -263,7 +263,15 @@ export async function runBackendFigures(): Promise<BackendFigures> {
     const durable = await echoThroughput(durablePort, phones);
     for (const p of pairs) closeAll(p.a, p.b);
     const txRuns: AwardRun[] = [];
-    for (let i = 0; i < TX_RUNS; i++) txRuns.push(await awardLoad(backend.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS));
+    for (let i = 0; i < TX_RUNS; i++) {
+      // Each run on a backend of its own, so every run starts from the same empty tree.
+      const own = await startBackend();
+      try {
+        txRuns.push(await awardLoad(own.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS));
+      } finally {
+        own.stop();
+      }
+    }
     // The median run: one run on a shared machine can differ from the next by a fifth.
     const tx = [...txRuns].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(TX_RUNS / 2)];
     const awards = txRuns.reduce((n, r) => n + r.awards, 0);
