@@ -272,7 +272,7 @@ export async function runBackendFigures(): Promise<BackendFigures> {
         own.stop();
       }
     }
-    // The median run: one run on a shared machine can differ from the next by a fifth.
+    // The median run: one run on a shared machine can differ from the next by a third.
     const tx = [...txRuns].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(TX_RUNS / 2)];
     const awards = txRuns.reduce((n, r) => n + r.awards, 0);
     const once = txRuns.every((r) => r.flagsOnce && r.totalsMatch);
