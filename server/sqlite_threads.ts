@@ -6,7 +6,11 @@ import { createRequire } from 'node:module';
 import { MessageChannel, type MessagePort, Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
-/** How often the checkpointer copies what was committed since. */
+/**
+ * How often the checkpointer copies what was committed since: often enough to
+ * keep the log short, rarely enough that its own disk syncs seldom land beside
+ * a commit's (at 25 ms they doubled the slowest single writes).
+ */
 const CHECKPOINT_EVERY_MS = 250;
 /**
  * Should the checkpointer fall behind, a writing connection checkpoints by
