@@ -9,7 +9,7 @@ import type Database from 'better-sqlite3';
 /**
  * How often the checkpointer copies what was committed since: often enough to
  * keep the log short, rarely enough that its own disk syncs seldom land beside
- * a commit's (at 25 ms they doubled the slowest single writes).
+ * a commit's (at 25 ms the slowest single writes took several times longer).
  */
 const CHECKPOINT_EVERY_MS = 250;
 /**
