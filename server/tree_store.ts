@@ -1,10 +1,10 @@
 // The database tree: held in memory in the stored form, persisted leaf by leaf
 // in SQLite. Work arriving in one turn of the event loop is applied in order
-// and committed as one SQLite transaction (group commit) on the writer thread;
-// nobody hears of a result, write or read, before that commit and those of the
-// batches before it are on disk. While one batch is being committed the next
-// is applied on top of it; should a commit fail, it and every batch after it
-// are taken back.
+// and committed as one SQLite transaction (group commit) on the writer thread,
+// or on this one when it is small and nothing is ahead of it. Nobody hears of
+// a result, write or read, before that commit and those of the batches before
+// it are on disk. While one batch is being committed the next is applied on
+// top of it; should a commit fail, it and every batch after it are taken back.
 import Database from 'better-sqlite3';
 import { DatabaseError } from '../common/errors';
 import {
@@ -385,6 +385,7 @@ export class TreeStore {
     const ops: string[] = [];
     const deleteAll = () => ops.push('a');
     const deleteExact = (path: string) => ops.push('x', path);
+    // Keys cannot hold '/', and '0' is the character after '/', so [p/, p0) is "everything below p".
     const deleteBelow = (from: string, to: string) => ops.push('b', from, to);
     const insert = (path: string, json: string) => ops.push('i', path, json);
     for (let k = 0; k < writes.length; k++) {

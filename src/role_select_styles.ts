@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { dialogLook } from './widgets/dialog_button';
 import { pairingStyles } from './widgets/pairing_look';
 
 const gold = VeloraColors.gold;
@@ -89,20 +90,7 @@ export const styles = {
     animation: 'velora-role-progress 1.1s linear infinite',
   },
   footer: { color: cssColorAt(gold, 0.8), fontSize: 10.5, fontWeight: 700, letterSpacing: 1.6, lineHeight: 1.5 },
-  dialog: { border: `1px solid ${cssColorAt(gold, 0.38)}` },
-  dialogColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' },
-  dialogIcon: {
-    width: 52,
-    height: 52,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: cssColorAt(gold, 0.12),
-    border: `1px solid ${cssColorAt(gold, 0.45)}`,
-  },
-  dialogTitle: { margin: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: cssColor(cream) },
-  dialogText: { margin: 0, fontSize: 13.5, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) },
+  ...dialogLook,
   dialogInput: {
     width: '100%',
     boxSizing: 'border-box',

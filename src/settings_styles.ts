@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
+import { dialogLook } from './widgets/dialog_button';
 
 const gold = VeloraColors.gold;
 const red = VeloraColors.red;
@@ -166,20 +167,7 @@ export const styles = {
     fontSize: 12,
   },
   footerCaption: { color: cssColor(gold), fontSize: 13, fontWeight: 800, letterSpacing: 4 },
-  dialog: { border: `1px solid ${cssColorAt(gold, 0.38)}` },
-  dialogColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' },
-  dialogIcon: {
-    width: 52,
-    height: 52,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: cssColorAt(gold, 0.12),
-    border: `1px solid ${cssColorAt(gold, 0.45)}`,
-  },
-  dialogTitle: { margin: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: cssColor(cream) },
-  dialogText: { margin: 0, fontSize: 13.5, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) },
+  ...dialogLook,
   versionBox: {
     marginTop: 4,
     padding: '8px 14px',

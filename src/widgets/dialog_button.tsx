@@ -1,5 +1,6 @@
 // The pairing look's dialog pieces, shared by role selection and the settings:
-// the gold (primary) or outlined dialog button and the floating message bar.
+// the dialog's frame, icon circle and texts, the gold (primary) or outlined
+// dialog button and the floating message bar.
 import type { CSSProperties, ReactElement } from 'react';
 import { scaffoldMessenger } from '../platform/snack_bar';
 import { cssColor, cssColorAt, VeloraColors } from '../theme/velora_colors';
@@ -38,6 +39,24 @@ export function showRoleInfo(message: string): void {
 }
 
 const gold = VeloraColors.gold;
+
+/** The gold dialog: its border, the centred column, the icon circle, the title and the text. */
+export const dialogLook = {
+  dialog: { border: `1px solid ${cssColorAt(gold, 0.38)}` },
+  dialogColumn: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textAlign: 'center' },
+  dialogIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColorAt(gold, 0.12),
+    border: `1px solid ${cssColorAt(gold, 0.45)}`,
+  },
+  dialogTitle: { margin: 0, fontSize: 20, fontWeight: 700, lineHeight: 1.25, color: cssColor(VeloraColors.cream) },
+  dialogText: { margin: 0, fontSize: 13.5, lineHeight: 1.5, color: cssColor(VeloraColors.textBody) },
+} satisfies Record<string, CSSProperties>;
 
 const styles = {
   dialogButton: {
