@@ -40,6 +40,8 @@ interface Listener {
   lastText: string;
   needsInitial: boolean;
   bucket: string;
+  /** The reader and the top two keys of the path: what read access depends on (null above pairs/<id> and users/<uid>). */
+  accessKey: string | null;
 }
 
 class Session {
@@ -208,6 +210,14 @@ function readQuery(q: unknown): QuerySpec {
   return spec;
 }
 
+function checkWrite(root: Stored, uid: string, segs: readonly string[], value: Stored): void {
+  const denial = writeDenial(root, uid, segs, value);
+  if (denial) throw denial;
+}
+
+/** The clock of a transaction's base: what the phone saw holds no timestamp to resolve. */
+const NO_TIME = () => Number.NaN;
+
 function str(v: unknown, name: string): string {
   if (typeof v !== 'string') throw bad(`${name} must be a string`);
   return v;
@@ -307,7 +317,7 @@ export class RealtimeHub {
     this.wss.close();
   }
 
-  private async receive(s: Session, text: string | null): Promise<void> {
+  private receive(s: Session, text: string | null): void {
     let msg: Record<string, unknown>;
     try {
       if (text === null) throw bad('binary frames are not understood');
@@ -323,17 +333,25 @@ export class RealtimeHub {
       s.send({ id: null, ok: false, error: { code: 'invalid-request', message: 'message needs a numeric id' } });
       return;
     }
-    let answer: ServerResponse;
+    let answer: ServerResponse | Promise<ServerResponse>;
     try {
       if (text!.length > LIMITS.writeBytes) throw new DatabaseError('invalid-value', 'The request is too large');
-      answer = await this.answer(s, id, msg);
+      answer = this.answer(s, id, msg);
     } catch (err) {
       answer = { id, ok: false, error: wireError(err) };
     }
-    s.send(answer);
+    if (answer instanceof Promise) {
+      answer.then(
+        (a) => s.send(a),
+        (err: unknown) => s.send({ id, ok: false, error: wireError(err) }),
+      );
+    } else {
+      s.send(answer);
+    }
   }
 
-  private async answer(s: Session, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+  /** The answer to one request: at once when it needs no database, else once its batch is durable. */
+  private answer(s: Session, id: number, msg: Record<string, unknown>): ServerResponse | Promise<ServerResponse> {
     if (msg.op === 'auth') return this.authenticate(s, id, msg.token);
     const uid = s.uid;
     if (uid === null) throw new DatabaseError('unauthenticated', 'Sign in first: the socket is not authenticated');
@@ -360,7 +378,7 @@ export class RealtimeHub {
       case 'remove':
       case 'push':
       case 'tx':
-        return this.replayable(uid, id, msg, () => this.write(uid, id, msg));
+        return this.replayable(uid, id, msg);
       default:
         throw bad(`unknown op ${JSON.stringify(msg.op)}`);
     }
@@ -386,26 +404,28 @@ export class RealtimeHub {
   }
 
   /** A write sent again after a lost connection gets the answer of its first run instead of running twice. */
-  private replayable(
-    uid: string,
-    id: number,
-    msg: Record<string, unknown>,
-    run: () => Promise<ServerResponse>,
-  ): Promise<ServerResponse> {
+  private replayable(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
     const rid = msg.rid;
-    if (typeof rid !== 'string' || rid.length === 0 || rid.length > 64) return run();
+    if (typeof rid !== 'string' || rid.length === 0 || rid.length > 64) return this.write(uid, id, msg);
     const key = `${uid}:${rid}`;
     const now = Date.now();
     const known = this.replays.get(key);
     if (known && now - known.at < REPLAY_TTL_MS) return known.answer.then((a) => this.replayed(uid, id, msg, a));
-    const answer = run();
+    const answer = this.write(uid, id, msg);
     // Only the outcome is kept, never the value: the cache stays small whatever was written.
-    const small = answer.then((a): ServerResponse => {
-      if (!a.ok || !('current' in a)) return a;
-      const { current: _value, ...rest } = a;
-      return rest;
-    });
-    small.catch(() => undefined);
+    // Failures are not remembered: sending again may then succeed.
+    const small = answer.then(
+      (a): ServerResponse => {
+        if (!a.ok) this.replays.delete(key);
+        if (!a.ok || !('current' in a)) return a;
+        const { current: _value, ...rest } = a;
+        return rest;
+      },
+      (err: unknown): ServerResponse => {
+        this.replays.delete(key);
+        return { id, ok: false, error: wireError(err) };
+      },
+    );
     this.replays.set(key, { at: now, answer: small });
     if (this.replays.size > REPLAY_MAX) {
       // Oldest first: a Map iterates in insertion order.
@@ -414,10 +434,6 @@ export class RealtimeHub {
         this.replays.delete(k);
       }
     }
-    // Failures are not remembered: sending again may then succeed.
-    answer.then((a) => {
-      if (!a.ok) this.replays.delete(key);
-    }, () => this.replays.delete(key));
     return answer;
   }
 
@@ -436,20 +452,21 @@ export class RealtimeHub {
     });
   }
 
-  private async write(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
-    const segs = parsePath(str(msg.path, 'path'));
-    const check = (root: Stored, at: string[], value: Stored) => {
-      const denial = writeDenial(root, uid, at, value);
-      if (denial) throw denial;
-    };
+  private write(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+    let segs: string[];
     try {
-      return await this.store.run((tx): ServerResponse => {
+      segs = parsePath(str(msg.path, 'path'));
+    } catch (err) {
+      return Promise.resolve({ id, ok: false, error: wireError(err) });
+    }
+    return this.store
+      .run((tx): ServerResponse => {
         const root = tx.root();
         switch (msg.op) {
           case 'set':
           case 'remove': {
             const value = msg.op === 'remove' ? null : normalize(msg.value, tx.now);
-            check(root, segs, value);
+            checkWrite(root, uid, segs, value);
             tx.write(segs, value, uid);
             return { id, ok: true };
           }
@@ -457,7 +474,7 @@ export class RealtimeHub {
             const key = newPushId(tx.now());
             const at = [...segs, key];
             const value = normalize(msg.value, tx.now);
-            check(root, at, value);
+            checkWrite(root, uid, at, value);
             tx.write(at, value, uid);
             return { id, ok: true, key };
           }
@@ -476,7 +493,7 @@ export class RealtimeHub {
               if (denial) throw denial;
             }
             const writes = updateWrites(segs, values, tx.now);
-            for (const w of writes) check(root, w.path, w.value);
+            for (const w of writes) checkWrite(root, uid, w.path, w.value);
             for (const w of writes) tx.write(w.path, w.value, uid);
             return { id, ok: true };
           }
@@ -484,20 +501,18 @@ export class RealtimeHub {
             const denial = readDenial(root, uid, segs);
             if (denial) throw denial;
             const current = tx.read(segs);
-            const base = normalize(msg.base ?? null, () => Number.NaN);
+            const base = normalize(msg.base ?? null, NO_TIME);
             if (!equalStored(current, base)) return { id, ok: true, committed: false, current };
             const value = normalize(msg.value, tx.now);
-            check(root, segs, value);
+            checkWrite(root, uid, segs, value);
             tx.write(segs, value, uid);
             return { id, ok: true, committed: true, current: value };
           }
           default:
             throw bad('unknown write');
         }
-      });
-    } catch (err) {
-      return { id, ok: false, error: wireError(err) };
-    }
+      })
+      .then(undefined, (err: unknown): ServerResponse => ({ id, ok: false, error: wireError(err) }));
   }
 
   private listen(s: Session, uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
@@ -522,6 +537,7 @@ export class RealtimeHub {
         lastText: '',
         needsInitial: true,
         bucket: bucketOf(segs),
+        accessKey: segs.length >= 2 ? `${uid}\0${bucketOf(segs)}` : null,
       };
       this.addListener(s, l);
       return { id, ok: true as const };
@@ -628,7 +644,7 @@ export class RealtimeHub {
 
   /** Access may have changed since the listener started; a listener that lost it is cancelled. */
   private permitted(s: Session, l: Listener, root: Stored, granted: Set<string>, out: Array<[Session, ServerMessage]>): boolean {
-    const key = l.segs.length >= 2 && s.uid !== null ? `${s.uid}\0${l.bucket}` : null;
+    const key = l.accessKey;
     if (key !== null && granted.has(key)) return true;
     const denial = s.uid === null ? new DatabaseError('unauthenticated', 'Not signed in') : readDenial(root, s.uid, l.segs);
     if (!denial) {
