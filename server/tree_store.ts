@@ -11,6 +11,7 @@ import {
   type Leaf,
   type Stored,
   type Undo,
+  childOf,
   flatten,
   getAt,
   joinPath,
@@ -420,7 +421,7 @@ export class TreeStore {
           leafAbove = true;
           break;
         }
-        node = node === null ? null : getAt(node, [w.segs[i]]);
+        node = childOf(node, w.segs[i]);
       }
       if (leafAbove) continue;
       const p = joinPath(w.segs);
