@@ -58,6 +58,34 @@ describe('stored form', () => {
     expect(() => normalize(new Date(), now)).toThrow();
   });
 
+  const nested = (levels: number, leaf: unknown): unknown => (levels === 0 ? leaf : { n: nested(levels - 1, leaf) });
+  const ts = serverTimestamp();
+  // Each row: what normalize makes of the value (or the error it throws), and how often it asked for the time.
+  it.each<[string, unknown, Stored | { code: string; message: string }, number]>([
+    ['undefined at the root', undefined, { code: 'invalid-value', message: 'Value at / is undefined' }, 0],
+    ['a long string, nested', { a: { b: 'x'.repeat(10 * 1024 * 1024 + 1) } }, { code: 'invalid-value', message: 'String at /a/b is too long' }, 0],
+    ['undefined in an object', { a: { b: 1 }, c: { d: undefined } }, { code: 'invalid-value', message: 'Value at /c/d is undefined' }, 0],
+    ['NaN after an undefined array item', { a: { b: 1 }, c: [1, undefined, Number.NaN] }, { code: 'invalid-value', message: 'Number at /c/2 is not finite' }, 0],
+    ['a function', { f: () => 1 }, { code: 'invalid-value', message: 'Value at /f has unsupported type function' }, 0],
+    ['a class instance', { d: [{ when: new Date(0) }] }, { code: 'invalid-value', message: 'Value at /d/0/when is not plain JSON' }, 0],
+    ['a bad key before its bad child', { a: { 'x.y': undefined } }, { code: 'invalid-key', message: 'Key "x.y" contains one of . # $ [ ] / or a control character' }, 0],
+    ['32 levels deep', nested(32, 1), nested(32, 1) as Stored, 0],
+    ['33 levels deep, depth before type', nested(33, undefined), { code: 'invalid-value', message: 'Value is nested too deeply' }, 0],
+    ['undefined array items skipped', [undefined, 'b'], { 1: 'b' }, 0],
+    ['two server timestamps, one time', { a: ts, b: { c: [ts] }, d: 1 }, { a: 1001, b: { c: { 0: 1001 } }, d: 1 }, 1],
+    ['a timestamp at the root', ts, 1001, 1],
+    ['no timestamp, no clock', { a: { b: 'x' } }, { a: { b: 'x' } }, 0],
+  ])('normalize: %s', (_name, input, expected, calls) => {
+    let asked = 0;
+    const clock = () => 1000 + ++asked;
+    if (expected !== null && typeof expected === 'object' && 'code' in expected && 'message' in expected) {
+      expect(() => normalize(input, clock)).toThrow(expect.objectContaining(expected));
+    } else {
+      expect(normalize(input, clock)).toEqual(expected);
+    }
+    expect(asked).toBe(calls);
+  });
+
   it('reads integer-keyed maps back as arrays only when mostly dense', () => {
     expect(toJson({ 0: 'a', 1: 'b', 3: 'd' })).toEqual(['a', 'b', null, 'd']);
     expect(toJson({ 0: 'a', 5: 'f' })).toEqual({ 0: 'a', 5: 'f' });
@@ -202,6 +230,18 @@ describe('change sets', () => {
     cached = applyChange(cached, c2);
     expect(cached).toEqual({ b: 3 });
     expect(changeFor(listener, ['q'], 1)).toBeNull();
+  });
+
+  it('flattens in key order below the prefix, leaving the prefix alone', () => {
+    const prefix = ['p', 'k'];
+    expect(flatten({ b: { y: 1, x: { q: 'deep' } }, a: true, c: { z: 'z' } }, prefix)).toEqual([
+      [['p', 'k', 'b', 'y'], 1],
+      [['p', 'k', 'b', 'x', 'q'], 'deep'],
+      [['p', 'k', 'a'], true],
+      [['p', 'k', 'c', 'z'], 'z'],
+    ]);
+    expect(prefix).toEqual(['p', 'k']);
+    expect(flatten(7, prefix)).toEqual([[['p', 'k'], 7]]);
   });
 
   it('flattens to leaves and back', () => {

@@ -58,8 +58,12 @@ export function validateKey(key: string): void {
 /** '' and '/' are the root; empty segments ("a//b") are folded like Firebase does. */
 export function parsePath(path: string): string[] {
   if (typeof path !== 'string') throw invalid('invalid-path', 'Path must be a string');
-  const segs = path.split('/').filter((s) => s.length > 0);
-  for (const s of segs) validateKey(s);
+  const segs: string[] = [];
+  for (const s of path.split('/')) {
+    if (s.length === 0) continue;
+    validateKey(s);
+    segs.push(s);
+  }
   if (segs.length > LIMITS.depth) throw invalid('invalid-path', 'Path is too deep');
   return segs;
 }
@@ -80,52 +84,71 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** What one normalize call carries down the value: where it stands, and its one server time. */
+interface Normalizing {
+  readonly now: () => number;
+  ts: number | undefined;
+  /** Keys from the value's root to the node being walked. */
+  readonly path: string[];
+}
+
+/** For messages only: built when one is thrown, not for every key walked. */
+function where(path: readonly string[]): string {
+  return path.length === 0 ? '/' : `/${path.join('/')}`;
+}
+
 /** Validates and converts a value to the stored form, resolving server timestamps with `now()`. */
 export function normalize(value: unknown, now: () => number): Stored {
-  let ts: number | undefined;
-  const stamp = () => (ts ??= now());
-  const walk = (v: unknown, depth: number, where: string): Stored => {
-    if (depth > LIMITS.depth) throw invalid('invalid-value', 'Value is nested too deeply');
-    if (v === null) return null;
-    switch (typeof v) {
-      case 'boolean':
-        return v;
-      case 'string':
-        if (v.length > LIMITS.stringBytes) throw invalid('invalid-value', `String at ${where || '/'} is too long`);
-        return v;
-      case 'number':
-        if (!Number.isFinite(v)) throw invalid('invalid-value', `Number at ${where || '/'} is not finite`);
-        return v;
-      case 'undefined':
-        throw invalid('invalid-value', `Value at ${where || '/'} is undefined`);
-      case 'object':
-        break;
-      default:
-        throw invalid('invalid-value', `Value at ${where || '/'} has unsupported type ${typeof v}`);
+  return normalizeNode(value, { now, ts: undefined, path: [] });
+}
+
+function normalizeNode(v: unknown, at: Normalizing): Stored {
+  if (at.path.length > LIMITS.depth) throw invalid('invalid-value', 'Value is nested too deeply');
+  if (v === null) return null;
+  switch (typeof v) {
+    case 'boolean':
+      return v;
+    case 'string':
+      if (v.length > LIMITS.stringBytes) throw invalid('invalid-value', `String at ${where(at.path)} is too long`);
+      return v;
+    case 'number':
+      if (!Number.isFinite(v)) throw invalid('invalid-value', `Number at ${where(at.path)} is not finite`);
+      return v;
+    case 'undefined':
+      throw invalid('invalid-value', `Value at ${where(at.path)} is undefined`);
+    case 'object':
+      break;
+    default:
+      throw invalid('invalid-value', `Value at ${where(at.path)} has unsupported type ${typeof v}`);
+  }
+  // One time for the whole value, asked for only when it holds a timestamp.
+  if (isServerTimestamp(v)) return (at.ts ??= at.now());
+  const out: StoredMap = {};
+  let any = false;
+  if (Array.isArray(v)) {
+    const items: unknown[] = v;
+    for (let i = 0, n = items.length; i < n; i++) {
+      const child = items[i];
+      if (child !== undefined && normalizeChild(out, String(i), child, at)) any = true;
     }
-    if (isServerTimestamp(v)) return stamp();
-    const out: StoredMap = {};
-    let any = false;
-    const put = (k: string, child: unknown) => {
-      validateKey(k);
-      const s = walk(child, depth + 1, `${where}/${k}`);
-      if (s !== null) {
-        out[k] = s;
-        any = true;
-      }
-    };
-    if (Array.isArray(v)) {
-      v.forEach((child, i) => {
-        if (child !== undefined) put(String(i), child);
-      });
-    } else if (isPlainObject(v)) {
-      for (const [k, child] of Object.entries(v)) put(k, child);
-    } else {
-      throw invalid('invalid-value', `Value at ${where || '/'} is not plain JSON`);
-    }
-    return any ? out : null;
-  };
-  return walk(value, 0, '');
+  } else if (isPlainObject(v)) {
+    // Entries, not keys: a caller's getters all run before any child is walked.
+    for (const [k, child] of Object.entries(v)) if (normalizeChild(out, k, child, at)) any = true;
+  } else {
+    throw invalid('invalid-value', `Value at ${where(at.path)} is not plain JSON`);
+  }
+  return any ? out : null;
+}
+
+/** The key first, then its child; true when the child is kept in `out`. */
+function normalizeChild(out: StoredMap, k: string, child: unknown, at: Normalizing): boolean {
+  validateKey(k);
+  at.path.push(k);
+  const s = normalizeNode(child, at);
+  at.path.pop();
+  if (s === null) return false;
+  out[k] = s;
+  return true;
 }
 
 export function getAt(root: Stored, segs: readonly string[]): Stored {
@@ -219,6 +242,8 @@ function isEmptyMap(node: StoredMap): boolean {
   return true;
 }
 
+const NOTHING_SHARED: { has(node: object): boolean } = { has: () => false };
+
 /**
  * Writes `value` at `segs` by changing the maps on the path in place, so a
  * write costs what it changes, not the size of its parents. Maps in `shared`
@@ -230,7 +255,7 @@ export function writeInPlace(
   root: Stored,
   segs: readonly string[],
   value: Stored,
-  shared: { has(node: object): boolean } = { has: () => false },
+  shared: { has(node: object): boolean } = NOTHING_SHARED,
 ): { root: Stored; undo: Undo } {
   if (segs.length === 0) return { root: value, undo: { path: [], value: root } };
   // The maps along the path: maps[i] stands at segs[0..i).
@@ -249,7 +274,13 @@ export function writeInPlace(
   for (let j = segs.length - 1; j >= depth; j--) replacement = { [segs[j]]: replacement };
 
   // Copy on write from the first shared map downwards.
-  const firstShared = maps.findIndex((m) => shared.has(m));
+  let firstShared = -1;
+  for (let j = 0; j < maps.length; j++) {
+    if (shared.has(maps[j])) {
+      firstShared = j;
+      break;
+    }
+  }
   if (firstShared >= 0) {
     for (let j = firstShared; j < maps.length; j++) {
       maps[j] = { ...maps[j] };
@@ -485,16 +516,23 @@ export function applyChange(cached: Stored, change: Change): Stored {
 /** Leaves of a stored value as [relative path, leaf] pairs, for row storage. */
 export function flatten(stored: Stored, prefix: readonly string[] = []): Array<[string[], Leaf]> {
   const out: Array<[string[], Leaf]> = [];
-  const walk = (node: Stored, path: string[]) => {
-    if (node === null) return;
-    if (typeof node !== 'object') {
-      out.push([path, node]);
-      return;
-    }
-    for (const [k, v] of Object.entries(node)) walk(v, [...path, k]);
-  };
-  walk(stored, [...prefix]);
+  flattenInto(out, stored, [...prefix]);
   return out;
+}
+
+/** `path` is one array for the whole walk: each row gets a copy. */
+function flattenInto(out: Array<[string[], Leaf]>, node: Stored, path: string[]): void {
+  if (node === null) return;
+  if (typeof node !== 'object') {
+    out.push([path.slice(), node]);
+    return;
+  }
+  const keys = Object.keys(node);
+  for (let i = 0; i < keys.length; i++) {
+    path.push(keys[i]);
+    flattenInto(out, node[keys[i]], path);
+    path.pop();
+  }
 }
 
 export function unflatten(rows: Iterable<[readonly string[], Leaf]>): Stored {

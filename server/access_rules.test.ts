@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalConnection } from '../src/platform/local/local_connection';
 import { LocalDatabase } from '../src/platform/local/local_database';
+import type { Stored } from '../common/db_tree';
+import { writeDenial } from './access_rules';
 import {
   openPair,
   openPhone,
@@ -145,5 +147,22 @@ describe('access rules', () => {
     await pair.a.database.ref(`pairs/${pair.pairId}/points/total`).set(5);
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.values).toEqual([null]);
+  });
+});
+
+describe('sender fields in a written value', () => {
+  const root: Stored = { pairs: { p1: { users: { me: true, you: true } } } };
+  const at = ['pairs', 'p1', 'events', 'e1'];
+  // The denial names the first offending field, by its full path: siblings walked before it must not leak into it.
+  it.each<[string, Stored, string | null]>([
+    ['all fields naming the caller', { senderId: 'me', meta: { uid: 'me', list: { 0: 'x' } } }, null],
+    ['no sender fields at all', { body: { text: 'x' } }, null],
+    ['a nested senderId after a deep sibling', { a: { b: { c: 1 } }, meta: { senderId: 'you' } }, '/pairs/p1/events/e1/meta/senderId: senderId must be the caller'],
+    ['a uid below an allowed one', { uid: 'me', list: { 0: { x: 1 }, 1: { uid: 'you' } } }, '/pairs/p1/events/e1/list/1/uid: uid must be the caller'],
+    ['a sender field holding a map', { senderId: { uid: 'me' } }, '/pairs/p1/events/e1/senderId: senderId must be the caller'],
+  ])('%s', (_name, value, where) => {
+    const denial = writeDenial(root, 'me', at, value);
+    if (where === null) expect(denial).toBeNull();
+    else expect(denial).toMatchObject({ code: 'permission-denied', message: `Permission denied at ${where}` });
   });
 });

@@ -51,14 +51,21 @@ export function writeDenial(root: Stored, uid: string, segs: readonly string[], 
 function senderDenial(segs: readonly string[], value: Stored, uid: string): DatabaseError | null {
   const last = segs[segs.length - 1];
   if (value !== null && SENDER_FIELDS.has(last) && value !== uid) return denied(segs, `${last} must be the caller`);
-  const walk = (node: Stored, path: string[]): DatabaseError | null => {
-    if (node === null || typeof node !== 'object') return null;
-    for (const [k, v] of Object.entries(node)) {
-      if (SENDER_FIELDS.has(k) && v !== uid) return denied([...path, k], `${k} must be the caller`);
-      const inner = walk(v, [...path, k]);
-      if (inner) return inner;
-    }
-    return null;
-  };
-  return walk(value, [...segs]);
+  return senderDenialBelow(value, [...segs], uid);
+}
+
+/** `path` is one array for the whole walk, grown and shrunk key by key; only a denial reads it. */
+function senderDenialBelow(node: Stored, path: string[], uid: string): DatabaseError | null {
+  if (node === null || typeof node !== 'object') return null;
+  const keys = Object.keys(node);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i];
+    const v = node[k];
+    path.push(k);
+    if (SENDER_FIELDS.has(k) && v !== uid) return denied(path, `${k} must be the caller`);
+    const inner = senderDenialBelow(v, path, uid);
+    if (inner) return inner;
+    path.pop();
+  }
+  return null;
 }
