@@ -100,7 +100,10 @@ describe('database over the wire', () => {
     expect(((await sock.ask({ op: 'listen', lid: 1, path: `users/${a.uid}`, query: { limitToLast: -3 } })).error as { code: string }).code).toBe(
       'invalid-query',
     );
-    expect((await sock.ask({ op: 'set', path: `users/${a.uid}/x`, value: 7 })).ok).toBe(true);
+    // A write with a bad path fails before it is queued, and is not remembered for its request id.
+    expect(((await sock.ask({ op: 'set', path: `users/${a.uid}/x.y`, value: 7, rid: 'r1' })).error as { code: string }).code).toBe('invalid-key');
+    expect(((await sock.ask({ op: 'tx', path: 9, base: null, value: 1, rid: 'r2' })).error as { code: string }).code).toBe('invalid-request');
+    expect((await sock.ask({ op: 'set', path: `users/${a.uid}/x`, value: 7, rid: 'r1' })).ok).toBe(true);
     expect(sock.ws.readyState).toBe(sock.ws.OPEN);
     expect((await a.database.ref(`users/${a.uid}/x`).get()).val()).toBe(7);
     sock.ws.close();

@@ -414,18 +414,12 @@ export class RealtimeHub {
     const answer = this.write(uid, id, msg);
     // Only the outcome is kept, never the value: the cache stays small whatever was written.
     // Failures are not remembered: sending again may then succeed.
-    const small = answer.then(
-      (a): ServerResponse => {
-        if (!a.ok) this.replays.delete(key);
-        if (!a.ok || !('current' in a)) return a;
-        const { current: _value, ...rest } = a;
-        return rest;
-      },
-      (err: unknown): ServerResponse => {
-        this.replays.delete(key);
-        return { id, ok: false, error: wireError(err) };
-      },
-    );
+    const small = answer.then((a): ServerResponse => {
+      if (!a.ok) this.replays.delete(key);
+      if (!a.ok || !('current' in a)) return a;
+      const { current: _value, ...rest } = a;
+      return rest;
+    });
     this.replays.set(key, { at: now, answer: small });
     if (this.replays.size > REPLAY_MAX) {
       // Oldest first: a Map iterates in insertion order.
@@ -452,13 +446,9 @@ export class RealtimeHub {
     });
   }
 
+  /** Never rejects: a write the store refuses is answered with its error (a bad path throws before anything is queued). */
   private write(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
-    let segs: string[];
-    try {
-      segs = parsePath(str(msg.path, 'path'));
-    } catch (err) {
-      return Promise.resolve({ id, ok: false, error: wireError(err) });
-    }
+    const segs = parsePath(str(msg.path, 'path'));
     return this.store
       .run((tx): ServerResponse => {
         const root = tx.root();
@@ -520,6 +510,7 @@ export class RealtimeHub {
     if (typeof lid !== 'number' || !Number.isSafeInteger(lid)) throw bad('listen needs a numeric lid');
     const segs = parsePath(str(msg.path, 'path'));
     const spec = readQuery(msg.query);
+    const bucket = bucketOf(segs);
     return this.store.run((tx) => {
       // Checked in the queue, where earlier listens of this socket have been counted.
       if (s.listeners.has(lid)) throw bad(`listener ${lid} exists already`);
@@ -536,8 +527,8 @@ export class RealtimeHub {
         windowed: spec.limitToLast !== undefined,
         lastText: '',
         needsInitial: true,
-        bucket: bucketOf(segs),
-        accessKey: segs.length >= 2 ? `${uid}\0${bucketOf(segs)}` : null,
+        bucket,
+        accessKey: segs.length >= 2 ? `${uid}\0${bucket}` : null,
       };
       this.addListener(s, l);
       return { id, ok: true as const };

@@ -124,16 +124,6 @@ function* loadRows(sql: Database.Database): Generator<[string[], Leaf]> {
   }
 }
 
-/**
- * What the last `new Promise(takeSettlers)` was given. The executor runs at
- * once, so a job takes its settlers from here without a closure of its own.
- */
-const settlers: { resolve: (v: unknown) => void; reject: (e: unknown) => void } = { resolve: () => {}, reject: () => {} };
-function takeSettlers(resolve: (v: never) => void, reject: (e: unknown) => void): void {
-  settlers.resolve = resolve as (v: unknown) => void;
-  settlers.reject = reject;
-}
-
 export class TreeStore {
   private rootValue: Stored;
   private queue: Job[] = [];
@@ -233,15 +223,15 @@ export class TreeStore {
   /** Runs `fn` atomically against the tree; resolves after its writes are durable. */
   run<T>(fn: (tx: TreeTx) => T): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseError('unavailable', 'The database is closed'));
-    const promise = new Promise<T>(takeSettlers);
-    this.queue.push({ fn, resolve: settlers.resolve, reject: settlers.reject });
-    if (this.queue.length >= BATCH_JOBS && !this.cutting) {
-      // Once the caller's own turn is done, not at the end of the whole turn.
-      this.cutting = true;
-      queueMicrotask(this.cut);
-    }
-    this.schedule();
-    return promise;
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
+      if (this.queue.length >= BATCH_JOBS && !this.cutting) {
+        // Once the caller's own turn is done, not at the end of the whole turn.
+        this.cutting = true;
+        queueMicrotask(this.cut);
+      }
+      this.schedule();
+    });
   }
 
   private readonly cut = () => {
