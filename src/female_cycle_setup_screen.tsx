@@ -11,9 +11,9 @@ import { navigate } from './navigation';
 import { useNavigator, useRoute } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
 import { useScaffoldMessenger } from './platform/snack_bar';
-import { _FemaleCycleSetupScreenState, type FemaleCycleSetupHost } from './female_cycle_setup_state';
-import { styles } from './female_cycle_setup_styles';
-import { CycleSetupBody } from './female_cycle_setup_view';
+import { _FemaleCycleSetupScreenState, type FemaleCycleSetupHost } from './female_cycle_setup/state';
+import { styles } from './female_cycle_setup/styles';
+import { CycleSetupBody } from './female_cycle_setup/view';
 import { VeloraColors, cssColor } from './theme/velora_colors';
 import { Icon } from './widgets/icons';
 

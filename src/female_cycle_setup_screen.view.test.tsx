@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatChosenDate } from './female_cycle_setup_rules';
+import { formatChosenDate } from './female_cycle_setup/rules';
 import { FemaleCycleSetupScreen } from './female_cycle_setup_screen';
 import { type MemoryPlatform, setupMemoryPlatform } from './platform/memory/memory_platform';
 import { Navigator, NavigatorController, instantRoute, pageRoute } from './platform/navigator';

@@ -10,9 +10,9 @@ import { navigate } from './navigation';
 import { navigator, usePopScope, type NavigatorHandle } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
-import { _LegalConsentScreenState, CONSENT_TILES, type LegalConsentHost, type LegalConsentProps } from './legal_consent_state';
-import { styles } from './legal_consent_styles';
-import { ConsentTileView, ExitDialog, Logo, TrustBadge } from './legal_consent_view';
+import { _LegalConsentScreenState, CONSENT_TILES, type LegalConsentHost, type LegalConsentProps } from './legal_consent/state';
+import { styles } from './legal_consent/styles';
+import { ConsentTileView, ExitDialog, Logo, TrustBadge } from './legal_consent/view';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { Icon } from './widgets/icons';
 import { Spinner } from './widgets/spinner';
@@ -25,7 +25,7 @@ export {
   type ConsentKey,
   type LegalConsentHost,
   type LegalConsentProps,
-} from './legal_consent_state';
+} from './legal_consent/state';
 
 // ---- the real host: navigator, dialog and message bar ----
 

@@ -8,8 +8,8 @@ import { navigate } from './navigation';
 import { useNavigator } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
 import { scaffoldMessenger } from './platform/snack_bar';
-import { _PairConnectScreenState, type PairConnectHost } from './pair_connect_state';
-import { hideKeyboard, PairConnectView } from './pair_connect_view';
+import { _PairConnectScreenState, type PairConnectHost } from './pair_connect/state';
+import { hideKeyboard, PairConnectView } from './pair_connect/view';
 import { cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
 

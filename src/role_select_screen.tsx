@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
-import { _RoleSelectScreenState } from './role_select_state';
-import { askPartnerCallName, RoleSelectView } from './role_select_view';
+import { _RoleSelectScreenState } from './role_select/state';
+import { askPartnerCallName, RoleSelectView } from './role_select/view';
 import { showRoleInfo } from './widgets/dialog_button';
 
 export function RoleSelectScreen(): ReactNode {

@@ -7,14 +7,14 @@ import type { LaunchKind, LaunchOutcome } from './platform/memory/memory_launche
 import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memory_platform';
 import { Navigator, NavigatorController, instantRoute, pageRoute, setRootNavigator } from './platform/navigator';
 import { ScaffoldMessenger, ScaffoldMessengerController, setRootScaffoldMessenger } from './platform/snack_bar';
+import { SettingsScreen } from './settings_screen';
 import {
   CONTACT_SUBJECT,
-  SettingsScreen,
   _SettingsScreenState,
   contactFailedMessage,
   settingsTexts,
   type SettingsHost,
-} from './settings_screen';
+} from './settings/state';
 import { AccountService } from './services/account_service';
 import { setupTestRoot } from './test_support/render';
 import { withAppRoutes } from './test_support/app_routes';

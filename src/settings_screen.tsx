@@ -8,10 +8,10 @@ import type { ReactNode } from 'react';
 import { AppConfig, ACCOUNT_DELETION_PAGE, PRIVACY_PAGE, TERMS_PAGE } from './app_config';
 import { useNavigator } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';
-import { askDeleteAccount, showAboutDialog } from './settings_dialogs';
-import { _SettingsScreenState, APP_VERSION, type SettingsHost } from './settings_state';
-import { styles } from './settings_styles';
-import { buildAmbientBackground, buildHeaderCard, sectionTitle, settingsTile } from './settings_view';
+import { askDeleteAccount, showAboutDialog } from './settings/dialogs';
+import { _SettingsScreenState, APP_VERSION, type SettingsHost } from './settings/state';
+import { styles } from './settings/styles';
+import { buildAmbientBackground, buildHeaderCard, sectionTitle, settingsTile } from './settings/view';
 import { VeloraColors } from './theme/velora_colors';
 import { showRoleInfo } from './widgets/dialog_button';
 import { Icon } from './widgets/icons';
@@ -24,7 +24,7 @@ export {
   settingsTexts,
   type SettingsHost,
   type SettingsOptions,
-} from './settings_state';
+} from './settings/state';
 
 const red = VeloraColors.red;
 const cream = VeloraColors.cream;

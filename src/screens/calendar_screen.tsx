@@ -12,14 +12,14 @@ import { useScreenState } from '../platform/screen_state';
 import { scaffoldMessenger } from '../platform/snack_bar';
 import { VeloraColors, cssColor } from '../theme/velora_colors';
 import { Icon } from '../widgets/icons';
-import { AddDateDialog, AddOptionsSheet, PhotoErrorDialog, PhotoSourceSheet } from './calendar_add_flow';
-import { CalendarAppBar } from './calendar_app_bar';
-import { CalendarSection, ConfirmDeleteDialog } from './calendar_list';
-import { CalendarMemoryScreen } from './calendar_memory_page';
-import { _CalendarScreenState, type CalendarHost, type CalendarScreenProps } from './calendar_state';
-import { styles } from './calendar_styles';
+import { AddDateDialog, AddOptionsSheet, PhotoErrorDialog, PhotoSourceSheet } from './calendar/add_flow';
+import { CalendarAppBar } from './calendar/app_bar';
+import { CalendarSection, ConfirmDeleteDialog } from './calendar/list';
+import { CalendarMemoryScreen } from './calendar/memory_page';
+import { _CalendarScreenState, type CalendarHost, type CalendarScreenProps } from './calendar/state';
+import { styles } from './calendar/styles';
 
-export type { CalendarScreenProps } from './calendar_state';
+export type { CalendarScreenProps } from './calendar/state';
 export { CalendarMemoryScreen };
 
 function useCalendarHost(): CalendarHost {

@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { PointsService } from '../services/points_service';
 import { setupTestRoot } from '../test_support/render';
+import { PointsStatsScreen } from './points_stats_screen';
 import {
-  PointsStatsScreen,
-  _PointsStatsScreenState,
   _formatTimestamp,
   _historyPoints,
   _historyReason,
@@ -14,7 +13,8 @@ import {
   _pointsMissingText,
   _progressPercent,
   _readPointsRecord,
-} from './points_stats_screen';
+} from './points_stats/rules';
+import { _PointsStatsScreenState } from './points_stats/state';
 
 describe('level figures of a total', () => {
   it.each([

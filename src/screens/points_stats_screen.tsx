@@ -11,9 +11,9 @@ import { useScreenState } from '../platform/screen_state';
 import { VeloraColors } from '../theme/velora_colors';
 import { Icon } from '../widgets/icons';
 import { Spinner } from '../widgets/spinner';
-import { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats_state';
-import { styles } from './points_stats_styles';
-import { buildAmbientBackground, buildHistoryCard, buildLevelCard } from './points_stats_view';
+import { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats/state';
+import { styles } from './points_stats/styles';
+import { buildAmbientBackground, buildHistoryCard, buildLevelCard } from './points_stats/view';
 
 export {
   _formatTimestamp,
@@ -28,8 +28,8 @@ export {
   HISTORY_SHOWN,
   type PointsHistoryItem,
   type PointsRecord,
-} from './points_stats_rules';
-export { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats_state';
+} from './points_stats/rules';
+export { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats/state';
 
 const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;

@@ -4,14 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
-import {
-  CoupleResultAnimation,
-  type CoupleResultAnimationType,
-  _GoldParticlesPainter,
-  _HeartSyncPainter,
-  coupleResultAnimationTypes,
-  copyFor,
-} from './couple_result_animation';
+import { CoupleResultAnimation } from './couple_result_animation';
+import { type CoupleResultAnimationType, coupleResultAnimationTypes, copyFor } from './couple_result/copy';
+import { _GoldParticlesPainter, _HeartSyncPainter } from './couple_result/painters';
 
 const GOLD = 0xffd4af37;
 const MUTED = 0xffbfa76a;

@@ -8,23 +8,23 @@
 // couple_result_overlay.tsx and its looks in couple_result_styles.ts.
 import { showGeneralDialog, type DialogHandle } from '../platform/dialogs';
 import { Curves, type NavigatorController, type RouteTransition } from '../platform/navigator';
-import type { CoupleResultAnimationType } from './couple_result_copy';
-import { VeloraResultOverlay } from './couple_result_overlay';
+import type { CoupleResultAnimationType } from './couple_result/copy';
+import { VeloraResultOverlay } from './couple_result/overlay';
 
 export {
   _AnimationCopy,
   copyFor,
   CoupleResultAnimationType,
   coupleResultAnimationTypes,
-} from './couple_result_copy';
-export { cubicBezier, easeInOut, easeOutBack } from './couple_result_curves';
+} from './couple_result/copy';
+export { cubicBezier, easeInOut, easeOutBack } from './couple_result/curves';
 export {
   _GoldParticlesPainter,
   _HeartSyncPainter,
   seededRandom,
   type Circle,
   type HeartFrame,
-} from './couple_result_painters';
+} from './couple_result/painters';
 export {
   _VeloraResultOverlayState,
   AUTO_CLOSE_MS,
@@ -32,7 +32,7 @@ export {
   POINTS_MS,
   PULSE_MS,
   type _VeloraResultOverlayProps,
-} from './couple_result_state';
+} from './couple_result/state';
 
 const TRANSITION_MS = 280;
 

@@ -8,7 +8,7 @@
 // level_up_styles.ts.
 import type { ReactNode } from 'react';
 import { useScreenState } from '../platform/screen_state';
-import { _LevelUpListenerState, type LevelUpListenerProps } from './level_up_listener';
+import { _LevelUpListenerState, type LevelUpListenerProps } from './level_up/listener';
 
 export {
   _levelIndexForPoints,
@@ -18,7 +18,7 @@ export {
   levelUpLadder,
   type LevelUpListenerProps,
   type ShowLevelUp,
-} from './level_up_listener';
+} from './level_up/listener';
 export {
   _LevelUpDialogState,
   _LoopClock,
@@ -26,8 +26,8 @@ export {
   LevelUpDialog,
   showLevelUpDialog,
   type _LevelUpDialogProps,
-} from './level_up_dialog';
-export { _LevelUpBurstPainter, type BurstDot } from './level_up_burst';
+} from './level_up/dialog';
+export { _LevelUpBurstPainter, type BurstDot } from './level_up/burst';
 
 /** Shows its child unchanged; in the background it celebrates every rise of the pair's level. */
 export function LevelUpListener(props: LevelUpListenerProps): ReactNode {

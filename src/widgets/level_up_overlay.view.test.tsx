@@ -5,7 +5,8 @@ import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/mem
 import { Navigator } from '../platform/navigator';
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
-import { LevelUpListener, showLevelUpDialog } from './level_up_overlay';
+import { showLevelUpDialog } from './level_up/dialog';
+import { LevelUpListener } from './level_up_overlay';
 
 describe('level-up dialog', () => {
   const nav = setupTestNavigator();
