@@ -41,7 +41,7 @@ export function checkCoachStrategy(p: Payload): CoachInput {
 const moodLines: Record<string, readonly string[]> = {
   supportive: [
     'Dziś ona potrzebuje przede wszystkim odciążenia, a nie wielkich gestów.',
-    'Dzień na wsparcie: im mniej od niej oczekujesz, tym bliżej Ciebie będzie.',
+    'Dzień na wsparcie: im mniej od niej dziś oczekujesz, tym swobodniej poczuje się przy Tobie.',
     'Ona ma dziś mniej sił niż zwykle, więc Twoja rola to zdjąć z niej choć część ciężaru.',
     'Postaw dziś na spokój i opiekę; ona doceni każdą rzecz, której nie musi robić sama.',
     'To dzień, w którym cicha pomoc znaczy więcej niż najlepsze słowa.',
@@ -50,7 +50,7 @@ const moodLines: Record<string, readonly string[]> = {
     'Ona ma dziś w sobie sporo energii i ciekawości, więc to dobry dzień na Twoją inicjatywę.',
     'Dziś możesz śmielej flirtować: atmosfera sprzyja odwadze i spontaniczności.',
     'Dzień na działanie: zaproponuj coś konkretnego, zanim ona zdąży o tym pomyśleć.',
-    'Jej energia jest dziś wyraźna, a Twoja pewność siebie może ją tylko podkręcić.',
+    'Ma dziś wyraźnie więcej energii, a Twoja pewność siebie może ją tylko podkręcić.',
     'To dobry moment, żeby wyjść z rutyny i zaskoczyć ją czymś nowym.',
   ],
   connected: [
@@ -101,7 +101,7 @@ const phaseLines: Record<string, readonly string[]> = {
   ],
   follicular: [
     'Faza folikularna często przynosi jej więcej energii i ochoty na nowości.',
-    'Po miesiączce jej nastrój zwykle rośnie, więc to dobry czas na wspólne plany.',
+    'Po miesiączce jej nastrój zwykle się poprawia, więc to dobry czas na wspólne plany.',
     'Faza folikularna sprzyja ciekawości i lekkości; zaproponuj coś, czego dawno nie robiliście.',
     'W fazie folikularnej jej energia rośnie z dnia na dzień, więc wykorzystaj to na wspólną aktywność.',
     'W fazie folikularnej łatwiej o dobry humor i spontaniczność, więc idź za tym.',
@@ -133,13 +133,46 @@ const phaseLines: Record<string, readonly string[]> = {
   ],
 };
 
+// The plan's mood already weighs what she sent; when it goes against what her
+// phase usually brings, the phase line yields to one that leaves the day to her.
+const moodAgainstPhase: Record<string, readonly string[]> = {
+  energetic: ['menstruation', 'luteal'],
+  playful: ['menstruation', 'luteal'],
+  supportive: ['follicular', 'ovulation'],
+  gentle: ['follicular', 'ovulation'],
+  steady: ['follicular', 'ovulation'],
+};
+
+const phaseWhen: Record<string, string> = {
+  menstruation: 'w czasie miesiączki',
+  follicular: 'w fazie folikularnej',
+  ovulation: 'w okolicy owulacji',
+  luteal: 'w fazie lutealnej',
+};
+
+const yieldingPhaseLines: readonly string[] = [
+  '{When} bywa różnie, a dziś jej nastrój mówi sam za siebie, więc to za nim idź.',
+  'Kalendarz cyklu to dziś tylko tło; ważniejsze jest to, jak ona sama się czuje.',
+  'Nawet {when} każdy dzień jest inny, więc patrz na nią, a nie na kalendarz.',
+  'Faza cyklu niczego dziś nie przesądza; jej samopoczucie powie Ci więcej.',
+  '{When} niczego nie zakładaj z góry i odpowiadaj na to, co ona dziś pokazuje.',
+  'Nie zgaduj z kalendarza, co czuje: jej dzisiejsze sygnały są najlepszą wskazówką.',
+];
+
+function phaseLine(mood: string, phase: string, seed: Seed): string {
+  const at = indexFor(seed, 6);
+  if (!moodAgainstPhase[mood]?.includes(phase)) return phaseLines[phase][at];
+  const when = phaseWhen[phase];
+  return yieldingPhaseLines[at].replace('{when}', when).replace('{When}', when.charAt(0).toUpperCase() + when.slice(1));
+}
+
 const focusAdvice: Record<string, readonly string[]> = {
   relief: [
     'Przejmij dziś bez pytania jedną rzecz, która zwykle należy do niej.',
     'Zrób dziś za nią coś, co ją męczy, i nie czekaj na podziękowania.',
     'Odciąż ją w jednej konkretnej sprawie, zanim zdąży o niej pomyśleć.',
     'Zaproponuj, że wieczorem ogarniesz wszystko sam, a ona ma tylko odpocząć.',
-    'Zdejmij z niej dziś choć jeden obowiązek i powiedz jej o tym krótko, bez zasług.',
+    'Zdejmij z niej dziś choć jeden obowiązek i powiedz jej o tym krótko, bez podkreślania swoich zasług.',
     'Zapytaj, co jest dziś dla niej najcięższe, i po prostu to zrób.',
   ],
   initiative: [
@@ -192,22 +225,67 @@ const focusAdvice: Record<string, readonly string[]> = {
   ],
 };
 
-const gestures: readonly string[] = [
-  'Drobny gest, na przykład ciepła herbata podana bez pytania, powie jej więcej niż długa rozmowa.',
-  'Najlepiej zadziała to, co zrobisz, a nie to, co obiecasz.',
-  'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
-  'Zrób to spokojnie i naturalnie, bez ogłaszania, jaki jesteś pomocny.',
-  'Wieczorem zapytaj krótko, co było dla niej dziś najmilsze.',
-];
+// What closes the advice, per focus: a line that fits what he is asked to do.
+const closings: Record<string, readonly string[]> = {
+  relief: [
+    'Zrób to spokojnie i naturalnie, bez ogłaszania, jaki jesteś pomocny.',
+    'Najlepiej zadziała to, co zrobisz, a nie to, co obiecasz.',
+    'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+    'Jeśli zapyta, czemu to zrobiłeś, wystarczy krótkie: „bo chciałem”.',
+    'Wieczorem nie pytaj, czy zauważyła; sama to poczuje.',
+  ],
+  initiative: [
+    'Liczy się to, że tym razem nie musi niczego wymyślać sama.',
+    'Powiedz o swoim pomyśle wprost i z uśmiechem, bez zbędnego tłumaczenia się.',
+    'Jeśli coś pójdzie inaczej, niż planowałeś, obróć to w żart i idź dalej.',
+    'Najlepiej zadziała to, co zrobisz, a nie to, co obiecasz.',
+    'Zostaw jej jednak miejsce na „nie dziś”; inicjatywa to propozycja, nie plan bez wyjścia.',
+  ],
+  closeness: [
+    'Nie spiesz się; dziś bliskość jest celem sama w sobie.',
+    'Odłóż telefon daleko, żeby nic Was nie rozpraszało.',
+    'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+    'Wieczorem zapytaj krótko, co było dla niej dziś najmilsze.',
+    'Patrz na nią, kiedy mówi; taka uwaga zbliża bardziej niż słowa.',
+  ],
+  shared_fun: [
+    'Nie musi być idealnie; im więcej śmiechu z wpadek, tym lepiej.',
+    'Daj się ponieść i nie pilnuj, czy wypadasz poważnie.',
+    'Jeśli ona podchwyci pomysł, pozwól jej go rozwinąć po swojemu.',
+    'Wieczorem zapytaj krótko, co było dla niej dziś najzabawniejsze.',
+    'Liczy się wspólna frajda, a nie to, kto wygra.',
+  ],
+  comfort: [
+    'Drobny gest, na przykład ciepła herbata podana bez pytania, powie jej więcej niż długa rozmowa.',
+    'Zrób to spokojnie i naturalnie, bez ogłaszania, jaki jesteś pomocny.',
+    'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+    'Niech jedynym jej zadaniem dziś wieczorem będzie odpoczynek.',
+    'Zapytaj raz, czego jeszcze by chciała, i nie dopytuj co chwilę.',
+  ],
+  patience: [
+    'Twój spokój nie musi być idealny; wystarczy, że nie dolejesz oliwy do ognia.',
+    'Jeśli coś Cię ukłuje, odłóż odpowiedź na później, kiedy emocje opadną.',
+    'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+    'Jedno ciepłe zdanie w trudnej chwili znaczy więcej niż cała dyskusja.',
+    'Pamiętaj, że gorszy dzień to nie wyrok o Waszym związku.',
+  ],
+  connection: [
+    'Drobny gest, na przykład ciepła herbata podana bez pytania, powie jej więcej niż długa rozmowa.',
+    'Najlepiej zadziała to, co zrobisz, a nie to, co obiecasz.',
+    'Wieczorem zapytaj krótko, co było dla niej dziś najmilsze.',
+    'Nie oczekuj niczego w zamian; właśnie to ona zapamięta.',
+    'Nie musisz mówić dużo; wystarczy, że będziesz naprawdę obecny.',
+  ],
+};
 
 const focusSteps: Record<string, readonly string[]> = {
-  relief: ['Przejmij jedno domowe zadanie bez pytania.', 'Zrób zakupy albo zamów jedzenie na wieczór.', 'Zapytaj, w czym możesz ją dziś wyręczyć.', 'Zajmij się sprzątaniem po kolacji.', 'Zadbaj, żeby wieczorem miała chwilę tylko dla siebie.'],
-  initiative: ['Zaplanuj wieczór i powiedz jej o tym w południe.', 'Wyślij jej zaczepną wiadomość w ciągu dnia.', 'Zaproponuj wspólne wyjście, choćby krótki spacer.', 'Wybierz film albo muzykę na wieczór.', 'Zrób pierwszy krok w czułości.'],
-  closeness: ['Przytul ją dłużej niż zwykle przy powitaniu.', 'Zarezerwuj pół godziny na rozmowę bez telefonów.', 'Usiądź blisko niej na kanapie.', 'Pocałuj ją bez powodu w ciągu dnia.', 'Powiedz jej jedną szczerą, czułą rzecz.'],
-  shared_fun: ['Wymyśl jedną zabawną rzecz do zrobienia razem.', 'Puść piosenkę, która kojarzy się Wam z dobrym czasem.', 'Zaproponuj wspólne gotowanie albo deser.', 'Rozbaw ją żartem, który tylko Wy rozumiecie.', 'Zaplanujcie razem coś na weekend.'],
-  comfort: ['Przygotuj jej ciepły napój.', 'Zadbaj o koc i wygodne miejsce na wieczór.', 'Zaproponuj masaż stóp albo pleców.', 'Zrób kolację, która nie wymaga od niej niczego.', 'Przyciemnij światło i zadbaj o ciszę.'],
-  patience: ['Odpowiadaj spokojnie, nawet gdy rozmowa się napina.', 'Słuchaj do końca, zanim coś doradzisz.', 'Odłóż trudne tematy na inny dzień.', 'Zostaw jej chwilę dla siebie, jeśli o nią poprosi.', 'Powiedz jej, że jesteś obok, gdy będzie gotowa.'],
-  connection: ['Zapytaj, jak minął jej dzień, i słuchaj uważnie.', 'Napisz jej ciepłą wiadomość w ciągu dnia.', 'Doceń na głos jedną rzecz, którą dla Was robi.', 'Znajdź kwadrans na wspólną herbatę.', 'Zaproponuj drobny wspólny rytuał na wieczór.'],
+  relief: ['Przejmij jedno domowe zadanie bez pytania.', 'Zrób zakupy albo zamów jedzenie na wieczór.', 'Zapytaj, w czym możesz ją dziś wyręczyć.', 'Zajmij się sprzątaniem po kolacji.', 'Zadbaj, żeby wieczorem miała chwilę tylko dla siebie.', 'Wynieś śmieci i nastaw pranie, zanim ona o tym pomyśli.'],
+  initiative: ['Zaplanuj wieczór i powiedz jej o tym w południe.', 'Wyślij jej zaczepną wiadomość w ciągu dnia.', 'Zaproponuj wspólne wyjście, choćby krótki spacer.', 'Wybierz film albo muzykę na wieczór.', 'Wyjdź pierwszy z czułym gestem: pocałunkiem albo przytuleniem.', 'Zarezerwuj stolik albo bilety na coś, co ją ucieszy.'],
+  closeness: ['Przytul ją dłużej niż zwykle przy powitaniu.', 'Zarezerwuj pół godziny na rozmowę bez telefonów.', 'Usiądź blisko niej na kanapie.', 'Pocałuj ją bez powodu w ciągu dnia.', 'Powiedz jej jedną szczerą, czułą rzecz.', 'Weź ją za rękę na spacerze albo przy stole.'],
+  shared_fun: ['Wymyśl jedną zabawną rzecz do zrobienia razem.', 'Puść piosenkę, która kojarzy się Wam z dobrym czasem.', 'Zaproponuj wspólne gotowanie albo deser.', 'Rozbaw ją żartem, który tylko Wy rozumiecie.', 'Zaplanujcie razem coś na weekend.', 'Wyzwij ją na krótką partię ulubionej gry.'],
+  comfort: ['Przygotuj jej ciepły napój.', 'Zadbaj o koc i wygodne miejsce na wieczór.', 'Zaproponuj masaż stóp albo pleców.', 'Zrób kolację, która nie wymaga od niej niczego.', 'Przyciemnij światło i zadbaj o ciszę.', 'Zadbaj, żeby w łazience czekał na nią ciepły ręcznik.'],
+  patience: ['Odpowiadaj spokojnie, nawet gdy rozmowa się napina.', 'Słuchaj do końca, zanim coś doradzisz.', 'Odłóż trudne tematy na inny dzień.', 'Zostaw jej chwilę dla siebie, jeśli o nią poprosi.', 'Powiedz jej, że jesteś obok, gdy będzie gotowa.', 'Zanim odpowiesz na ostrzejsze słowo, weź jeden głęboki oddech.'],
+  connection: ['Zapytaj, jak minął jej dzień, i słuchaj uważnie.', 'Napisz jej ciepłą wiadomość w ciągu dnia.', 'Doceń na głos jedną rzecz, którą dla Was robi.', 'Znajdź kwadrans na wspólną herbatę.', 'Zaproponuj drobny wspólny rytuał na wieczór.', 'Zapytaj ją o coś, o czym ostatnio opowiadała.'],
 };
 
 const avoidSteps: Record<string, string> = {
@@ -221,7 +299,7 @@ const avoidSteps: Record<string, string> = {
 
 const phaseSteps: Record<string, string> = {
   menstruation: 'Zadbaj o ciepło: termofor, herbata albo ciepły koc.',
-  follicular: 'Zaproponuj coś nowego, na co ona ma ochotę.',
+  follicular: 'Zaproponuj coś nowego, na co mogłaby mieć ochotę.',
   ovulation: 'Powiedz jej dziś komplement o tym, jak wygląda.',
   luteal: 'Zwolnij tempo wieczoru i zadbaj o spokój.',
 };
@@ -230,25 +308,28 @@ export function composeCoachStrategy(input: CoachInput, seed: Seed): CoachStrate
   const mood = moodLines[input.dayMood] ? input.dayMood : 'balanced';
   const focus = focusAdvice[input.coachFocus] ? input.coachFocus : 'connection';
   const phase = phaseOf(input.phase);
-  const strategy = `${moodLines[mood][indexFor(seed, 5)]} ${phaseLines[phase][indexFor(seed, 6)]}`;
+  const strategy = `${moodLines[mood][indexFor(seed, 5)]} ${phaseLine(mood, phase, seed)}`;
 
-  // Six advices times five gestures: thirty in turn; skip what he was told lately.
+  // Six advices times five closings: thirty in turn; skip what he was told lately.
   const told = new Set(input.aiMemory.map((m) => m.trim()));
   let advice = '';
   for (let step = 0; step < 30; step++) {
     const turn = { ...seed, day: seed.day + step };
-    advice = `${focusAdvice[focus][indexFor(turn, 6)]} ${gestures[indexFor(turn, 5)]}`;
+    advice = `${focusAdvice[focus][indexFor(turn, 6)]} ${closings[focus][indexFor(turn, 5)]}`;
     if (!told.has(advice)) break;
   }
 
+  // Six steps give thirty ordered pairs; the day walks through all of them
+  // with a different first step each day.
   const pool = focusSteps[focus];
-  const first = indexFor(seed, pool.length);
-  const daily = [pool[first], pool[(first + 1) % pool.length]];
+  const turn = indexFor(seed, pool.length * (pool.length - 1), 4);
+  const first = turn % pool.length;
+  const daily = [pool[first], pool[(first + 1 + (Math.floor(turn / pool.length) % (pool.length - 1))) % pool.length]];
   if (phaseSteps[phase]) daily.push(phaseSteps[phase]);
   const avoid = input.avoid.filter((a) => avoidSteps[a]);
   // The plan's own avoidances come after the general ones; the last is the day's own.
   if (avoid.length) daily.push(avoidSteps[avoid[avoid.length - 1]]);
-  if (daily.length < 3) daily.push(pool[(first + 2) % pool.length]);
+  if (daily.length < 3) daily.push(pool.find((step) => !daily.includes(step))!);
   if (avoid.length > 1 && daily.length < 5) daily.push(avoidSteps[avoid[indexFor(seed, avoid.length - 1)]]);
   return { strategy, advice, daily };
 }
