@@ -100,19 +100,25 @@ function whenText(days: number): string {
   return `za ${days} ${daysWord(days)}`;
 }
 
+/** A fact from the pair's own figures, in a few wordings. */
+interface OwnFact {
+  title: string;
+  texts: readonly string[];
+}
+
 /** Facts from the pair's own figures; the list may be empty for a new pair. */
-function ownFacts(pair: Tree, today: number): Fact[] {
-  const out: Fact[] = [];
+function ownFacts(pair: Tree, today: number): OwnFact[] {
+  const out: OwnFact[] = [];
   const first = firstDay(pair);
   if (first !== null && today - first >= 1) {
     const n = today - first + 1;
     out.push({
       title: 'Wasza wspólna droga',
-      text: say(today, [
+      texts: [
         `To już ${n} ${daysWord(n)} Waszej wspólnej przygody z Velorą. Każdy z nich dopisał coś do Waszej historii.`,
         `Velora towarzyszy Wam od ${n} ${daysWord(n)}. Ciekawe, które z nich zapamiętacie najdłużej.`,
         `Za Wami ${n} ${daysWord(n)} z Velorą. Z małych codziennych chwil składa się całkiem spora historia.`,
-      ]),
+      ],
     });
   }
   const points = asTree(pair.points);
@@ -121,11 +127,11 @@ function ownFacts(pair: Tree, today: number): Fact[] {
     const level = typeof points.level === 'string' && points.level.trim() ? `, a Wasz poziom to „${points.level.trim()}”` : '';
     out.push({
       title: 'Wasze punkty',
-      text: say(today, [
+      texts: [
         `Macie już razem ${total} pkt${level}. Każde wspólne zadanie przybliża Was do kolejnego poziomu.`,
         `Na Waszym wspólnym koncie jest już ${total} pkt${level}. Każde wspólne zadanie to kolejny krok dalej.`,
         `Wspólny licznik pokazuje ${total} pkt${level}. Wszystkie zdobyliście razem.`,
-      ]),
+      ],
     });
   }
   const sums: Record<string, number> = {};
@@ -137,20 +143,20 @@ function ownFacts(pair: Tree, today: number): Fact[] {
     const place = categoryPlaces[best[0]] ?? categoryPlaces.other;
     out.push({
       title: 'Quizowa zgodność',
-      text: say(today, [
+      texts: [
         `W Waszych quizach najczęściej zgadzacie się ${place}. Wspólnych trafień w tej kategorii: ${best[1]}.`,
         `Najwięcej wspólnych odpowiedzi w quizach macie ${place}, łącznie ${best[1]}.`,
-      ]),
+      ],
     });
   }
   const next = nextDate(pair, today);
   if (next) {
     out.push({
       title: 'Najbliższa ważna data',
-      text: say(today, [
+      texts: [
         `„${next.title}” ${whenText(next.days)}. Warto pomyśleć, jak uczcicie ten dzień.`,
         `Najbliższa ważna data w Waszym kalendarzu to „${next.title}”, ${whenText(next.days)}. Może to dobry moment, żeby coś zaplanować?`,
-      ]),
+      ],
     });
   }
   return out;
@@ -209,7 +215,13 @@ export function composeFunFacts(root: Stored, pairId: string, day: string): Dail
     // without a gap, and a day whose bank fact is the extra one goes to the figures too.
     const turn = interleave(seed, OWN_EVERY);
     const general = coupleFacts[turn.n % coupleFacts.length];
-    shared = turn.own || general === extra ? own[turn.n % own.length] : general;
+    if (turn.own || general === extra) {
+      // Kinds in turn, and each kind's wordings in turn on its own days.
+      const fact = own[turn.n % own.length];
+      shared = { title: fact.title, text: say(Math.floor(turn.n / own.length), fact.texts) };
+    } else {
+      shared = general;
+    }
   }
   return { shared, forMan: aboutHim(pair, seed), forWoman: aboutHer(pair, day, seed), extra };
 }
