@@ -91,25 +91,28 @@ const emotionStates: Record<string, readonly [Tone, string]> = {
   'Pełna energii': ['lively', 'jest pełna energii'],
 };
 
-/** Cravings lean quiet (low), lively, or either way (bright). */
+/**
+ * Cravings lean quiet (low), lively, or either way (bright). Their clauses avoid
+ * "ma ochotę", which most of the leading advices already open with.
+ */
 const cravingStates: Record<string, readonly [Tone, string]> = {
-  'Coś słodkiego': ['bright', 'ma ochotę na coś słodkiego'],
-  'Coś słonego': ['bright', 'ma ochotę na coś słonego'],
-  Seks: ['lively', 'ma ochotę na seks'],
+  'Coś słodkiego': ['bright', 'skusiłaby się na coś słodkiego'],
+  'Coś słonego': ['bright', 'zjadłaby coś słonego'],
+  Seks: ['lively', 'myśli dziś o seksie'],
   Kocyk: ['low', 'marzy o kocyku'],
   'Serial/film': ['bright', 'chętnie obejrzałaby serial albo film'],
   'Święty spokój': ['low', 'potrzebuje świętego spokoju'],
-  Kąpiel: ['low', 'ma ochotę na kąpiel'],
+  Kąpiel: ['low', 'wygrzałaby się w wannie'],
   Spacer: ['lively', 'chce wyjść na spacer'],
-  Muzyka: ['bright', 'ma ochotę na muzykę'],
+  Muzyka: ['bright', 'chętnie posłuchałaby muzyki'],
   Medytacja: ['low', 'szuka wyciszenia'],
-  Zakupy: ['lively', 'ma ochotę na zakupy'],
-  'Kawa/herbata': ['bright', 'ma ochotę na kawę albo herbatę'],
-  Drzemka: ['low', 'marzy o drzemce'],
+  Zakupy: ['lively', 'wybrałaby się na zakupy'],
+  'Kawa/herbata': ['bright', 'napiłaby się kawy albo herbaty'],
+  Drzemka: ['low', 'przydałaby jej się drzemka'],
   Rozmowa: ['bright', 'potrzebuje rozmowy'],
-  Sport: ['lively', 'ma ochotę na ruch'],
-  Masaż: ['low', 'ma ochotę na masaż'],
-  Gotowanie: ['bright', 'ma ochotę coś ugotować'],
+  Sport: ['lively', 'poszłaby poćwiczyć'],
+  Masaż: ['low', 'ucieszyłaby się z masażu'],
+  Gotowanie: ['bright', 'ciągnie ją do gotowania'],
   'Praca twórcza': ['bright', 'ma twórczy nastrój'],
   'Relaks z książką': ['low', 'chce poczytać'],
   'Czas z partnerem': ['bright', 'chce spędzić czas z Tobą'],
@@ -119,9 +122,9 @@ const cravingStates: Record<string, readonly [Tone, string]> = {
 // the other way (then her pace decides).
 const agreeing: Record<Tone | 'mixed', readonly string[]> = {
   low: ['więc tym bardziej postaw dziś na spokój i cierpliwość.', 'więc tym bardziej zwolnij i niczego od niej nie oczekuj.'],
-  bright: ['więc wykorzystaj ten dobry czas i spędźcie go razem.', 'więc po prostu ciesz się tym dniem razem z nią.'],
-  lively: ['więc śmiało wyjdź z inicjatywą, a tempo zostaw jej.', 'więc nie bój się zaproponować czegoś z rozmachem.'],
-  mixed: ['więc spróbuj połączyć jedno z drugim i zapytaj ją, od czego zacząć.', 'więc zapytaj ją, na co ma ochotę najpierw, i idź za jej odpowiedzią.'],
+  bright: ['więc niczego nie komplikuj i daj temu dniu płynąć.', 'więc po prostu korzystajcie z tej dobrej chwili.'],
+  lively: ['więc śmiało przejmij inicjatywę i patrz, jak ona na nią odpowiada.', 'więc nie bój się zaproponować czegoś z rozmachem.'],
+  mixed: ['więc spróbuj to połączyć i zapytaj ją, od czego zacząć.', 'więc niech ona wybierze, od czego zaczniecie, a Ty zadbaj o resztę.'],
 };
 const againstLively = [
   'nie skreślaj tego, ale niech to ona zdecyduje, czy starczy jej dziś na to sił.',
@@ -129,7 +132,7 @@ const againstLively = [
 ];
 const againstBright = [
   'nastrój może się więc dziś zmieniać, a Ty bądź obok i idź za tym, co ona pokaże.',
-  'uczucia mieszają się więc dziś ze sobą; nie dopytuj o każde, po prostu bądź blisko.',
+  'uczucia mieszają się więc dziś ze sobą, a Ty nie dopytuj o każde, tylko po prostu bądź blisko.',
 ];
 
 function unknownEmotion(label: string): string {

@@ -318,6 +318,67 @@ describe('a month of one pair', () => {
     }
   });
 
+  it.each(['supportive', 'energetic', 'connected', 'playful', 'gentle', 'steady', 'balanced'])('coach: a %s mood lasting a month never opens with the same sentence twice', (dayMood) => {
+    const openings = month.map((d) => {
+      const { strategy } = composeCoachStrategy(coachInput({ dayMood, phase: 'luteal' }), seedOf('482913', d));
+      return strategy.slice(0, strategy.indexOf('.') + 1);
+    });
+    expect(new Set(openings).size).toBe(30);
+  });
+
+  it('quiz: the same figures every week still read anew for a month, and no word of a summary comes twice', () => {
+    const echoes = [/odkry/gi, /zaskocz/gi, /pretekst/gi, /skąd/gi];
+    for (const payload of [
+      { percent: 0 },
+      { percent: 45, matches: { family: 2, future: 1, intimacy: 2 }, totals: { family: 4, future: 4, intimacy: 3 } },
+      { percent: 70, matches: { family: 2, future: 2 }, totals: { family: 3, future: 3 } },
+      { percent: 85 },
+      { percent: 100 },
+      { percent: 20, matches: { memories: 1 } },
+    ]) {
+      const texts = month.map((d) => composeQuizSummary(checkQuizSummary(payload), seedOf('482913', d)).summary);
+      expect(new Set(texts).size, JSON.stringify(payload)).toBe(30);
+      for (const t of texts) for (const e of echoes) expect((t.match(e) ?? []).length, t).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    [1, /pierwszy/, /Każdy z nich|każdym z nich|sporo|kilka/],
+    [3, /\b3\b/, /sporo|pierwszy/],
+    [7, /\b7\b/, /kilka|pierwszy/],
+  ])('fun facts: %i completed moves are worded for their count', (count, said, never) => {
+    const moves = Object.fromEntries(days('2027-03-01', count).map((d) => [d, { a: { man: { completed: true }, woman: { completed: true } } }]));
+    const root = { pairs: { '482913': { users: { u1: true, u2: true }, dailyPowerMoves: moves } } };
+    const own = month.flatMap((d) => {
+      const f = composeFunFacts(root, '482913', d);
+      return [f.forMan, f.forWoman].filter((x) => x.title === 'Jej ruchy' || x.title === 'Jego ruchy').map((x) => x.text);
+    });
+    expect(new Set(own).size).toBe(4);
+    for (const t of own) {
+      expect(t).toMatch(said);
+      expect(t).not.toMatch(never);
+    }
+  });
+
+  it('signal advice: several labels read as prose without the same phrase twice', () => {
+    const sets: [string[], string[]][] = [
+      [['Jestem zmęczona', 'Mam chęci'], ['Kąpiel', 'Masaż', 'Coś słodkiego']],
+      [['Szczęśliwa', 'Zrelaksowana'], ['Kawa/herbata', 'Muzyka', 'Gotowanie']],
+      [['Zestresowana', 'Szczęśliwa', 'Pełna energii'], ['Seks', 'Spacer']],
+      [['Smutna', 'Zadowolona'], ['Coś słonego', 'Zakupy', 'Sport']],
+    ];
+    for (const [emotions, cravings] of sets) {
+      for (const d of month) {
+        const r = composeCoachEmotionAdvice({ emotions, cravings }, seedOf('482913', d));
+        for (const text of [r.emotionAdvice, r.cravingsAdvice]) {
+          expect((text.match(/ochot/g) ?? []).length, text).toBeLessThanOrEqual(1);
+          expect((text.match(/tempo/g) ?? []).length, text).toBeLessThanOrEqual(1);
+          for (const sentence of text.split('. ')) expect((sentence.match(/;/g) ?? []).length, sentence).toBeLessThanOrEqual(1);
+        }
+      }
+    }
+  });
+
   it('challenge: no second person singular on the shared card, and the stop sentence on every one', () => {
     const secondSingular = /(?<!\p{L})(wyślij|napisz|powiedz|zrób|weź|daj|przygotuj|partner\p{L}*|(?!Wasz(?!\p{L}))\p{L}+(isz|esz|asz))(?!\p{L})/iu;
     const unquoted = (t: string) => t.replace(/„[^”]*”/g, '');

@@ -47,6 +47,15 @@ function daysWord(n: number): string {
   return n === 1 ? 'dzień' : 'dni';
 }
 
+/**
+ * The wordings of a moves count: one move is no "każdy z nich", and two to
+ * four are not "sporo". The count stands alone, so no noun follows it.
+ */
+function movesTexts(done: number, one: readonly string[], few: readonly string[], many: readonly string[]): readonly string[] {
+  if (done === 1) return one;
+  return done < 5 ? few : many;
+}
+
 /** The earliest day key any daily record of the pair carries: the pair's first day with the app. */
 function firstDay(pair: Tree): number | null {
   let first: number | null = null;
@@ -183,10 +192,16 @@ function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
   if (!turn.own) return aboutHerFacts[turn.n % aboutHerFacts.length];
   return {
     title: 'Jej ruchy',
-    text: say(turn.n, [
+    text: say(turn.n, movesTexts(done, [
+      'Ukończyła już pierwszy ruch dnia. To jej pierwszy mały sposób, żeby pokazać, że jej zależy.',
+      'Jej licznik ruchów dnia ruszył: pierwszy już ukończony. Od takich drobiazgów zaczyna się troska.',
+    ], [
+      `Licznik jej ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to jej sposób, żeby pokazać, że jej zależy.`,
+      `Od początku z Velorą jej licznik ruchów dnia doszedł do ${done}. To kilka drobnych dowodów troski.`,
+    ], [
       `Licznik jej ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to jej sposób, żeby pokazać, że jej zależy.`,
       `Od początku z Velorą jej licznik ruchów dnia doszedł do ${done}. To sporo drobnych dowodów troski.`,
-    ]),
+    ])),
   };
 }
 
@@ -197,7 +212,10 @@ function aboutHim(pair: Tree, seed: Seed): Fact {
   if (!turn.own) return aboutHimFacts[turn.n % aboutHimFacts.length];
   return {
     title: 'Jego ruchy',
-    text: say(turn.n, [
+    text: say(turn.n, done === 1 ? [
+      'Ukończył już pierwszy ruch dnia. To pierwszy mały dowód, że o Tobie myśli.',
+      'Jego licznik ruchów dnia ruszył: pierwszy już ukończony. Za nim stoi chwila, w której myślał o Was.',
+    ] : [
       `Licznik jego ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to mały dowód, że o Tobie myśli.`,
       `Od początku z Velorą jego licznik ruchów dnia doszedł do ${done}. Za każdym z nich stoi chwila, w której myślał o Was.`,
     ]),

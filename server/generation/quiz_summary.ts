@@ -3,7 +3,8 @@
 // the share of their questions that matched, and each sentence is chosen for
 // the figures it stands beside: nothing of differences after a perfect week, no
 // praise for a category that matched once in nine. The parts have 5, 6 and 7
-// variants, so the same week's figures read alike again only after months.
+// variants and a band never stands alone, so the same week's figures read
+// alike again only after a month at the least.
 import { CallableError } from '../callable_error';
 import { type Seed, indexFor } from './day_seed';
 import { type Payload, intField } from './inputs';
@@ -81,7 +82,7 @@ const bands: ReadonlyArray<readonly [min: number, texts: readonly string[]]> = [
     '{p}% dopasowania to dobry wynik, a każdy kolejny quiz pokaże Wam coś nowego.',
   ]],
   [40, [
-    'W tym tygodniu zgadzaliście się w {p}% odpowiedzi: sporo wspólnego i niemało do odkrycia.',
+    'W tym tygodniu zgadzaliście się w {p}% odpowiedzi: wspólnego jest sporo, a niespodzianek nie brakuje.',
     'Wynik {p}% mówi, że na część spraw patrzycie podobnie, a na część zupełnie inaczej. To świetny temat do rozmowy.',
     '{p}% zgodności: znacie się dobrze, ale wciąż potraficie się zaskoczyć.',
     '{p}% dopasowania. Zapytajcie się nawzajem o odpowiedzi, które Was zdziwiły.',
@@ -113,6 +114,17 @@ const perfectLines = [
   'Tak dobre zgranie to owoc uwagi, którą sobie na co dzień poświęcacie.',
 ];
 
+// A week whose categories name nothing (no counts, or all alike) closes with
+// one of these; six beside a band's five read alike again only after 30 days.
+const plainLines = [
+  'Wybierzcie jedno pytanie z tego tygodnia i wróćcie do niego dziś wieczorem.',
+  'Najciekawsze bywają pytania, przy których każde z Was wahało się najdłużej.',
+  'Nie chodzi o wynik, tylko o to, ile się o sobie dowiadujecie.',
+  'Zajrzyjcie razem do odpowiedzi z tego tygodnia; niejedna Was rozbawi.',
+  'Zgadywanie siebie nawzajem to umiejętność, która rośnie z każdym tygodniem.',
+  'Niech każde z Was wybierze jedno pytanie, o które zapyta drugie.',
+];
+
 // The strongest category, worded for how strong it really was.
 const strongLines: Record<'high' | 'mid' | 'low', readonly string[]> = {
   high: [
@@ -132,7 +144,7 @@ const strongLines: Record<'high' | 'mid' | 'low', readonly string[]> = {
     'Najwięcej zgody było {c}.',
   ],
   low: [
-    'Najbliżej porozumienia byliście {c}, choć i tam zostało sporo do odkrycia.',
+    'Najbliżej porozumienia byliście {c}, choć i tam nie zawsze się zgadzaliście.',
     'Najczęściej, choć wciąż rzadko, zgadzaliście się {c}.',
     'Jeśli szukać punktu wyjścia, to {c}: tam trafień było najwięcej.',
     'Najwięcej wspólnego znaleźliście {c}, a to dopiero początek.',
@@ -144,11 +156,11 @@ const strongLines: Record<'high' | 'mid' | 'low', readonly string[]> = {
 const weakLines = [
   'Najmniej trafień było {c}, więc tam warto dopytać.',
   'Więcej różnic wyszło {c}; to dobry temat na spokojną rozmowę.',
-  'Najwięcej do odkrycia macie {c}.',
+  'Najwięcej pytań bez wspólnej odpowiedzi zostało {c}.',
   '{C} zgadzaliście się najrzadziej, więc pytajcie się o to częściej.',
   'Najwięcej rozbieżności pojawiło się {c}.',
   'Najczęściej różniliście się {c}, a to ciekawy temat na wieczór.',
-  '{C} wciąż potraficie się nawzajem zaskoczyć.',
+  '{C} Wasze odpowiedzi rozchodziły się najczęściej.',
 ];
 
 function placeOf(category: string): string {
@@ -207,5 +219,6 @@ export function composeQuizSummary(input: QuizSummaryInput, seed: Seed): { summa
     parts.push(line.replace('{c}', weakest.place).replace('{C}', weakest.place.charAt(0).toUpperCase() + weakest.place.slice(1)));
   }
   if (input.percent === 100 && !strongest) parts.push(perfectLines[indexFor(seed, perfectLines.length, 3)]);
+  else if (input.percent < 100 && parts.length === 1) parts.push(plainLines[indexFor(seed, plainLines.length, 4)]);
   return { summary: parts.join(' ') };
 }
