@@ -92,14 +92,21 @@ const cravingHooks: Record<string, string> = {
   'Czas z partnerem': 'Ona chce dziś po prostu spędzić z nim czas, więc liczy się to, że jesteście razem.',
 };
 
-function signalSentence(input: ChallengeInput, low: boolean): string {
+// Her labels are what she marked, not a mood to quote: they come after a colon.
+const markedLow = [
+  'Zaznaczyła dziś: {l}, dlatego tempo i granice wyznacza ona.',
+  'Ona zaznaczyła dziś: {l}, więc zacznijcie spokojnie i w jej tempie.',
+];
+const markedBright = [
+  'Zaznaczyła dziś: {l}, więc wykorzystajcie ten dobry nastrój.',
+  'Ona zaznaczyła dziś: {l}, więc śmiało korzystajcie z tej energii.',
+];
+
+function signalSentence(input: ChallengeInput, low: boolean, seed: Seed): string {
   const hook = input.cravings.map((c) => cravingHooks[c]).find(Boolean);
   if (hook) return hook;
   if (input.emotions.length === 0) return '';
-  const said = quoteList(input.emotions.slice(0, 2));
-  return low
-    ? `Jej nastrój na dziś to ${said}, dlatego tempo i granice wyznacza ona.`
-    : `Jej nastrój na dziś to ${said}, więc wykorzystajcie tę energię.`;
+  return pick(low ? markedLow : markedBright, seed, 2).replace('{l}', quoteList(input.emotions.slice(0, 2)));
 }
 
 /**
@@ -124,7 +131,7 @@ export function composeChallenge(input: ChallengeInput, seed: Seed): Challenge {
   const item = pickUsable(bank, seed, (c) => !seen.has(c.title.toLowerCase()));
   const [min, max] = LEVEL_RANGE[phase];
   const level = Math.min(max, Math.max(min, item.level + (eager && !low ? 1 : 0)));
-  const description = [item.description, signalSentence(input, low), pick(STOP_SENTENCES, seed, 1)].filter(Boolean).join(' ');
+  const description = [item.description, signalSentence(input, low, seed), pick(STOP_SENTENCES, seed, 1)].filter(Boolean).join(' ');
   return {
     title: item.title,
     description,

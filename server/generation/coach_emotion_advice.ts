@@ -1,8 +1,9 @@
 // Advice to him on what she sent: each label of her two catalogues has advice
-// of its own, and a label from elsewhere is answered by name.
+// of its own, and a label from elsewhere is answered by name. Several labels
+// make one piece of prose: the gentlest leads with its full advice, the others
+// follow in a sentence that weighs them against it.
 import { type Seed, indexFor } from './day_seed';
 import { type Payload, labelsField } from './inputs';
-import { quoteList } from './signals';
 
 export interface SignalsInput {
   emotions: string[];
@@ -64,38 +65,130 @@ export const cravingAdvice: Record<string, string> = {
   'Czas z partnerem': 'Chce spędzić czas z Tobą, więc odłóż telefon i sprawy na bok. Zaplanuj coś tylko dla Was dwojga.',
 };
 
-const emotionOpeners = [
-  'Przekazała Ci swoje emocje: {l}.',
-  'Jej emocje na teraz: {l}.',
-  'Dała Ci znać, jak się czuje: {l}.',
+type Tone = 'low' | 'bright' | 'lively';
+
+/** Each label as a clause about her, and how it leans. */
+const emotionStates: Record<string, readonly [Tone, string]> = {
+  'Jest mi ok': ['bright', 'jest jej dobrze'],
+  'Chce mi się płakać': ['low', 'chce jej się płakać'],
+  'Chce mi się śmiać': ['lively', 'ma ochotę się pośmiać'],
+  'Jestem zmęczona': ['low', 'jest zmęczona'],
+  Smutna: ['low', 'jest jej smutno'],
+  'Mam chęci': ['lively', 'ma dziś chęci'],
+  'Jestem zła': ['low', 'jest zła'],
+  Zrelaksowana: ['bright', 'jest zrelaksowana'],
+  Podekscytowana: ['lively', 'jest podekscytowana'],
+  Zestresowana: ['low', 'jest zestresowana'],
+  Szczęśliwa: ['bright', 'jest szczęśliwa'],
+  'Nudzi mnie': ['lively', 'nudzi się'],
+  Zmotywowana: ['lively', 'jest zmotywowana'],
+  Rozczarowana: ['low', 'jest rozczarowana'],
+  Wdzięczna: ['bright', 'czuje wdzięczność'],
+  Niepewna: ['low', 'czuje się niepewnie'],
+  Zadowolona: ['bright', 'jest zadowolona'],
+  Zmieszana: ['low', 'jest zmieszana'],
+  Zaskoczona: ['bright', 'coś ją zaskoczyło'],
+  'Pełna energii': ['lively', 'jest pełna energii'],
+};
+
+/**
+ * Cravings lean quiet (low), lively, or either way (bright). Their clauses avoid
+ * "ma ochotę", which most of the leading advices already open with.
+ */
+const cravingStates: Record<string, readonly [Tone, string]> = {
+  'Coś słodkiego': ['bright', 'skusiłaby się na coś słodkiego'],
+  'Coś słonego': ['bright', 'zjadłaby coś słonego'],
+  Seks: ['lively', 'myśli dziś o seksie'],
+  Kocyk: ['low', 'marzy o kocyku'],
+  'Serial/film': ['bright', 'chętnie obejrzałaby serial albo film'],
+  'Święty spokój': ['low', 'potrzebuje świętego spokoju'],
+  Kąpiel: ['low', 'wygrzałaby się w wannie'],
+  Spacer: ['lively', 'chce wyjść na spacer'],
+  Muzyka: ['bright', 'chętnie posłuchałaby muzyki'],
+  Medytacja: ['low', 'szuka wyciszenia'],
+  Zakupy: ['lively', 'wybrałaby się na zakupy'],
+  'Kawa/herbata': ['bright', 'napiłaby się kawy albo herbaty'],
+  Drzemka: ['low', 'przydałaby jej się drzemka'],
+  Rozmowa: ['bright', 'potrzebuje rozmowy'],
+  Sport: ['lively', 'poszłaby poćwiczyć'],
+  Masaż: ['low', 'ucieszyłaby się z masażu'],
+  Gotowanie: ['bright', 'ciągnie ją do gotowania'],
+  'Praca twórcza': ['bright', 'ma twórczy nastrój'],
+  'Relaks z książką': ['low', 'chce poczytać'],
+  'Czas z partnerem': ['bright', 'chce spędzić czas z Tobą'],
+};
+
+// How the other labels join the leading advice: agreeing with it, or pulling
+// the other way (then her pace decides).
+const agreeing: Record<Tone | 'mixed', readonly string[]> = {
+  low: ['więc tym bardziej postaw dziś na spokój i cierpliwość.', 'więc tym bardziej zwolnij i niczego od niej nie oczekuj.'],
+  bright: ['więc niczego nie komplikuj i daj temu dniu płynąć.', 'więc po prostu korzystajcie z tej dobrej chwili.'],
+  lively: ['więc śmiało przejmij inicjatywę i patrz, jak ona na nią odpowiada.', 'więc nie bój się zaproponować czegoś z rozmachem.'],
+  mixed: ['więc spróbuj to połączyć i zapytaj ją, od czego zacząć.', 'więc niech ona wybierze, od czego zaczniecie, a Ty zadbaj o resztę.'],
+};
+const againstLively = [
+  'nie skreślaj tego, ale niech to ona zdecyduje, czy starczy jej dziś na to sił.',
+  'zostaw na to miejsce, ale pozwól, żeby to ona dała znak, kiedy będzie gotowa.',
 ];
-const cravingOpeners = [
-  'Ma ochotę na: {l}.',
-  'Jej zachcianki na teraz: {l}.',
-  'Dała Ci znać, na co ma ochotę: {l}.',
+const againstBright = [
+  'nastrój może się więc dziś zmieniać, a Ty bądź obok i idź za tym, co ona pokaże.',
+  'uczucia mieszają się więc dziś ze sobą, a Ty nie dopytuj o każde, tylko po prostu bądź blisko.',
 ];
 
 function unknownEmotion(label: string): string {
-  return `Na „${label}” najlepiej odpowiedz pytaniem: zapytaj spokojnie, co dokładnie czuje i czego od Ciebie potrzebuje.`;
+  return `Zaznaczyła „${label}”, więc najlepiej odpowiedz pytaniem: zapytaj spokojnie, co dokładnie czuje i czego od Ciebie potrzebuje.`;
 }
 
 function unknownCraving(label: string): string {
-  return `Sprawdź, co kryje się za „${label}”, i postaraj się to dla niej zorganizować, zanim sama się tym zajmie.`;
+  return `Zapytaj, co dokładnie ma na myśli, pisząc „${label}”, i postaraj się to dla niej zorganizować, zanim sama się tym zajmie.`;
 }
 
-function adviceFor(labels: readonly string[], bank: Record<string, string>, unknown: (l: string) => string, openers: readonly string[], seed: Seed): string {
-  const shown = labels.slice(0, 3);
-  const opener = openers[indexFor(seed, openers.length)].replace('{l}', quoteList(shown));
-  return [opener, ...shown.map((l) => bank[l] ?? unknown(l))].join(' ');
+/** „a”, „a i b”, „a, b i c”. */
+function andList(parts: readonly string[]): string {
+  return parts.length <= 1 ? parts.join('') : `${parts.slice(0, -1).join(', ')} i ${parts[parts.length - 1]}`;
 }
+
+interface Catalogue {
+  advice: Record<string, string>;
+  states: Record<string, readonly [Tone, string]>;
+  unknown: (label: string) => string;
+  /** Whether a low label and a bright one pull apart (sad and happy do; a blanket and tea do not). */
+  brightAgainstLow: boolean;
+}
+
+function adviceFor(labels: readonly string[], cat: Catalogue, seed: Seed): string {
+  const shown = labels.slice(0, 3);
+  const toneOf = (l: string): Tone | undefined => cat.states[l]?.[0];
+  const lead = shown.find((l) => toneOf(l) === 'low') ?? shown.find((l) => cat.advice[l]) ?? shown[0];
+  const out = [cat.advice[lead] ?? cat.unknown(lead)];
+  const rest = shown.filter((l) => l !== lead);
+  if (rest.length === 0) return out[0];
+  const stateOf = (l: string) => cat.states[l]?.[1] ?? `zaznaczyła „${l}”`;
+  const leadTone = toneOf(lead);
+  const lively = rest.filter((l) => leadTone === 'low' && toneOf(l) === 'lively');
+  const bright = rest.filter((l) => leadTone === 'low' && cat.brightAgainstLow && toneOf(l) === 'bright');
+  const along = rest.filter((l) => !lively.includes(l) && !bright.includes(l));
+  if (along.length) {
+    const tones = new Set(along.map(toneOf));
+    const tone = tones.size === 1 && leadTone && tones.has(leadTone) ? leadTone : 'mixed';
+    out.push(`Do tego ${andList(along.map(stateOf))}, ${agreeing[tone][indexFor(seed, 2)]}`);
+  }
+  const word = along.length ? 'Zaznaczyła jednak' : 'Zaznaczyła też';
+  if (lively.length) out.push(`${word}, że ${andList(lively.map(stateOf))}; ${againstLively[indexFor(seed, 2, 1)]}`);
+  if (bright.length) out.push(`${lively.length ? 'Jednocześnie' : `${word}, że`} ${andList(bright.map(stateOf))}; ${againstBright[indexFor(seed, 2, 1)]}`);
+  return out.join(' ');
+}
+
+const emotionCatalogue: Catalogue = { advice: emotionAdvice, states: emotionStates, unknown: unknownEmotion, brightAgainstLow: true };
+const cravingCatalogue: Catalogue = { advice: cravingAdvice, states: cravingStates, unknown: unknownCraving, brightAgainstLow: false };
 
 export function composeCoachEmotionAdvice(input: SignalsInput, seed: Seed): SignalAdvice {
   return {
     emotionAdvice: input.emotions.length
-      ? adviceFor(input.emotions, emotionAdvice, unknownEmotion, emotionOpeners, seed)
+      ? adviceFor(input.emotions, emotionCatalogue, seed)
       : 'Nie przekazała jeszcze emocji, więc po prostu zapytaj ją, jak się dziś czuje.',
     cravingsAdvice: input.cravings.length
-      ? adviceFor(input.cravings, cravingAdvice, unknownCraving, cravingOpeners, seed)
+      ? adviceFor(input.cravings, cravingCatalogue, seed)
       : 'Nie przekazała jeszcze zachcianek, więc zapytaj, na co miałaby dziś ochotę.',
   };
 }

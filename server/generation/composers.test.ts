@@ -5,6 +5,7 @@ import { STOP_PATTERN, checkChallenge, composeChallenge, type ChallengeInput } f
 import { cravingAdvice, emotionAdvice, composeCoachEmotionAdvice, checkCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy, type CoachInput } from './coach_strategy';
 import { seedOf } from './day_seed';
+import { aboutHerFacts, aboutHimFacts, coupleFacts } from './fun_fact_bank';
 import { composeFunFacts } from './fun_facts';
 import { checkQuizSummary, composeQuizSummary } from './quiz_summary';
 
@@ -181,27 +182,65 @@ describe('composeCoachStrategy', () => {
 describe('composeQuizSummary', () => {
   const seed = seedOf('482913', '2027-02-10');
   it('follows the score: a perfect week and an empty one never read alike', () => {
-    const perfect = composeQuizSummary({ percent: 100, matches: { daily_life: 5, intimacy: 5 } }, seed).summary;
-    const empty = composeQuizSummary({ percent: 0, matches: {} }, seed).summary;
-    const middling = composeQuizSummary({ percent: 60, matches: { future: 2, family: 1 } }, seed).summary;
+    const perfect = composeQuizSummary({ percent: 100, matches: { daily_life: 5, intimacy: 5 }, totals: {} }, seed).summary;
+    const empty = composeQuizSummary({ percent: 0, matches: {}, totals: {} }, seed).summary;
+    const middling = composeQuizSummary({ percent: 60, matches: { future: 2, family: 1 }, totals: {} }, seed).summary;
     expect(perfect).not.toBe(empty);
     expect(empty).not.toMatch(/100|idealn|komplet/i);
     expect(middling).toContain('60%');
     for (const d of days('2027-02-01', 10)) {
-      const p = composeQuizSummary({ percent: 100, matches: {} }, seedOf('1', d)).summary;
-      const e = composeQuizSummary({ percent: 0, matches: {} }, seedOf('1', d)).summary;
+      const p = composeQuizSummary({ percent: 100, matches: {}, totals: {} }, seedOf('1', d)).summary;
+      const e = composeQuizSummary({ percent: 0, matches: {}, totals: {} }, seedOf('1', d)).summary;
       expect(p).not.toBe(e);
     }
   });
 
   it('names the strongest and weakest categories in Polish, not by their keys', () => {
-    const text = composeQuizSummary({ percent: 60, matches: { daily_life: 1, intimacy: 4, memories: 2 } }, seed).summary;
+    const text = composeQuizSummary(checkQuizSummary({ percent: 60, matches: { daily_life: 1, intimacy: 4, memories: 2 }, totals: { daily_life: 5, intimacy: 5, memories: 5 } }), seed).summary;
     expect(text).toContain('w sferze bliskości');
     expect(text.toLowerCase()).toContain('w sprawach codziennych');
     expect(text).not.toMatch(/daily_life|intimacy|_/);
   });
 
+  const differences = /najwięcej rozbieżn|różniliście|różnic wyszło|najrzadziej|najmniej trafień|do odkrycia|zaskoczyć/i;
+  it('says nothing of differences after a perfect week, whatever the category with the fewest questions', () => {
+    for (const d of days('2027-02-01', 30)) {
+      const text = composeQuizSummary(checkQuizSummary({ percent: 100, matches: { intimacy: 1, family: 6, future: 3 }, totals: { intimacy: 1, family: 6, future: 3 } }), seedOf('482913', d)).summary;
+      expect(text).not.toMatch(differences);
+    }
+  });
+
   it.each([
+    // 1 of 9 matched: the best category still may not be praised.
+    ['a weak week', { percent: 11, matches: { family: 1 }, totals: { family: 9, future: 4 } }, /Świetnie|Najmocniejsza|porozumienie widać|jednomyślni/, /w sprawach rodzinnych/],
+    // Most matches but the lowest share: it is the weakest, not the strongest.
+    ['a big category that matched half', { percent: 63, matches: { daily_life: 5, intimacy: 2 }, totals: { daily_life: 10, intimacy: 2 } }, /Najmniej trafień było w sferze|zgadzaliście się najrzadziej w sferze|różnic wyszło w sferze|różniliście się w sferze|rozbieżności pojawiło się w sferze/, /w sferze bliskości/],
+    // A category with no match at all can be the weakest.
+    ['a category without a match', { percent: 50, matches: { future: 3 }, totals: { future: 3, memories: 3 } }, /Świetnie dogadujecie się we wspólnych/, /we wspólnych wspomnieniach/i],
+  ])('holds each category sentence to its figures: %s', (_name, payload, never, named) => {
+    const seen = new Set<string>();
+    for (const d of days('2027-02-01', 30)) {
+      const text = composeQuizSummary(checkQuizSummary(payload), seedOf('482913', d)).summary;
+      expect(text).not.toMatch(never);
+      expect(text).toMatch(named);
+      seen.add(text);
+    }
+    expect(seen.size).toBe(30);
+  });
+
+  it('reads the 40 to 59 band without claiming half and half', () => {
+    for (const d of days('2027-02-01', 10)) expect(composeQuizSummary(checkQuizSummary({ percent: 40 }), seedOf('1', d)).summary).not.toMatch(/pół na pół|połowa/i);
+  });
+
+  it('still takes the old payload without question counts, and a week mixing in days stored without them', () => {
+    const old = checkQuizSummary({ percent: 60, matches: { intimacy: 4, daily_life: 1 } });
+    expect(old.totals).toEqual({});
+    expect(composeQuizSummary(old, seed).summary).toContain('w sferze bliskości');
+    expect(checkQuizSummary({ percent: 60, matches: { intimacy: 4 }, totals: { intimacy: 2 } }).totals).toEqual({});
+  });
+
+  it.each([
+    [{ percent: 50, matches: {}, totals: { intimacy: 1.5 } }, 'totals.intimacy must be a whole number'],
     [{ percent: 101, matches: {} }, 'percent must be between 0 and 100'],
     [{ percent: 50.5, matches: {} }, 'percent must be a whole number'],
     [{ percent: 50, matches: { intimacy: -1 } }, 'matches.intimacy must be a whole number'],
@@ -219,16 +258,37 @@ describe('composeCoachEmotionAdvice', () => {
     expect(new Set(all).size).toBe(40);
   });
 
-  it('names the labels she sent and answers each, an unknown one by name', () => {
-    const r = composeCoachEmotionAdvice(
-      checkCoachEmotionAdvice({ emotions: ['Smutna', 'Jestem zmęczona'], cravings: ['Kocyk', 'Ciepłe kakao'] }),
-      seedOf('482913', '2027-02-10'),
-    );
-    expect(r.emotionAdvice).toContain('„Smutna” i „Jestem zmęczona”');
-    expect(r.emotionAdvice).toContain(emotionAdvice.Smutna);
-    expect(r.emotionAdvice).toContain(emotionAdvice['Jestem zmęczona']);
-    expect(r.cravingsAdvice).toContain(cravingAdvice.Kocyk);
-    expect(r.cravingsAdvice).toContain('„Ciepłe kakao”');
+  const advise = (emotions: string[], cravings: string[] = [], day = '2027-02-10') =>
+    composeCoachEmotionAdvice(checkCoachEmotionAdvice({ emotions, cravings }), seedOf('482913', day));
+
+  it('answers one label with its own advice alone, without echoing the label first', () => {
+    expect(advise(['Jestem zmęczona']).emotionAdvice).toBe(emotionAdvice['Jestem zmęczona']);
+    expect(advise([], ['Kocyk']).cravingsAdvice).toBe(cravingAdvice.Kocyk);
+  });
+
+  it.each([
+    // The gentlest label leads with its advice; the others join it in one sentence, not as advice of their own.
+    ['three low labels', ['Smutna', 'Zestresowana', 'Niepewna'], emotionAdvice.Smutna, /Do tego jest zestresowana i czuje się niepewnie, więc/],
+    // Eager and tired: rest first, the eagerness left to her.
+    ['eager and tired', ['Mam chęci', 'Jestem zmęczona'], emotionAdvice['Jestem zmęczona'], /Zaznaczyła też, że ma dziś chęci; .*(ona|jej)/],
+    ['sad and happy', ['Szczęśliwa', 'Smutna'], emotionAdvice.Smutna, /Zaznaczyła też, że jest szczęśliwa; /],
+  ])('weighs %s together in one piece of prose', (_name, labels, lead, joined) => {
+    for (const day of days('2027-02-01', 4)) {
+      const text = advise(labels, [], day).emotionAdvice;
+      expect(text.startsWith(lead)).toBe(true);
+      expect(text).toMatch(joined);
+      const others = labels.filter((l) => !lead.includes(emotionAdvice[l]));
+      for (const l of others) expect(text).not.toContain(emotionAdvice[l]);
+      expect(text).not.toContain('„');
+    }
+  });
+
+  it('names an unknown label after a verb, never declined after a preposition', () => {
+    const r = advise(['Rozmarzona'], ['Pizza']);
+    expect(r.emotionAdvice).toContain('Zaznaczyła „Rozmarzona”');
+    expect(r.cravingsAdvice).toContain('pisząc „Pizza”');
+    expect(advise([], ['Kocyk', 'Pizza']).cravingsAdvice).toMatch(/^Marzy o kocyku.*Do tego zaznaczyła „Pizza”/);
+    for (const text of [r.emotionAdvice, r.cravingsAdvice]) expect(text).not.toMatch(/\b(za|na|o|w|z|do) „/);
   });
 });
 
@@ -240,5 +300,124 @@ describe('composeFunFacts', () => {
       expect(new Set(month.map((f) => f[key]!.text)).size).toBe(30);
     }
     for (const f of month) expect(new Set([f.shared.text, f.extra!.text, f.forMan.text, f.forWoman.text]).size).toBe(4);
+  });
+});
+
+describe('a month of one pair', () => {
+  const month = days('2027-04-20', 30);
+
+  it('coach: the phase line never contradicts the mood, and no step list or advice comes back', () => {
+    const lively = /energi|zmysłow|odwag|flirt|libido|atrakcyjn|nowości|spontaniczn/i;
+    const tired = /zmęczon|odpoczyn|regenerac|zwolnij|wrażliw/i;
+    for (const [dayMood, phase, never] of [['energetic', 'menstruation', tired], ['playful', 'luteal', tired], ['gentle', 'ovulation', lively], ['supportive', 'follicular', lively]] as const) {
+      const all = month.map((d) => composeCoachStrategy(coachInput({ dayMood, phase, avoid: [] }), seedOf('482913', d)));
+      for (const r of all) expect(r.strategy.slice(r.strategy.indexOf('.') + 1), `${dayMood} ${phase}`).not.toMatch(never);
+      expect(new Set(all.map((r) => r.strategy)).size).toBe(30);
+      expect(new Set(all.map((r) => r.advice)).size).toBe(30);
+      expect(new Set(all.map((r) => r.daily.join('|'))).size).toBe(30);
+    }
+  });
+
+  it.each(['supportive', 'energetic', 'connected', 'playful', 'gentle', 'steady', 'balanced'])('coach: a %s mood lasting a month never opens with the same sentence twice', (dayMood) => {
+    const openings = month.map((d) => {
+      const { strategy } = composeCoachStrategy(coachInput({ dayMood, phase: 'luteal' }), seedOf('482913', d));
+      return strategy.slice(0, strategy.indexOf('.') + 1);
+    });
+    expect(new Set(openings).size).toBe(30);
+  });
+
+  it('quiz: the same figures every week still read anew for a month, and no word of a summary comes twice', () => {
+    const echoes = [/odkry/gi, /zaskocz/gi, /pretekst/gi, /skąd/gi];
+    for (const payload of [
+      { percent: 0 },
+      { percent: 45, matches: { family: 2, future: 1, intimacy: 2 }, totals: { family: 4, future: 4, intimacy: 3 } },
+      { percent: 70, matches: { family: 2, future: 2 }, totals: { family: 3, future: 3 } },
+      { percent: 85 },
+      { percent: 100 },
+      { percent: 20, matches: { memories: 1 } },
+    ]) {
+      const texts = month.map((d) => composeQuizSummary(checkQuizSummary(payload), seedOf('482913', d)).summary);
+      expect(new Set(texts).size, JSON.stringify(payload)).toBe(30);
+      for (const t of texts) for (const e of echoes) expect((t.match(e) ?? []).length, t).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it.each([
+    [1, /pierwszy/, /Każdy z nich|każdym z nich|sporo|kilka/],
+    [3, /\b3\b/, /sporo|pierwszy/],
+    [7, /\b7\b/, /kilka|pierwszy/],
+  ])('fun facts: %i completed moves are worded for their count', (count, said, never) => {
+    const moves = Object.fromEntries(days('2027-03-01', count).map((d) => [d, { a: { man: { completed: true }, woman: { completed: true } } }]));
+    const root = { pairs: { '482913': { users: { u1: true, u2: true }, dailyPowerMoves: moves } } };
+    const own = month.flatMap((d) => {
+      const f = composeFunFacts(root, '482913', d);
+      return [f.forMan, f.forWoman].filter((x) => x.title === 'Jej ruchy' || x.title === 'Jego ruchy').map((x) => x.text);
+    });
+    expect(new Set(own).size).toBe(4);
+    for (const t of own) {
+      expect(t).toMatch(said);
+      expect(t).not.toMatch(never);
+    }
+  });
+
+  it('signal advice: several labels read as prose without the same phrase twice', () => {
+    const sets: [string[], string[]][] = [
+      [['Jestem zmęczona', 'Mam chęci'], ['Kąpiel', 'Masaż', 'Coś słodkiego']],
+      [['Szczęśliwa', 'Zrelaksowana'], ['Kawa/herbata', 'Muzyka', 'Gotowanie']],
+      [['Zestresowana', 'Szczęśliwa', 'Pełna energii'], ['Seks', 'Spacer']],
+      [['Smutna', 'Zadowolona'], ['Coś słonego', 'Zakupy', 'Sport']],
+    ];
+    for (const [emotions, cravings] of sets) {
+      for (const d of month) {
+        const r = composeCoachEmotionAdvice({ emotions, cravings }, seedOf('482913', d));
+        for (const text of [r.emotionAdvice, r.cravingsAdvice]) {
+          expect((text.match(/ochot/g) ?? []).length, text).toBeLessThanOrEqual(1);
+          expect((text.match(/tempo/g) ?? []).length, text).toBeLessThanOrEqual(1);
+          for (const sentence of text.split('. ')) expect((sentence.match(/;/g) ?? []).length, sentence).toBeLessThanOrEqual(1);
+        }
+      }
+    }
+  });
+
+  it('challenge: no second person singular on the shared card, and the stop sentence on every one', () => {
+    const secondSingular = /(?<!\p{L})(wyślij|napisz|powiedz|zrób|weź|daj|przygotuj|partner\p{L}*|(?!Wasz(?!\p{L}))\p{L}+(isz|esz|asz))(?!\p{L})/iu;
+    const unquoted = (t: string) => t.replace(/„[^”]*”/g, '');
+    for (const bank of Object.values(allBanks)) {
+      for (const c of bank) expect(unquoted(`${c.description} ${c.rules.join(' ')}`), c.title).not.toMatch(secondSingular);
+    }
+    for (const signals of [{}, { emotions: ['Smutna', 'Jestem zmęczona'] }, { emotions: ['Szczęśliwa'] }, { cravings: ['Seks'] }]) {
+      for (const d of month) {
+        const c = composeChallenge(challengeInput(signals), seedOf('482913', d));
+        expect(c.description).toMatch(STOP_PATTERN);
+        expect(c.rules.some((r) => STOP_PATTERN.test(r))).toBe(true);
+        expect(unquoted(c.description)).not.toMatch(secondSingular);
+        expect(c.description).not.toMatch(/nastrój na dziś to „/);
+      }
+    }
+  });
+
+  it('fun facts: with figures and moves of its own a pair still sees no general fact twice, and its figures read anew', () => {
+    const moves = Object.fromEntries(days('2027-03-01', 20).map((d) => [d, { a: { man: { completed: true }, woman: { completed: true } } }]));
+    const root = {
+      pairs: {
+        '482913': {
+          users: { u1: true, u2: true },
+          points: { total: 340, level: 'Zgrany duet' },
+          dailyPowerMoves: moves,
+          quizHistory: { '2027-03-02': { categoryMatches: { intimacy: 4 } } },
+        },
+      },
+    };
+    const facts = month.map((d) => composeFunFacts(root, '482913', d));
+    const general = new Set([...coupleFacts, ...aboutHimFacts, ...aboutHerFacts].map((f) => f.text));
+    for (const key of ['shared', 'forMan', 'forWoman', 'extra'] as const) {
+      const texts = facts.map((f) => f[key]!.text);
+      const bank = texts.filter((t) => general.has(t));
+      expect(new Set(bank).size, key).toBe(bank.length);
+      const own = texts.filter((t) => !general.has(t));
+      own.forEach((t, i) => expect(t, key).not.toBe(own[i - 1]));
+    }
+    expect(facts.filter((f) => f.forWoman.title === 'Jej ruchy').length).toBeLessThanOrEqual(7);
+    for (const f of facts) expect(new Set([f.shared.text, f.extra!.text, f.forMan.text, f.forWoman.text]).size).toBe(4);
   });
 });

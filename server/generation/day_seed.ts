@@ -59,3 +59,15 @@ export function pickUsable<T>(bank: readonly T[], seed: Seed, usable: (item: T) 
   }
   return bank[start];
 }
+
+/**
+ * Days shared between a bank and a fact of the pair's own: every `every`-th
+ * day (by the seed's place) belongs to the own fact, the rest to the bank. The
+ * count `n` runs on within each kind, so a bank of 30 still shows 30 different
+ * entries on 30 of its days, whatever days the own fact takes.
+ */
+export function interleave(seed: Seed, every: number, salt = 0): { own: boolean; n: number } {
+  const at = seed.offset + salt + seed.day;
+  if (at % every === 0) return { own: true, n: at / every };
+  return { own: false, n: at - Math.floor(at / every) - 1 };
+}

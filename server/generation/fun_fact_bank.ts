@@ -88,7 +88,7 @@ export const aboutHerFacts = facts([
   ['Stres', 'Przewlekły stres potrafi zaburzyć cykl, przesuwając miesiączkę nawet o kilka dni.'],
   ['Pożądanie w głowie', 'U wielu kobiet ochota na bliskość rodzi się z atmosfery, rozmowy i poczucia bezpieczeństwa, a nie tylko z dotyku.'],
   ['Sen', 'Kobiety częściej potrzebują odrobinę więcej snu, a niewyspanie szybciej odbija się na ich nastroju.'],
-  ['Słowa', 'Konkretny komplement, który pokazuje, że partner naprawdę ją zauważa, zostaje w pamięci kobiet na długo.'],
+  ['Słowa', 'Konkretny komplement, po którym widać, że ktoś naprawdę ją zauważa, wiele kobiet pamięta bardzo długo.'],
   ['Wielozadaniowość', 'Wiele kobiet w ciągu dnia myśli o wielu sprawach naraz, dlatego wyręczenie w jednej z nich daje ogromną ulgę.'],
   ['Ciepło', 'Kobiety zwykle szybciej marzną niż mężczyźni, bo mają średnio mniej mięśni wytwarzających ciepło.'],
   ['Przytulanie', 'Dłuższe przytulenie obniża u kobiet poziom hormonu stresu i pomaga się uspokoić po trudnym dniu.'],

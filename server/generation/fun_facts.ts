@@ -6,7 +6,7 @@ import { CallableError } from '../callable_error';
 import type { CallContext } from '../call_context';
 import type { Stored } from '../../common/db_tree';
 import { computeCurrentDay, parseLastPeriodStart, phaseOfDay } from '../../common/cycle_rule';
-import { type Seed, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
+import { type Seed, interleave, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
 import { categoryPlaces } from './quiz_summary';
@@ -35,8 +35,25 @@ export function checkFunFactsDay(p: Payload, today: string = serverDayKey()): st
   return day;
 }
 
+const OWN_EVERY = 3;
+const MOVES_EVERY = 5;
+
+/** One of a fact's wordings, turning with the day so the same figures read anew. */
+function say(turn: number, wordings: readonly string[]): string {
+  return wordings[turn % wordings.length];
+}
+
 function daysWord(n: number): string {
   return n === 1 ? 'dzień' : 'dni';
+}
+
+/**
+ * The wordings of a moves count: one move is no "każdy z nich", and two to
+ * four are not "sporo". The count stands alone, so no noun follows it.
+ */
+function movesTexts(done: number, one: readonly string[], few: readonly string[], many: readonly string[]): readonly string[] {
+  if (done === 1) return one;
+  return done < 5 ? few : many;
 }
 
 /** The earliest day key any daily record of the pair carries: the pair's first day with the app. */
@@ -92,19 +109,39 @@ function whenText(days: number): string {
   return `za ${days} ${daysWord(days)}`;
 }
 
+/** A fact from the pair's own figures, in a few wordings. */
+interface OwnFact {
+  title: string;
+  texts: readonly string[];
+}
+
 /** Facts from the pair's own figures; the list may be empty for a new pair. */
-function ownFacts(pair: Tree, today: number): Fact[] {
-  const out: Fact[] = [];
+function ownFacts(pair: Tree, today: number): OwnFact[] {
+  const out: OwnFact[] = [];
   const first = firstDay(pair);
   if (first !== null && today - first >= 1) {
     const n = today - first + 1;
-    out.push({ title: 'Wasza wspólna droga', text: `To już ${n} ${daysWord(n)} Waszej wspólnej przygody z Velorą. Każdy z nich dopisał coś do Waszej historii.` });
+    out.push({
+      title: 'Wasza wspólna droga',
+      texts: [
+        `To już ${n} ${daysWord(n)} Waszej wspólnej przygody z Velorą. Każdy z nich dopisał coś do Waszej historii.`,
+        `Velora towarzyszy Wam od ${n} ${daysWord(n)}. Ciekawe, które z nich zapamiętacie najdłużej.`,
+        `Za Wami ${n} ${daysWord(n)} z Velorą. Z małych codziennych chwil składa się całkiem spora historia.`,
+      ],
+    });
   }
   const points = asTree(pair.points);
   const total = intOf(points.total);
   if (total !== null && total > 0) {
-    const level = typeof points.level === 'string' && points.level.trim() ? ` i poziom „${points.level.trim()}”` : '';
-    out.push({ title: 'Wasze punkty', text: `Razem uzbieraliście już ${total} pkt${level}. Każde wspólne zadanie przybliża Was do kolejnego poziomu.` });
+    const level = typeof points.level === 'string' && points.level.trim() ? `, a Wasz poziom to „${points.level.trim()}”` : '';
+    out.push({
+      title: 'Wasze punkty',
+      texts: [
+        `Macie już razem ${total} pkt${level}. Każde wspólne zadanie przybliża Was do kolejnego poziomu.`,
+        `Na Waszym wspólnym koncie jest już ${total} pkt${level}. Każde wspólne zadanie to kolejny krok dalej.`,
+        `Wspólny licznik pokazuje ${total} pkt${level}. Wszystkie zdobyliście razem.`,
+      ],
+    });
   }
   const sums: Record<string, number> = {};
   for (const rec of Object.values(asTree(pair.quizHistory))) {
@@ -113,11 +150,23 @@ function ownFacts(pair: Tree, today: number): Fact[] {
   const best = Object.entries(sums).filter(([, v]) => v > 0).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0];
   if (best) {
     const place = categoryPlaces[best[0]] ?? categoryPlaces.other;
-    out.push({ title: 'Quizowa zgodność', text: `W Waszych quizach najczęściej zgadzacie się ${place}. Wspólnych trafień w tej kategorii: ${best[1]}.` });
+    out.push({
+      title: 'Quizowa zgodność',
+      texts: [
+        `W Waszych quizach najczęściej zgadzacie się ${place}. Wspólnych trafień w tej kategorii: ${best[1]}.`,
+        `Najwięcej wspólnych odpowiedzi w quizach macie ${place}, łącznie ${best[1]}.`,
+      ],
+    });
   }
   const next = nextDate(pair, today);
   if (next) {
-    out.push({ title: 'Najbliższa ważna data', text: `„${next.title}” ${whenText(next.days)}. Warto pomyśleć, jak uczcicie ten dzień.` });
+    out.push({
+      title: 'Najbliższa ważna data',
+      texts: [
+        `„${next.title}” ${whenText(next.days)}. Warto pomyśleć, jak uczcicie ten dzień.`,
+        `Najbliższa ważna data w Waszym kalendarzu to „${next.title}”, ${whenText(next.days)}. Może to dobry moment, żeby coś zaplanować?`,
+      ],
+    });
   }
   return out;
 }
@@ -138,29 +187,61 @@ function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
     }
   }
   const done = movesDone(pair, 'woman');
-  if (done > 0 && seed.day % 2 === 0) {
-    return { title: 'Jej ruchy', text: `Ukończone przez nią ruchy dnia: ${done}. Każdy z nich to jej sposób na pokazanie, że jej zależy.` };
-  }
-  return pick(aboutHerFacts, seed, 7);
+  if (done === 0) return pick(aboutHerFacts, seed, 7);
+  const turn = interleave(seed, MOVES_EVERY, 7);
+  if (!turn.own) return aboutHerFacts[turn.n % aboutHerFacts.length];
+  return {
+    title: 'Jej ruchy',
+    text: say(turn.n, movesTexts(done, [
+      'Ukończyła już pierwszy ruch dnia. To jej pierwszy mały sposób, żeby pokazać, że jej zależy.',
+      'Jej licznik ruchów dnia ruszył: pierwszy już ukończony. Od takich drobiazgów zaczyna się troska.',
+    ], [
+      `Licznik jej ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to jej sposób, żeby pokazać, że jej zależy.`,
+      `Od początku z Velorą jej licznik ruchów dnia doszedł do ${done}. To kilka drobnych dowodów troski.`,
+    ], [
+      `Licznik jej ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to jej sposób, żeby pokazać, że jej zależy.`,
+      `Od początku z Velorą jej licznik ruchów dnia doszedł do ${done}. To sporo drobnych dowodów troski.`,
+    ])),
+  };
 }
 
 function aboutHim(pair: Tree, seed: Seed): Fact {
   const done = movesDone(pair, 'man');
-  if (done > 0 && seed.day % 2 === 1) {
-    return { title: 'Jego ruchy', text: `Ukończone przez niego ruchy dnia: ${done}. Każdy z nich to mały dowód, że o Tobie myśli.` };
-  }
-  return pick(aboutHimFacts, seed, 3);
+  if (done === 0) return pick(aboutHimFacts, seed, 3);
+  const turn = interleave(seed, MOVES_EVERY, 3);
+  if (!turn.own) return aboutHimFacts[turn.n % aboutHimFacts.length];
+  return {
+    title: 'Jego ruchy',
+    text: say(turn.n, done === 1 ? [
+      'Ukończył już pierwszy ruch dnia. To pierwszy mały dowód, że o Tobie myśli.',
+      'Jego licznik ruchów dnia ruszył: pierwszy już ukończony. Za nim stoi chwila, w której myślał o Was.',
+    ] : [
+      `Licznik jego ukończonych ruchów dnia pokazuje już ${done}. Każdy z nich to mały dowód, że o Tobie myśli.`,
+      `Od początku z Velorą jego licznik ruchów dnia doszedł do ${done}. Za każdym z nich stoi chwila, w której myślał o Was.`,
+    ]),
+  };
 }
 
 export function composeFunFacts(root: Stored, pairId: string, day: string): DailyFunFacts {
   const pair = asTree(asTree(asTree(root).pairs)[pairId]);
   const seed = seedOf(pairId, day);
   const own = ownFacts(pair, seed.day);
-  const general = pick(coupleFacts, seed);
-  const shared = own.length ? pick(own, seed) : general;
-  const facts: DailyFunFacts = { shared, forMan: aboutHim(pair, seed), forWoman: aboutHer(pair, day, seed) };
-  facts.extra = shared === general ? pick(coupleFacts, seed, 15) : general;
-  return facts;
+  const extra = pick(coupleFacts, seed, 15);
+  let shared = pick(coupleFacts, seed);
+  if (own.length) {
+    // The pair's own figures take every third day; on the others the bank runs on
+    // without a gap, and a day whose bank fact is the extra one goes to the figures too.
+    const turn = interleave(seed, OWN_EVERY);
+    const general = coupleFacts[turn.n % coupleFacts.length];
+    if (turn.own || general === extra) {
+      // Kinds in turn, and each kind's wordings in turn on its own days.
+      const fact = own[turn.n % own.length];
+      shared = { title: fact.title, text: say(Math.floor(turn.n / own.length), fact.texts) };
+    } else {
+      shared = general;
+    }
+  }
+  return { shared, forMan: aboutHim(pair, seed), forWoman: aboutHer(pair, day, seed), extra };
 }
 
 export async function generateDailyFunFacts(ctx: CallContext, data: unknown): Promise<DailyFunFacts> {

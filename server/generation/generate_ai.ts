@@ -157,7 +157,8 @@ const kinds: { [K in KindName]: Kind<unknown, unknown> } = {
       return [
         'Napisz krótkie (2-3 zdania) podsumowanie tygodnia quizów pary, skierowane do obojga (Wy).',
         `Zgodność odpowiedzi: ${input.percent}%. Trafienia według kategorii: ${JSON.stringify(input.matches)}.`,
-        'Nazwij po polsku kategorię, w której zgadzali się najczęściej, i tę, w której najrzadziej. Ton ma pasować do wyniku.',
+        ...(Object.keys(input.totals).length ? [`Liczba pytań według kategorii: ${JSON.stringify(input.totals)}.`] : []),
+        'Nazwij po polsku kategorię, w której zgadzali się najczęściej, i tę, w której najrzadziej, licząc udział trafień w pytaniach kategorii. Przy wyniku 100% nie pisz o różnicach. Ton ma pasować do wyniku.',
         'Pole: summary.',
       ].join('\n');
     },

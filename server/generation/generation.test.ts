@@ -77,15 +77,12 @@ describe('generateDailyFunFacts', () => {
       calendar: { shared: { k1: { title: 'Rocznica ślubu', date: `2019-${m}-${d}T00:00:00.000` } } },
       cycleData: { cycleMode: 'cycle', lastPeriodStart: `${shiftDay(-13)}T00:00:00.000`, cycleLength: 28 },
     });
-    // Which own fact leads rotates by day; across the set they must name the pair's figures.
-    const facts = await a.functions.call<Facts>('generateDailyFunFacts', { pairId, day: today() });
-    const ownTexts = [
-      'To już 365 dni',
-      'Razem uzbieraliście już 3120 pkt i poziom „Zgrany duet”',
-      'najczęściej zgadzacie się w sferze bliskości',
-      `„Rocznica ślubu” za 5 dni`,
-    ];
-    expect(ownTexts.some((t) => facts.shared.text.includes(t))).toBe(true);
+    // The pair's own figures take every third day of the shared card, so one of
+    // three days in a row (yesterday to tomorrow, all a phone may ask for) names them.
+    const three = await Promise.all([-1, 0, 1].map((n) => a.functions.call<Facts>('generateDailyFunFacts', { pairId, day: shiftDay(n) })));
+    const facts = three[1];
+    const ownTexts = [/36[456] dni/, /3120 pkt, a Wasz poziom to „Zgrany duet”/, /w sferze bliskości/, /„Rocznica ślubu”, za [456] dni|„Rocznica ślubu” za [456] dni/];
+    expect(three.some((f) => ownTexts.some((t) => t.test(f.shared.text)))).toBe(true);
     expect(facts.forWoman.text).toMatch(/^Dziś 14\. dzień jej cyklu\. /);
     expect(facts.forWoman.title).toBe('Owulacja');
   });

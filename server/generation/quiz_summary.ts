@@ -1,6 +1,10 @@
 // The weekly quiz summary: the week's match percentage read as a band, and the
-// strongest and weakest categories named in Polish. The three parts have 5, 6
-// and 7 variants, so the same week's figures read alike again only after months.
+// strongest and weakest categories named in Polish. Categories are ranked by
+// the share of their questions that matched, and each sentence is chosen for
+// the figures it stands beside: nothing of differences after a perfect week, no
+// praise for a category that matched once in nine. The parts have 5, 6 and 7
+// variants and a band never stands alone, so the same week's figures read
+// alike again only after a month at the least.
 import { CallableError } from '../callable_error';
 import { type Seed, indexFor } from './day_seed';
 import { type Payload, intField } from './inputs';
@@ -8,26 +12,36 @@ import { type Payload, intField } from './inputs';
 export interface QuizSummaryInput {
   percent: number;
   matches: Record<string, number>;
+  /** Questions asked per category; empty from an app that does not send them. */
+  totals: Record<string, number>;
 }
 
 const MAX_CATEGORIES = 30;
 
+function countsField(p: Payload, name: string): Record<string, number> {
+  const raw = p[name];
+  const out: Record<string, number> = {};
+  if (raw === undefined || raw === null) return out;
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw new CallableError('invalid-argument', `${name} must be an object`);
+  const entries = Object.entries(raw as Record<string, unknown>);
+  if (entries.length > MAX_CATEGORIES) throw new CallableError('invalid-argument', `${name} must have at most ${MAX_CATEGORIES} categories`);
+  for (const [k, v] of entries) {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100_000) {
+      throw new CallableError('invalid-argument', `${name}.${k} must be a whole number of at least 0`);
+    }
+    if (v > 0) out[k] = v;
+  }
+  return out;
+}
+
 export function checkQuizSummary(p: Payload): QuizSummaryInput {
   const percent = intField(p, 'percent', 0, 100);
-  const raw = p.matches;
-  const matches: Record<string, number> = {};
-  if (raw !== undefined && raw !== null) {
-    if (typeof raw !== 'object' || Array.isArray(raw)) throw new CallableError('invalid-argument', 'matches must be an object');
-    const entries = Object.entries(raw as Record<string, unknown>);
-    if (entries.length > MAX_CATEGORIES) throw new CallableError('invalid-argument', `matches must have at most ${MAX_CATEGORIES} categories`);
-    for (const [k, v] of entries) {
-      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100_000) {
-        throw new CallableError('invalid-argument', `matches.${k} must be a whole number of at least 0`);
-      }
-      if (v > 0) matches[k] = v;
-    }
-  }
-  return { percent, matches };
+  const matches = countsField(p, 'matches');
+  let totals = countsField(p, 'totals');
+  // A week that mixes in day records stored without question counts cannot be
+  // weighed by shares; it is read by its matches alone.
+  if (Object.entries(matches).some(([k, v]) => v > (totals[k] ?? 0))) totals = {};
+  return { percent, matches, totals };
 }
 
 /** Where the couple agreed, as the end of "... najczęściej zgadzaliście się ...". */
@@ -68,10 +82,10 @@ const bands: ReadonlyArray<readonly [min: number, texts: readonly string[]]> = [
     '{p}% dopasowania to dobry wynik, a każdy kolejny quiz pokaże Wam coś nowego.',
   ]],
   [40, [
-    'W tym tygodniu zgadzaliście się w {p}% odpowiedzi. To połowa wspólna, połowa do odkrycia.',
-    'Wynik {p}% mówi, że macie na wiele spraw różne spojrzenia, a to świetny temat do rozmowy.',
+    'W tym tygodniu zgadzaliście się w {p}% odpowiedzi: wspólnego jest sporo, a niespodzianek nie brakuje.',
+    'Wynik {p}% mówi, że na część spraw patrzycie podobnie, a na część zupełnie inaczej. To świetny temat do rozmowy.',
     '{p}% zgodności: znacie się dobrze, ale wciąż potraficie się zaskoczyć.',
-    'Pół na pół, {p}% dopasowania. Zapytajcie się nawzajem o odpowiedzi, które Was zdziwiły.',
+    '{p}% dopasowania. Zapytajcie się nawzajem o odpowiedzi, które Was zdziwiły.',
     'Tydzień różnych perspektyw: {p}% zgodnych odpowiedzi i sporo ciekawych różnic.',
   ]],
   [1, [
@@ -90,40 +104,121 @@ const bands: ReadonlyArray<readonly [min: number, texts: readonly string[]]> = [
   ]],
 ];
 
-const strongLines = [
-  'Najczęściej zgadzaliście się {c}.',
-  'Najlepiej szło Wam {c}.',
-  'Najmocniejsza strona tygodnia: zgodność {c}.',
-  'Najwięcej wspólnych odpowiedzi padło {c}.',
-  'Największe porozumienie widać {c}.',
-  'Świetnie dogadujecie się {c}.',
+// After a perfect week nothing is said of differences; this closes it instead.
+const perfectLines = [
+  'Taki wynik to dobry powód, żeby wieczorem wznieść za siebie toast.',
+  'Zapamiętajcie ten tydzień i wróćcie do niego myślami, gdy kiedyś będzie trudniej.',
+  'W przyszłym tygodniu spróbujcie to powtórzyć, a jeśli się nie uda, też będzie ciekawie.',
+  'Możecie być z siebie dumni: takie porozumienie nie bierze się znikąd.',
+  'Nagrodźcie się za to czymś miłym, choćby wspólnym deserem.',
+  'Tak dobre zgranie to owoc uwagi, którą sobie na co dzień poświęcacie.',
 ];
+
+// A week whose categories name nothing (no counts, or all alike) closes with
+// one of these; six beside a band's five read alike again only after 30 days.
+const plainLines = [
+  'Wybierzcie jedno pytanie z tego tygodnia i wróćcie do niego dziś wieczorem.',
+  'Najciekawsze bywają pytania, przy których każde z Was wahało się najdłużej.',
+  'Nie chodzi o wynik, tylko o to, ile się o sobie dowiadujecie.',
+  'Zajrzyjcie razem do odpowiedzi z tego tygodnia; niejedna Was rozbawi.',
+  'Zgadywanie siebie nawzajem to umiejętność, która rośnie z każdym tygodniem.',
+  'Niech każde z Was wybierze jedno pytanie, o które zapyta drugie.',
+];
+
+// The strongest category, worded for how strong it really was.
+const strongLines: Record<'high' | 'mid' | 'low', readonly string[]> = {
+  high: [
+    'Świetnie dogadujecie się {c}.',
+    'Najlepiej szło Wam {c}.',
+    'Najmocniejsza strona tygodnia: zgodność {c}.',
+    'Największe porozumienie widać {c}.',
+    'Najczęściej zgadzaliście się {c}.',
+    'Prawie zawsze jednomyślni byliście {c}.',
+  ],
+  mid: [
+    'Najczęściej zgadzaliście się {c}.',
+    'Najwięcej wspólnych odpowiedzi padło {c}.',
+    'Najlepiej szło Wam {c}.',
+    'Najbliżej siebie byliście {c}.',
+    'Najłatwiej było Wam się zgodzić {c}.',
+    'Najwięcej zgody było {c}.',
+  ],
+  low: [
+    'Najbliżej porozumienia byliście {c}, choć i tam nie zawsze się zgadzaliście.',
+    'Najczęściej, choć wciąż rzadko, zgadzaliście się {c}.',
+    'Jeśli szukać punktu wyjścia, to {c}: tam trafień było najwięcej.',
+    'Najwięcej wspólnego znaleźliście {c}, a to dopiero początek.',
+    'Najwięcej zgody, choć jeszcze niewiele, było {c}.',
+    'Relatywnie najlepiej szło Wam {c}, więc od tego warto zacząć rozmowę.',
+  ],
+};
 
 const weakLines = [
   'Najmniej trafień było {c}, więc tam warto dopytać.',
   'Więcej różnic wyszło {c}; to dobry temat na spokojną rozmowę.',
-  'Najwięcej do odkrycia macie {c}.',
+  'Najwięcej pytań bez wspólnej odpowiedzi zostało {c}.',
   '{C} zgadzaliście się najrzadziej, więc pytajcie się o to częściej.',
   'Najwięcej rozbieżności pojawiło się {c}.',
   'Najczęściej różniliście się {c}, a to ciekawy temat na wieczór.',
-  '{C} wciąż potraficie się nawzajem zaskoczyć.',
+  '{C} Wasze odpowiedzi rozchodziły się najczęściej.',
 ];
 
 function placeOf(category: string): string {
   return categoryPlaces[category] ?? categoryPlaces.other;
 }
 
+interface Ranked {
+  place: string;
+  matched: number;
+  share: number;
+}
+
+/**
+ * Categories by place, strongest first. With question counts a category is
+ * measured by the share it matched (also one with no match at all); without
+ * them, as older apps send, by its matches alone. Keys that read the same in
+ * Polish are counted as one place.
+ */
+function rank(input: QuizSummaryInput): Ranked[] {
+  const byTotals = Object.keys(input.totals).length > 0;
+  const sums = new Map<string, { matched: number; total: number }>();
+  for (const key of byTotals ? Object.keys(input.totals) : Object.keys(input.matches)) {
+    const place = placeOf(key);
+    const sum = sums.get(place) ?? { matched: 0, total: 0 };
+    sum.matched += input.matches[key] ?? 0;
+    sum.total += byTotals ? input.totals[key] : 0;
+    sums.set(place, sum);
+  }
+  return [...sums.entries()]
+    .map(([place, { matched, total }]) => ({ place, matched, share: byTotals ? matched / total : matched }))
+    .sort((a, b) => b.share - a.share || b.matched - a.matched || a.place.localeCompare(b.place));
+}
+
+function tierOf(share: number, matched: number): 'high' | 'mid' | 'low' {
+  if (share >= 0.75 && matched >= 2) return 'high';
+  return share >= 0.4 ? 'mid' : 'low';
+}
+
 export function composeQuizSummary(input: QuizSummaryInput, seed: Seed): { summary: string } {
   const [, texts] = bands.find(([min]) => input.percent >= min)!;
   const parts = [texts[indexFor(seed, texts.length)].replace('{p}', String(input.percent))];
-  // Strongest first; equal counts in a fixed order, so both phones read alike.
-  const ranked = Object.entries(input.matches).sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
-  if (ranked.length > 0) parts.push(strongLines[indexFor(seed, strongLines.length, 1)].replace('{c}', placeOf(ranked[0][0])));
-  const weakest = ranked[ranked.length - 1];
-  if (ranked.length > 1 && weakest[1] < ranked[0][1] && placeOf(weakest[0]) !== placeOf(ranked[0][0])) {
-    const place = placeOf(weakest[0]);
-    const line = weakLines[indexFor(seed, weakLines.length, 2)];
-    parts.push(line.replace('{c}', place).replace('{C}', place.charAt(0).toUpperCase() + place.slice(1)));
+  const byTotals = Object.keys(input.totals).length > 0;
+  const ranked = rank(input);
+  const top = ranked[0];
+  // A category is named only when it stands alone at its end of the ranking.
+  const strongest = top && top.matched > 0 && (ranked.length === 1 ? !byTotals : ranked[1].share < top.share) ? top : null;
+  if (strongest) {
+    const tier = tierOf(byTotals ? strongest.share : input.percent / 100, strongest.matched);
+    const lines = strongLines[tier];
+    parts.push(lines[indexFor(seed, lines.length, 1)].replace('{c}', strongest.place));
   }
+  const last = ranked[ranked.length - 1];
+  const weakest = byTotals && input.percent < 100 && ranked.length > 1 && last.share < 1 && ranked[ranked.length - 2].share > last.share ? last : null;
+  if (weakest && weakest !== strongest) {
+    const line = weakLines[indexFor(seed, weakLines.length, 2)];
+    parts.push(line.replace('{c}', weakest.place).replace('{C}', weakest.place.charAt(0).toUpperCase() + weakest.place.slice(1)));
+  }
+  if (input.percent === 100 && !strongest) parts.push(perfectLines[indexFor(seed, perfectLines.length, 3)]);
+  else if (input.percent < 100 && parts.length === 1) parts.push(plainLines[indexFor(seed, plainLines.length, 4)]);
   return { summary: parts.join(' ') };
 }

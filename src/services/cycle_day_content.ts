@@ -390,7 +390,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
   row(
     'Większą atrakcyjność, pewność siebie i otwartość.',
     'Wzrost libido i więcej śluzu płodnego.',
-    'Charyzmę i naturalną komunikację.',
+    'Charyzma i naturalna komunikacja.',
     'Ignorowanie zmęczenia.',
   ),
   row(
@@ -421,7 +421,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
     'Skupienie na sobie i chęć uporządkowania spraw.',
     'Lekkie wzdęcia i senność po posiłkach.',
     'Doprowadzanie spraw do końca.',
-    'Zbyt surową ocenę samej siebie.',
+    'Zbyt surowa ocena samej siebie.',
   ),
   row(
     'Wolniejsze tempo i potrzebę przewidywalności.',
@@ -487,7 +487,7 @@ export const femaleCycleDayRows: readonly FemaleCycleDayInsight[] = [
     'Potrzebę odpoczynku, ciszy i łagodności wobec siebie.',
     'Zmęczenie, napięcie podbrzusza i wzdęcia.',
     'Umiejętność zatrzymania się i zauważenia potrzeb.',
-    'Drażliwość i niższą odporność na stres.',
+    'Drażliwość i niższa odporność na stres.',
   ),
 ];
 

@@ -340,14 +340,14 @@ describe('woman rows lookup', () => {
     expect(femaleCycleDayRows[11]).toEqual({
       feel: 'Większą atrakcyjność, pewność siebie i otwartość.',
       symptoms: 'Wzrost libido i więcej śluzu płodnego.',
-      strength: 'Charyzmę i naturalną komunikację.',
+      strength: 'Charyzma i naturalna komunikacja.',
       watchOut: 'Ignorowanie zmęczenia.',
     });
     expect(femaleCycleDayRows[27]).toEqual({
       feel: 'Potrzebę odpoczynku, ciszy i łagodności wobec siebie.',
       symptoms: 'Zmęczenie, napięcie podbrzusza i wzdęcia.',
       strength: 'Umiejętność zatrzymania się i zauważenia potrzeb.',
-      watchOut: 'Drażliwość i niższą odporność na stres.',
+      watchOut: 'Drażliwość i niższa odporność na stres.',
     });
   });
 });

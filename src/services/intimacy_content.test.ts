@@ -6,7 +6,7 @@ const closings: Record<string, string> = {
   'mała wersja': 'Zróbcie to bez robienia przy okazji czegoś „produktywnego”.',
   'tylko we dwoje': 'Nie dokumentujcie wszystkiego — najważniejsze, żeby zrobić to razem.',
   'bez planowania': 'Jeśli macie mało czasu, wystarczy najprostsza możliwa wersja.',
-  'na spokojnie': 'Tym razem decyzję o szczegółach podejmuje osoba, która zwykle wybiera rzadziej.',
+  'na spokojnie': 'Róbcie to wolniej niż zwykle i nie zerkajcie na zegarek — dziś nigdzie się nie spieszycie.',
   spontanicznie: 'Na koniec każde mówi jednym zdaniem, czy chciałoby kiedyś to powtórzyć.',
 };
 
@@ -25,7 +25,7 @@ describe('intimacy content', () => {
   it.each([
     ['int_001', 'Jedno zdjęcie', 'Zróbcie dziś sobie jedno wspólne zdjęcie. Nie pozujcie i nie poprawiajcie go — ma zostać pamiątką zwykłego dnia razem.'],
     ['int_003', '10 minut bliżej', 'Połóżcie się obok siebie na 10 minut bez telefonów i telewizora. Możecie rozmawiać, przytulać się albo po prostu leżeć.'],
-    ['int_008', 'Długi pocałunek', 'Kiedy dzisiaj będziecie sami, zatrzymajcie się i pocałujcie tak, żeby żadne z was nie musiało się spieszyć. Niech przez tę chwilę nic innego nie będzie ważne.'],
+    ['int_008', 'Długi pocałunek', 'Kiedy dzisiaj będziecie sami, zatrzymajcie się i pocałujcie tak, żeby żadne z Was nie musiało się spieszyć. Niech przez tę chwilę nic innego nie będzie ważne.'],
     ['int_100', 'Dzień kończymy razem', 'Niezależnie od tego, jak wyglądał dzień, znajdźcie przed snem pięć minut tylko dla siebie. Usiądźcie albo połóżcie się obok i nie róbcie w tym czasie niczego innego.'],
     ['int_226', 'Szybka randka — dziś', 'Wybierzcie dziś miejsce w promieniu kilku minut od domu i spędźcie tam razem przynajmniej 20 minut. Nie załatwiajcie przy okazji żadnych spraw. Nie przedłużajcie tego na siłę — liczy się sam wspólny moment.'],
   ])('keeps the fixed row %s', (id, title, description) => {
@@ -110,6 +110,8 @@ describe('intimacy content', () => {
   it.each([
     // Staying in bed longer, then told not to drag it out.
     ['int_239', 'Leniwy poranek — dziś', /przedłużajcie/u],
+    // A task for today, then sent to tomorrow.
+    ['int_239', 'Leniwy poranek — dziś', /jutr/u],
     // A shared shower, then told not to document everything.
     ['int_287', 'Wspólny prysznic — tylko we dwoje', /dokumentujcie/u],
     // "Nie załatwiajcie przy okazji żadnych spraw", then the same again.
@@ -129,6 +131,11 @@ describe('intimacy content', () => {
   it('puts the "dziś" group at int_226 and the "mała wersja" group from int_251', () => {
     expect(intimacyContent.slice(225, 250).every((i, k) => i.title === `${bases[k].title} — dziś`)).toBe(true);
     expect(intimacyContent.slice(250, 275).every((i, k) => i.title === `${bases[k].title} — mała wersja`)).toBe(true);
+  });
+
+  it('addresses the couple with one form throughout: Wy, Was, Wam, Wasz capitalised', () => {
+    const lower = /(?<![\p{L}])(wy|was|wam|wami|wasz|wasza|wasze|waszego|waszej|waszemu|waszym|waszych|waszą|waszymi)(?![\p{L}])/u;
+    for (const item of intimacyContent) expect(`${item.title} ${item.description}`, item.id).not.toMatch(lower);
   });
 
   it('keeps items immutable', () => {

@@ -110,21 +110,34 @@ function wholeOrZero(value: unknown, what: string): number {
   return value;
 }
 
+function addCounts(into: Record<string, number>, counts: unknown, what: string): void {
+  if (counts === null || counts === undefined) return;
+  if (!isMap(counts)) throw new Error(`quiz history ${what} are not a map`);
+  for (const [category, count] of Object.entries(counts)) {
+    into[category] = (into[category] ?? 0) + wholeOrZero(count, `${what} count`);
+  }
+}
+
+export interface WeekSummaryPayload {
+  type: 'quizSummary';
+  percent: number;
+  matches: Record<string, number>;
+  /** Questions per category, so the summary can weigh a category by the share it matched. */
+  totals: Record<string, number>;
+}
+
 /** Sums the week's day records into the summary payload; a malformed record throws. */
-export function weekSummaryPayload(records: unknown[]): { type: 'quizSummary'; percent: number; matches: Record<string, number> } {
+export function weekSummaryPayload(records: unknown[]): WeekSummaryPayload {
   let score = 0;
   let total = 0;
   const matches: Record<string, number> = {};
+  const totals: Record<string, number> = {};
   for (const record of records) {
     if (!isMap(record)) throw new Error('quiz history day is not a map');
     score += wholeOrZero(record.score, 'score');
     total += wholeOrZero(record.total, 'total');
-    const dayMatches = record.categoryMatches;
-    if (dayMatches === null || dayMatches === undefined) continue;
-    if (!isMap(dayMatches)) throw new Error('quiz history matches are not a map');
-    for (const [category, count] of Object.entries(dayMatches)) {
-      matches[category] = (matches[category] ?? 0) + wholeOrZero(count, 'match count');
-    }
+    addCounts(matches, record.categoryMatches, 'matches');
+    addCounts(totals, record.categoryTotal, 'totals');
   }
-  return { type: 'quizSummary', percent: quizPercent(score, total), matches };
+  return { type: 'quizSummary', percent: quizPercent(score, total), matches, totals };
 }

@@ -403,13 +403,14 @@ describe('result figures', () => {
   it('sums the week: 2 of 5 and 4 of 5 give 60% and the summed categories', () => {
     expect(
       weekSummaryPayload([
-        { score: 2, total: 5, categoryMatches: { fun: 1, future: 1 } },
-        { score: 4, total: 5, categoryMatches: { fun: 3, love: 1 } },
+        { score: 2, total: 5, categoryTotal: { fun: 3, future: 2 }, categoryMatches: { fun: 1, future: 1 } },
+        { score: 4, total: 5, categoryTotal: { fun: 4, love: 1 }, categoryMatches: { fun: 3, love: 1 } },
+        { score: 0, total: 0 },
       ]),
-    ).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 4, future: 1, love: 1 } });
+    ).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 4, future: 1, love: 1 }, totals: { fun: 7, future: 2, love: 1 } });
   });
 
-  it.each([['not a map', 'x'], ['a fractional score', { score: 2.5, total: 5 }], ['a text count', { score: 1, total: 5, categoryMatches: { fun: '1' } }]])(
+  it.each([['not a map', 'x'], ['a fractional score', { score: 2.5, total: 5 }], ['a text count', { score: 1, total: 5, categoryMatches: { fun: '1' } }], ['a fractional question count', { score: 1, total: 5, categoryTotal: { fun: 1.5 } }]])(
     'rejects a day record with %s',
     (_name, record) => {
       expect(() => weekSummaryPayload([record])).toThrow();
@@ -450,7 +451,7 @@ describe('the results view', () => {
     });
     expect(her.summaryShown).toBe(true);
     expect(her.summaryText).toBe('Świetny tydzień, dużo wspólnych odpowiedzi.');
-    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 2, love: 1 } });
+    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 2, love: 1 }, totals: { fun: 3, love: 2 } });
 
     // Reopened: no second overlay for her; his phone still gets its own; the summary comes from the store.
     await open(phone('woman'));
@@ -472,7 +473,7 @@ describe('the results view', () => {
     db.seed(`${historyPath}/2026-03-07`, { score: 0, total: 5 });
     seedFinished(2);
     await open(phone('woman'));
-    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 5, love: 1 } });
+    expect(functions.callsTo('generateAI')[0].data).toEqual({ type: 'quizSummary', percent: 60, matches: { fun: 5, love: 1 }, totals: { fun: 3, love: 2 } });
   });
 
   it('a failed generation stores and shows the fallback, which a later phone reads without calling', async () => {
