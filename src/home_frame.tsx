@@ -14,6 +14,7 @@ import { LevelUpListener } from './widgets/level_up_overlay';
 import { PremiumBottomNavigation } from './widgets/premium_bottom_navigation';
 import { PremiumHomeHeader } from './widgets/premium_home_header';
 import type { PremiumHomeTab } from './widgets/premium_home_tab';
+import { TabInView } from './widgets/tab_in_view';
 import { VLMaterialBackground } from './widgets/vl_material_background';
 import { whenIdle } from './platform/when_idle';
 
@@ -143,7 +144,13 @@ export function HomeLayout(props: HomeLayoutProps): ReactNode {
           <div style={styles.column}>
             <PremiumHomeHeader tabController={props.tabController} tabs={props.tabs} leadingActions={props.leadingActions} />
             <div style={styles.pages}>
-              <PageView controller={props.tabController}>{props.pages}</PageView>
+              <PageView controller={props.tabController}>
+                {props.pages.map((page, index) => (
+                  <TabInView key={index} controller={props.tabController} index={index}>
+                    {page}
+                  </TabInView>
+                ))}
+              </PageView>
             </div>
             <HomeBottomBar pairId={props.pairId} tabController={props.tabController} onNavigate={props.onNavigate} />
           </div>
