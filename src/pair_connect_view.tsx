@@ -30,7 +30,7 @@ export function PairConnectView({ state }: { state: _PairConnectScreenState }): 
       child = _connectView(state);
       break;
     case 'generated':
-      child = _generatedCodeView(state.generatedCode ?? '');
+      child = _generatedCodeView(state.generatedCode ?? '', state.enterPartnerCode);
       break;
   }
 
@@ -81,7 +81,7 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
   );
 }
 
-function _generatedCodeView(code: string): ReactElement {
+function _generatedCodeView(code: string, onEnterCode: () => void): ReactElement {
   return (
     <div key="generated" style={styles.view}>
       {_buildBrandLogo(170)}
@@ -104,6 +104,10 @@ function _generatedCodeView(code: string): ReactElement {
         <WaitingDots />
         <span>Partner jeszcze nie dołączył</span>
       </div>
+      {/* Both phones may have made a code: this one can still join the other's, while its own keeps waiting. */}
+      <button type="button" data-action="enter-partner-code" style={styles.textAction} onClick={onEnterCode}>
+        Mam kod od partnera
+      </button>
     </div>
   );
 }
