@@ -88,7 +88,8 @@ describe('the daily quiz', () => {
       const final = phone.page.getByTestId('quiz-final');
       await final.waitFor({ state: 'visible', timeout: 15_000 });
       await final.getByText('3 / 5').waitFor();
-      await final.getByText('60%').waitFor();
+      // Exact: the week's summary, shown as soon as the figures are stored, may quote the percentage too.
+      await final.getByText('60%', { exact: true }).waitFor();
       await final.getByText('Zdobyliście +25 pkt').waitFor();
       await expectPoints(phone, 35);
     }

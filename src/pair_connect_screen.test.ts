@@ -283,7 +283,7 @@ describe('createPair', () => {
     expect(host.roleSelectOpened).toBe(1);
   });
 
-  it('from its own code the phone joins the other\'s; "UTWÓRZ NOWĄ PARĘ" brings the waiting code back', async () => {
+  it('from its own code the phone joins the other\'s; the create button ("POKAŻ MÓJ KOD" then) brings the waiting code back', async () => {
     registerCreate();
     platform.functions.register('joinPair', () => ({ pairId: '777777' }));
     const state = makeState();

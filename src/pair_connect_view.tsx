@@ -65,7 +65,13 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
         <_PairBenefit icon="sync_alt_rounded" label={['Pełna', 'synchronizacja']} />
         <_PairBenefit icon="auto_awesome_rounded" label={['AI dopasowane', 'do Was']} />
       </div>
-      {_premiumActionButton('auto_awesome_rounded', 'UTWÓRZ NOWĄ PARĘ', state.creating, enabled ? state.createPair : null)}
+      {/* With a code of its own still waiting, the button leads back to it instead of making another. */}
+      {_premiumActionButton(
+        'auto_awesome_rounded',
+        state.generatedCode === null ? 'UTWÓRZ NOWĄ PARĘ' : 'POKAŻ MÓJ KOD',
+        state.creating,
+        enabled ? state.createPair : null,
+      )}
       <section style={styles.panel} aria-label="MAM JUŻ KOD">
         <div style={styles.panelHeader}>
           <Icon name="link_rounded" size={18} color={gold} />
