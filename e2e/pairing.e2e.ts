@@ -141,6 +141,24 @@ describe('a restart before choosing a role', () => {
     expect([...c.logs, ...d.logs].filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
   });
 
+  it('both phones created a code and restarted: one joins the other\'s code and both reach role selection', async () => {
+    const [c, d] = await Promise.all([pairingPhone('C5'), pairingPhone('D5')]);
+    const [codeC, codeD] = await Promise.all([createPair(c), createPair(d)]);
+    expect(codeC).not.toBe(codeD);
+    await Promise.all([c.restart(), d.restart()]);
+    for (const phone of [c, d]) await phone.page.getByText('Partner jeszcze nie dołączył').waitFor();
+
+    // D goes back to the connect view; its own code keeps waiting.
+    await d.page.getByRole('button', { name: 'Mam kod od partnera' }).click();
+    await d.page.getByLabel('Kod pary').waitFor({ state: 'visible' });
+    await settled(d);
+    await screenshot(d, 'pair-enter-code-from-own.png');
+    await join(d, codeC);
+    await Promise.all([waitForScreen(c.page, 'role-select'), waitForScreen(d.page, 'role-select')]);
+    await c.page.locator('[data-view="choice"]').waitFor();
+    await d.page.locator('[data-view="choice"]').waitFor();
+  });
+
   it('the creator reloading after the partner joined goes straight on to role selection', async () => {
     const [c, d] = await Promise.all([pairingPhone('C4'), pairingPhone('D4')]);
     const code = await createPair(c);

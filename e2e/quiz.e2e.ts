@@ -1,7 +1,9 @@
 // The day's quiz on two phones, by what the couple sees: a question opens only
 // when both answered the one before, a reload keeps the answers, the result
-// shows on both and the points are paid once; and a quiz answered just before
-// midnight pays under its own day, after which the tab shows the new day's quiz.
+// shows on both and the points are paid once; a quiz answered just before
+// midnight pays under its own day, after which the tab shows the new day's quiz;
+// a quiz started before midnight stays on both phones until it is finished; and
+// the celebration waits for the quiz tab to be the one in view.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pairCoupleAtHome, waitForScreen } from './flows';
@@ -86,7 +88,8 @@ describe('the daily quiz', () => {
       const final = phone.page.getByTestId('quiz-final');
       await final.waitFor({ state: 'visible', timeout: 15_000 });
       await final.getByText('3 / 5').waitFor();
-      await final.getByText('60%').waitFor();
+      // Exact: the week's summary, shown as soon as the figures are stored, may quote the percentage too.
+      await final.getByText('60%', { exact: true }).waitFor();
       await final.getByText('Zdobyliście +25 pkt').waitFor();
       await expectPoints(phone, 35);
     }
@@ -132,5 +135,77 @@ describe('the daily quiz', () => {
     await expect.poll(() => cardState(man.page, 0), { timeout: 15_000 }).toBe('done');
     await expectPoints(man, 60);
     await expectPoints(woman, 60);
+  });
+
+  it('four matches before midnight and the fifth after: both finish the same quiz, 45 paid once, then the new day', async () => {
+    const [man, woman] = await couple(today(23, 30, 2));
+    await expectPoints(man, 10);
+    await Promise.all([openQuiz(man.page), openQuiz(woman.page)]);
+    for (const phone of [man, woman]) await phone.page.clock.setSystemTime(today(23, 58, 2));
+    for (let i = 0; i < 4; i++) {
+      await answerBoth(man, woman, i, true);
+      await expect.poll(() => cardState(man.page, i), { timeout: 15_000 }).toBe('done');
+    }
+
+    // Both phones pass midnight with the quiz open on its last question.
+    for (const phone of [man, woman]) await phone.page.clock.fastForward('03:00');
+    await woman.page.waitForTimeout(1500);
+    for (const phone of [man, woman]) {
+      expect(await phone.page.getByTestId('quiz-counter').textContent()).toBe('5/5');
+      expect(await cardState(phone.page, 4)).toBe('toAnswer');
+    }
+    // A reload after midnight finds the same quiz.
+    await woman.restart();
+    await waitForScreen(woman.page, 'woman-home');
+    await openQuiz(woman.page);
+    await expect.poll(() => cardState(woman.page, 3), { timeout: 15_000 }).toBe('done');
+    await screenshot(woman, 'quiz-after-midnight-same-quiz.png');
+
+    await answerBoth(man, woman, 4, true);
+    await Promise.all(
+      [man, woman].map(async (phone) => {
+        const final = phone.page.getByTestId('quiz-final');
+        await final.getByText('5 / 5').waitFor({ timeout: 15_000 });
+        await final.getByText('Zdobyliście +45 pkt').waitFor();
+      }),
+    );
+    await screenshot(man, 'quiz-finished-after-midnight.png');
+    for (const phone of [man, woman]) await expectPoints(phone, 55);
+
+    // After its results the tab moves on to the new day's quiz by itself.
+    for (const phone of [man, woman]) {
+      await expect.poll(() => phone.page.getByTestId('quiz-counter').textContent(), { timeout: 20_000 }).toBe('1/5');
+      expect(await cardState(phone.page, 0)).toBe('toAnswer');
+    }
+    await screenshot(man, 'quiz-new-day-after-carry.png');
+    await man.page.waitForTimeout(1500);
+    for (const phone of [man, woman]) expect(await pointsOf(phone.page)).toBe(55);
+  });
+
+  it('he leaves for "Dla Was" before her last answer: no overlay there; it plays when he opens the quiz', async () => {
+    const [man, woman] = await couple(today(12, 0, 4));
+    await Promise.all([openQuiz(man.page), openQuiz(woman.page)]);
+    for (let i = 0; i < 4; i++) {
+      await answerBoth(man, woman, i, i % 2 === 0);
+      await expect.poll(() => cardState(man.page, i), { timeout: 15_000 }).toBe('done');
+    }
+    await expect.poll(() => cardState(man.page, 4), { timeout: 15_000 }).toBe('toAnswer');
+    await tap(man.page, 4, 'A');
+    await expect.poll(() => cardState(man.page, 4), { timeout: 15_000 }).toBe('waiting');
+    await man.page.locator('[data-top-tabs] [role="tab"]', { hasText: 'Dla Was' }).first().click();
+    await man.page.locator('[data-card="power-moves"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+
+    await expect.poll(() => cardState(woman.page, 4), { timeout: 15_000 }).toBe('toAnswer');
+    await tap(woman.page, 4, 'A');
+    await woman.page.locator('[data-result-overlay]').first().waitFor({ state: 'visible', timeout: 15_000 });
+    // His quiz tab, built off screen, has its results by now; no overlay over "Dla Was".
+    await man.page.waitForTimeout(3000);
+    expect(await man.page.locator('[data-result-overlay]').count()).toBe(0);
+    await screenshot(man, 'quiz-no-overlay-on-for-you.png');
+
+    await man.page.locator('[data-top-tabs] [role="tab"]', { hasText: 'Quiz' }).first().click();
+    await man.page.locator('[data-result-overlay]').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await screenshot(man, 'quiz-overlay-when-opened.png');
+    await man.page.getByTestId('quiz-final').getByText('3 / 5').waitFor({ timeout: 15_000 });
   });
 });

@@ -63,6 +63,8 @@ async function type(label: string, text: string): Promise<void> {
 
 beforeEach(() => {
   platform = setupMemoryPlatform({ signedInUid: 'her', preferences: { pairId: 'p1' } });
+  // She holds her role in the pair, as after role selection.
+  platform.database.seed('pairs/p1/members', { woman: 'her' });
   messenger = new ScaffoldMessengerController();
   setRootScaffoldMessenger(messenger);
   container = document.createElement('div');
@@ -100,7 +102,7 @@ describe('set-up screen view', () => {
       borderRadius: 0,
       margin: 20,
     });
-    expect(platform.database.dump('pairs')).toBeNull();
+    expect(platform.database.dump('pairs/p1/cycleData')).toBeNull();
   });
 
   it('picks today, saves and replaces itself with her home screen', async () => {

@@ -7,6 +7,8 @@ import { useListenable } from './platform/change_notifier';
 import { Dialog, showDialog } from './platform/dialogs';
 import { Curves, usePopScope } from './platform/navigator';
 import { PageController, PageView } from './platform/page_view';
+import { getPreferences } from './platform/preferences';
+import { watchPairGone } from './services/pair_gone_watcher';
 import { PointsService } from './services/points_service';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { VELORA_FONT_FAMILY } from './theme/velora_text_style';
@@ -14,8 +16,14 @@ import { LevelUpListener } from './widgets/level_up_overlay';
 import { PremiumBottomNavigation } from './widgets/premium_bottom_navigation';
 import { PremiumHomeHeader } from './widgets/premium_home_header';
 import type { PremiumHomeTab } from './widgets/premium_home_tab';
+import { showPairingInfo } from './widgets/pairing_look';
+import { TabInView } from './widgets/tab_in_view';
 import { VLMaterialBackground } from './widgets/vl_material_background';
 import { whenIdle } from './platform/when_idle';
+
+/** Shown on the way to pair connection when the pair has ended under an open home screen. */
+export const pairGoneText =
+  'Wasza para została rozłączona: druga osoba usunęła konto. Możecie połączyć się ponownie nowym kodem.';
 
 export const homeExitTexts = {
   exitTitle: 'Wyjść z aplikacji?',
@@ -40,6 +48,7 @@ export const homeScreenHost: HomeScreenHost = {
   openCalendar: (pairId, role) => void navigate({ name: 'calendar', pairId, role }),
   openPointsStats: (pairId) => void navigate({ name: 'pointsStats', pairId }),
   openSettings: () => void navigate({ name: 'settings' }),
+
   confirmExit: async () =>
     (await showDialog<boolean>({
       name: 'exit-dialog',
@@ -114,6 +123,25 @@ export class _HomeActions {
 
 // ------------------------------------------------------------- shared views
 
+/** The pair has ended: forget it, say so and start again at pair connection. */
+export async function leaveEndedPair(): Promise<void> {
+  // As the start router does with a pair that lost this user.
+  await Promise.all([getPreferences().remove('pairId'), getPreferences().remove('selectedRole')]).catch((err: unknown) =>
+    console.log('ended pair clear error: ' + String(err)),
+  );
+  showPairingInfo(pairGoneText, 8000);
+  // Every page goes, an open calendar or memory page of the ended pair included.
+  await navigate({ name: 'pairConnect' }, 'reset');
+}
+
+/** While a home screen is shown: when its pair ends, leave for pair connection. */
+export function usePairGoneWatcher(pairId: string, uid: string, onGone: () => Promise<void> = leaveEndedPair): void {
+  useEffect(() => {
+    if (pairId === '' || uid === '') return;
+    return watchPairGone(pairId, uid, () => void onGone());
+  }, [pairId, uid, onGone]);
+}
+
 export function useHomeBackGuard(actions: _HomeActions): void {
   usePopScope({
     canPop: false,
@@ -143,7 +171,13 @@ export function HomeLayout(props: HomeLayoutProps): ReactNode {
           <div style={styles.column}>
             <PremiumHomeHeader tabController={props.tabController} tabs={props.tabs} leadingActions={props.leadingActions} />
             <div style={styles.pages}>
-              <PageView controller={props.tabController}>{props.pages}</PageView>
+              <PageView controller={props.tabController}>
+                {props.pages.map((page, index) => (
+                  <TabInView key={index} controller={props.tabController} index={index}>
+                    {page}
+                  </TabInView>
+                ))}
+              </PageView>
             </div>
             <HomeBottomBar pairId={props.pairId} tabController={props.tabController} onNavigate={props.onNavigate} />
           </div>

@@ -11,6 +11,7 @@ import {
   homeScreenStyle,
   markDailyOpen,
   useHomeBackGuard,
+  usePairGoneWatcher,
   type HomeScreenHost,
 } from './home_frame';
 import { getAuth } from './platform/auth';
@@ -187,6 +188,7 @@ export function ManHomeScreen(): ReactNode {
 function ManHomeView(props: ManHomeScreenProps): ReactNode {
   const state = useScreenState((p: ManHomeScreenProps) => new _ManHomeScreenState(p, homeScreenHost), props);
   useHomeBackGuard(state.actions);
+  usePairGoneWatcher(props.pairId, props.uid);
   const gate = state.gate;
   if (!gate.ready) return <WaitingScreen text={gate.text} />;
   return _buildManContent(state, state._tabController, props.pairId, props.uid);

@@ -10,6 +10,7 @@ import {
   homeScreenHost,
   markDailyOpen,
   useHomeBackGuard,
+  usePairGoneWatcher,
   type HomeScreenHost,
 } from './home_frame';
 import { navigate } from './navigation';
@@ -143,6 +144,7 @@ export class _WomanHomeScreenState extends ScreenState<WomanHomeScreenProps> {
 export function WomanHomeScreen(props: WomanHomeScreenProps): ReactNode {
   const state = useScreenState((p: WomanHomeScreenProps) => new _WomanHomeScreenState(p, womanHomeScreenHost()), props);
   useHomeBackGuard(state.actions);
+  usePairGoneWatcher(state.pairId, state.uid);
   const { pairId, uid, _controller: signals } = state;
   return (
     <HomeLayout

@@ -265,6 +265,46 @@ describe('createPair', () => {
     expect(platform.preferences.containsKey('pairId')).toBe(false);
   });
 
+  it('after a reload on its own code the phone can still join the partner\'s code; its own pair waits meanwhile', async () => {
+    registerCreate();
+    const first = makeState();
+    await first.createPair();
+    first.unmount();
+    await platform.preferences.remove('pairId');
+
+    const again = makeState();
+    await settle();
+    expect(again.view).toBe('generated');
+    again.enterPartnerCode();
+    expect(again.view).toBe('connect');
+    // While the code is typed, the partner may still join the waiting pair.
+    platform.database.seed(`pairs/123456/users/${PARTNER}`, true);
+    await settle();
+    expect(host.roleSelectOpened).toBe(1);
+  });
+
+  it('from its own code the phone joins the other\'s; the create button ("POKAŻ MÓJ KOD" then) brings the waiting code back', async () => {
+    registerCreate();
+    platform.functions.register('joinPair', () => ({ pairId: '777777' }));
+    const state = makeState();
+    await state.createPair();
+    state.enterPartnerCode();
+    await state.createPair();
+    expect(state.view).toBe('generated');
+    expect(platform.functions.callsTo('createPair')).toHaveLength(1);
+
+    state.enterPartnerCode();
+    state.onCodeChanged('777777');
+    await state.joinPair();
+    expect(host.roleSelectOpened).toBe(1);
+    expect(platform.preferences.getString('pairId')).toBe('777777');
+    expect(platform.preferences.containsKey('pendingPairId')).toBe(false);
+    // The old pair's listener is gone: its later join moves nothing.
+    platform.database.seed(`pairs/123456/users/${PARTNER}`, true);
+    await settle();
+    expect(host.roleSelectOpened).toBe(1);
+  });
+
   it('a join forgets any pair this phone was waiting on', async () => {
     await platform.preferences.setString('pendingPairId', '654321');
     platform.functions.register('joinPair', () => ({ pairId: '123456' }));

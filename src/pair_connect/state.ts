@@ -77,6 +77,8 @@ export class _PairConnectScreenState extends ScreenState {
   navigated = false;
   creating = false;
   joining = false;
+  /** The connect view over a code that keeps waiting: the partner may have made a code too. */
+  enteringCode = false;
   private usersSubscription: Unsubscribe | null = null;
 
   constructor(private readonly host: PairConnectHost) {
@@ -102,7 +104,7 @@ export class _PairConnectScreenState extends ScreenState {
 
   get view(): 'loading' | 'connect' | 'generated' {
     if (this.loading) return 'loading';
-    return this.generatedCode === null ? 'connect' : 'generated';
+    return this.generatedCode === null || this.enteringCode ? 'connect' : 'generated';
   }
 
   /** False while a call runs: both buttons are then without action. */
@@ -117,8 +119,19 @@ export class _PairConnectScreenState extends ScreenState {
 
   // ---- actions ----
 
+  /** From the code view back to the connect view; the own pair stays joinable meanwhile. */
+  readonly enterPartnerCode = (): void => {
+    if (this.loading || this.navigated || this.generatedCode === null) return;
+    this.setState(() => (this.enteringCode = true));
+  };
+
   readonly createPair = async (): Promise<void> => {
     if (this.loading || this.navigated || this.creating) return;
+    if (this.generatedCode !== null) {
+      // A pair made here still waits: show its code again rather than make a second one.
+      this.setState(() => (this.enteringCode = false));
+      return;
+    }
     if (!getAuth().currentUser) {
       this._showInfo(pairConnectTexts.noUser);
       return;

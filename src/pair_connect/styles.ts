@@ -110,6 +110,18 @@ export const styles = {
     fontWeight: 800,
     boxShadow: `inset 0 0 16px ${cssColorAt(gold, 0.06)}`,
   },
+  textAction: {
+    background: 'none',
+    border: 'none',
+    padding: '10px 16px',
+    color: cssColor(gold),
+    fontFamily: 'inherit',
+    fontSize: 14,
+    fontWeight: 700,
+    textDecoration: 'underline',
+    textUnderlineOffset: 4,
+    cursor: 'pointer',
+  },
   statusPanel: {
     display: 'flex',
     alignItems: 'center',

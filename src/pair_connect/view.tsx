@@ -30,7 +30,7 @@ export function PairConnectView({ state }: { state: _PairConnectScreenState }): 
       child = _connectView(state);
       break;
     case 'generated':
-      child = _generatedCodeView(state.generatedCode ?? '');
+      child = _generatedCodeView(state.generatedCode ?? '', state.enterPartnerCode);
       break;
   }
 
@@ -65,7 +65,13 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
         <_PairBenefit icon="sync_alt_rounded" label={['Pełna', 'synchronizacja']} />
         <_PairBenefit icon="auto_awesome_rounded" label={['AI dopasowane', 'do Was']} />
       </div>
-      {_premiumActionButton('auto_awesome_rounded', 'UTWÓRZ NOWĄ PARĘ', state.creating, enabled ? state.createPair : null)}
+      {/* With a code of its own still waiting, the button leads back to it instead of making another. */}
+      {_premiumActionButton(
+        'auto_awesome_rounded',
+        state.generatedCode === null ? 'UTWÓRZ NOWĄ PARĘ' : 'POKAŻ MÓJ KOD',
+        state.creating,
+        enabled ? state.createPair : null,
+      )}
       <section style={styles.panel} aria-label="MAM JUŻ KOD">
         <div style={styles.panelHeader}>
           <Icon name="link_rounded" size={18} color={gold} />
@@ -81,7 +87,7 @@ function _connectView(state: _PairConnectScreenState): ReactElement {
   );
 }
 
-function _generatedCodeView(code: string): ReactElement {
+function _generatedCodeView(code: string, onEnterCode: () => void): ReactElement {
   return (
     <div key="generated" style={styles.view}>
       {_buildBrandLogo(170)}
@@ -104,6 +110,10 @@ function _generatedCodeView(code: string): ReactElement {
         <WaitingDots />
         <span>Partner jeszcze nie dołączył</span>
       </div>
+      {/* Both phones may have made a code: this one can still join the other's, while its own keeps waiting. */}
+      <button type="button" data-action="enter-partner-code" style={styles.textAction} onClick={onEnterCode}>
+        Mam kod od partnera
+      </button>
     </div>
   );
 }

@@ -50,8 +50,8 @@ export class FunFactService {
   }
 
   /** Today's facts: the stored set, or the one the backend generates now. Errors reach the caller. */
-  static async getDailyFunFacts(pairId: string): Promise<DailyFunFacts> {
-    const day = FunFactService._todayKey();
+  /** The facts of `day` (today by default), read or made once for the pair. */
+  static async getDailyFunFacts(pairId: string, day: string = FunFactService._todayKey()): Promise<DailyFunFacts> {
     const stored = (await FunFactService._db.child(`pairs/${pairId}/funFacts/${day}`).get()).val();
     if (stored !== null && stored !== undefined) return asTextKeyedMap(stored, 'Zapisane ciekawostki dnia');
 

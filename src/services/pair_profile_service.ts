@@ -71,6 +71,11 @@ export class PairProfileService {
   }
 
   /** Follows the whole pair node: its current value, then every change below it. */
+  /** The pair's role holders, `pairs/<pairId>/members`. */
+  static watchPairMembers(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
+    return pairNode(pairId, 'members').onValue((snap) => onValue(snap.val()), onError);
+  }
+
   static watchPairNode(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
     return pairNode(pairId).onValue((snap) => onValue(snap.val()), onError);
   }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signalCooldownMs, WomanHomeController } from '../controllers/woman_home_controller';
+import { setAppLifecycle } from '../platform/app_lifecycle';
 import { setDatabase } from '../platform/database';
+import { MemoryAppLifecycle } from '../platform/memory/memory_app_lifecycle';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
@@ -13,6 +15,7 @@ const pairId = 'pair1';
 const recordPath = `pairs/${pairId}/aiCoach/emotions`;
 const start = new Date(2025, 9, 26, 1, 30, 0).getTime(); // the night the clocks go back
 let db: MemoryDatabase;
+let lifecycle: MemoryAppLifecycle;
 let messages: string[];
 let controller: WomanHomeController;
 
@@ -36,6 +39,8 @@ beforeEach(() => {
   vi.setSystemTime(start);
   db = new MemoryDatabase();
   setDatabase(db);
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
   PointsService.resetForTests();
   messages = [];
   controller = new WomanHomeController(pairId, 'uidW');
@@ -261,6 +266,28 @@ describe('EmocjeTab sending', () => {
     expect(db.dump(`${recordPath}/list`)).toEqual(['Smutna']);
     expect(messages).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts from the end time: timers paused for three hours leave the cool-down over at once', async () => {
+    db.seed(recordPath, { cooldownUntil: start + signalCooldownMs - 60_000 });
+    const state = await openTab();
+    expect([state.blocked, state.remainingText]).toEqual([true, '02:59:00']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.remainingText).toBe('02:58:59');
+    // Screen off: the clock runs on, no timer fires.
+    vi.setSystemTime(start + 1000 + 3 * 3600_000);
+    lifecycle.fireResume();
+    expect([state.blocked, state.remaining, state.tilesEnabled]).toEqual([false, 0, true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a late tick shows the time left, not one second less per tick', async () => {
+    db.seed(recordPath, { cooldownUntil: start + 3600_000 });
+    const state = await openTab();
+    // A sleeping tab: the next tick comes twenty minutes late.
+    vi.setSystemTime(start + 20 * 60_000 - 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([state.blocked, state.remainingText]).toEqual([true, '00:40:00']);
   });
 
   it('closing a blocked tab cancels its countdown', async () => {

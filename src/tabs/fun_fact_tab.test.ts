@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_CALL_TIMEOUT_MS } from '../platform/functions';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { todayKey } from '../services/day_key';
 import { FunFactService } from '../services/fun_fact_service';
@@ -173,7 +174,8 @@ describe('loading', () => {
     const state = openTab();
     await settle();
     expect(state._loading).toBe(true);
-    await vi.runAllTimersAsync();
+    // Past the call's time limit; the day clock keeps a timer of its own armed.
+    await vi.advanceTimersByTimeAsync(DEFAULT_CALL_TIMEOUT_MS + 1000);
     expect(state._loading).toBe(false);
     expect(state._facts).toBeNull();
   });
@@ -233,5 +235,36 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(state.cards[0].title).toBe('Zestaw 2');
     expect(state._loading).toBe(false);
+  });
+});
+
+describe('the day of the facts', () => {
+  const march7 = { shared: { title: 'Siódmego', text: 'Fakt z soboty.' } };
+  const march8 = { shared: { title: 'Ósmego', text: 'Fakt z niedzieli.' } };
+
+  it('a tab left open past midnight shows the new day\'s facts under the new date', async () => {
+    vi.setSystemTime(new Date(2025, 2, 7, 23, 58));
+    platform.database.seed(`pairs/${pairId}/funFacts/2025-03-07`, march7);
+    platform.database.seed(`pairs/${pairId}/funFacts/2025-03-08`, march8);
+    const state = openTab();
+    await settle();
+    expect([state.dateLabel, state.cards[0].title]).toEqual(['07 MAR', 'Siódmego']);
+    await vi.advanceTimersByTimeAsync(3 * 60_000);
+    await settle();
+    expect([state.dateLabel, state.cards[0].title]).toEqual(['08 MAR', 'Ósmego']);
+  });
+
+  it('back in the foreground after a night with sleeping timers, the facts follow the date', async () => {
+    vi.setSystemTime(new Date(2025, 2, 7, 22, 0));
+    platform.database.seed(`pairs/${pairId}/funFacts/2025-03-07`, march7);
+    platform.database.seed(`pairs/${pairId}/funFacts/2025-03-08`, march8);
+    const state = openTab();
+    await settle();
+    // The clock jumps on while no timer ran.
+    vi.setSystemTime(new Date(2025, 2, 8, 7, 0));
+    expect(state.dateLabel).toBe('07 MAR');
+    platform.appLifecycle.fireResume();
+    await settle();
+    expect([state.dateLabel, state.cards[0].title]).toEqual(['08 MAR', 'Ósmego']);
   });
 });

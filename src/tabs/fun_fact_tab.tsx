@@ -2,8 +2,11 @@
 // about the partner and sometimes one more. It only reads; the backend makes
 // and stores the facts.
 import type { CSSProperties, ReactNode } from 'react';
+import { getAppLifecycle } from '../platform/app_lifecycle';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
+import { subscribeDayClock } from '../services/day_clock';
+import { todayKey } from '../services/day_key';
 import { FunFactService, type DailyFunFacts } from '../services/fun_fact_service';
 import { assetUrl, VeloraAssets } from '../theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
@@ -107,10 +110,25 @@ export class _FunFactTabState extends ScreenState<FunFactTabProps> {
   _loading = true;
   /** Absent until loaded and after a failed load. */
   _facts: DailyFunFacts | null = null;
+  /** The day whose facts the tab shows (and whose date the pill reads). */
+  day = todayKey();
   private _loadSeq = 0;
 
   override initState(): void {
     void this._loadFacts();
+    // Left open past midnight, the tab loads the new day's facts, like the other daily tabs.
+    this.addDisposer(subscribeDayClock(() => this._followDay()));
+    this.addDisposer(getAppLifecycle().onResume(() => this._followDay()));
+  }
+
+  private _followDay(): void {
+    if (this.mounted && todayKey() !== this.day) void this._loadFacts();
+  }
+
+  /** The date pill: the shown facts' day. */
+  get dateLabel(): string {
+    const [y, m, d] = this.day.split('-').map(Number);
+    return _todayLabel(new Date(y, m - 1, d));
   }
 
   get cards(): FunFactCard[] {
@@ -121,9 +139,13 @@ export class _FunFactTabState extends ScreenState<FunFactTabProps> {
   async _loadFacts(): Promise<void> {
     // Only the newest load may fill the tab; an older one that ends late is dropped.
     const seq = ++this._loadSeq;
-    this.setState(() => (this._loading = true));
+    const day = todayKey();
+    this.setState(() => {
+      this._loading = true;
+      this.day = day;
+    });
     try {
-      const facts = await FunFactService.getDailyFunFacts(this.props.pairId);
+      const facts = await FunFactService.getDailyFunFacts(this.props.pairId, day);
       if (!this.mounted || seq !== this._loadSeq) return;
       this.setState(() => {
         this._facts = facts;
@@ -186,7 +208,7 @@ function RoundBadge({ icon, color, size = 44 }: { icon: IconName; color: Argb; s
   );
 }
 
-function _buildHeader(): ReactNode {
+function _buildHeader(dateLabel: string): ReactNode {
   return (
     <section
       data-fun-fact-header=""
@@ -226,7 +248,7 @@ function _buildHeader(): ReactNode {
               border: `1px solid ${cssColorAt(goldLight, 0.35)}`,
             }}
           >
-            {_todayLabel()}
+            {dateLabel}
           </span>
         </div>
         <div>
@@ -444,7 +466,7 @@ export function FunFactTab(props: FunFactTabProps): ReactNode {
         padding="14px 16px 40px"
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-          {_buildHeader()}
+          {_buildHeader(state.dateLabel)}
           {state.cards.map(_factCard)}
         </div>
       </RefreshIndicator>

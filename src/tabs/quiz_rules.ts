@@ -1,6 +1,7 @@
 // The quiz's pure rules: reading a stored day record, when answers match, the
 // score's percentage, the reward, the verdict texts and the week's summary
 // payload. No database and no clock.
+import { dayKey } from '../services/day_key';
 import type { CoupleResultAnimationType } from '../widgets/couple_result_animation';
 
 export type QuizRole = 'man' | 'woman';
@@ -63,6 +64,28 @@ export function quizPercent(score: number, total: number): number {
 export function dateOfDay(day: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(y, m - 1, d);
+}
+
+/** The day key of the calendar day before `day`. */
+export function previousDayKey(day: string): string {
+  const date = dateOfDay(day);
+  return dayKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1));
+}
+
+/** Every question has been opened past: the results view. */
+export function quizRecordFinished(value: unknown): boolean {
+  const list = readQuestionList(value);
+  return isMap(value) && list.length > 0 && storedIndex(value.unlockedQuestion) >= list.length;
+}
+
+/**
+ * A day's quiz that must stay on both phones past its midnight: someone has
+ * answered and it is not finished yet.
+ */
+export function quizCarriesOver(value: unknown): boolean {
+  const list = readQuestionList(value);
+  const started = list.some((q) => answerOf(q, 'man') !== null || answerOf(q, 'woman') !== null);
+  return started && !quizRecordFinished(value);
 }
 
 /** A stored `unlockedQuestion` as an index; anything unreadable counts as 0. */

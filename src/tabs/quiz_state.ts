@@ -1,6 +1,7 @@
 // The quiz tab's state: the shown day's record and its listener, answers, the
 // forward-only unlock, the awards under the quiz's own day, and the results
 // view's work (celebration, week statistics, the week's summary).
+import { getAppLifecycle } from '../platform/app_lifecycle';
 import { getAuth } from '../platform/auth';
 import { serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
 import { getFunctions } from '../platform/functions';
@@ -10,6 +11,7 @@ import { DailyQuizService } from '../services/daily_quiz_service';
 import { subscribeDayClock } from '../services/day_clock';
 import { dayKey, todayKey } from '../services/day_key';
 import { EventService } from '../services/event_service';
+import { followUp } from '../services/follow_up';
 import { PairProfileService } from '../services/pair_profile_service';
 import { PointsService } from '../services/points_service';
 import { QuizQuestions } from '../services/quiz_questions';
@@ -23,6 +25,9 @@ import {
   categoryOf,
   dateOfDay,
   isMap,
+  previousDayKey,
+  quizCarriesOver,
+  quizRecordFinished,
   otherRole,
   quizCelebrationType,
   quizPercent,
@@ -40,6 +45,8 @@ export interface QuizTabProps {
   pairId: string;
   /** The viewer's role, "man" or "woman". */
   role: string;
+  /** The tab is the one on screen; absent counts as in view. */
+  inView?: boolean;
 }
 
 /** What the state needs from outside; tests give each phone its own user. */
@@ -87,6 +94,8 @@ class _ShownQuiz {
   unlocking = false;
   syncingPoints = false;
   pendingPoints: QuizQuestionRecord[] | null = null;
+  /** The results' celebration step has ended: a finished quiz of an earlier day may give way. */
+  resultsDone = false;
 
   constructor(
     readonly day: string,
@@ -99,8 +108,25 @@ class _ShownQuiz {
   }
 }
 
+/** The day before the phone's today, watched for a quiz that must be finished first. */
+class _PreviousDay {
+  received = false;
+  value: unknown = null;
+  unsubscribe: Unsubscribe | null = null;
+
+  constructor(readonly day: string) {}
+
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+}
+
 export class _QuizTabState extends ScreenState<QuizTabProps> {
-  /** The day of the shown quiz; it moves on at local midnight. */
+  /**
+   * The day of the shown quiz: the phone's today, or yesterday while
+   * yesterday's quiz is started and not finished.
+   */
   todayKey = '';
   quizRef: DatabaseReference | null = null;
   /** The stored `unlockedQuestion`. */
@@ -111,6 +137,11 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   loadFailed = false;
   _heartController: _HeartController | null = null;
   private _shown: _ShownQuiz | null = null;
+  /** The phone's day, from the clock. */
+  private _today = '';
+  private _previous: _PreviousDay | null = null;
+  /** The figures of the shown day's statistics, taken once at its results. */
+  private _statsFigures: Record<string, unknown> | null = null;
   // The results view's work, each at most once per tab state and day.
   statsScheduled = false;
   summaryShown = false;
@@ -132,18 +163,71 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   }
 
   override initState(): void {
-    this._showDay(todayKey());
-    this.addDisposer(
-      subscribeDayClock(() => {
-        const day = todayKey();
-        if (day !== this.todayKey) this._showDay(day);
-      }),
-    );
+    this._followClock();
+    this.addDisposer(subscribeDayClock(() => this._followClock()));
+    // The app back in the foreground: a day may have passed while timers slept.
+    this.addDisposer(getAppLifecycle().onResume(() => this._followClock()));
+  }
+
+  override didUpdateProps(old: QuizTabProps): void {
+    // The results' celebration waited for the tab to come into view.
+    if (old.inView === false && this.inView && this.isFinished) this._afterFinalBuild();
   }
 
   override dispose(): void {
     this._shown?.close();
+    this._previous?.close();
     this._heartController?.dispose();
+  }
+
+  get inView(): boolean {
+    return this.props.inView !== false;
+  }
+
+  /** Takes the phone's day and watches the day before it, then picks the quiz to show. */
+  private _followClock(): void {
+    if (this.disposed) return;
+    const today = todayKey();
+    this._today = today;
+    const before = previousDayKey(today);
+    if (this._previous?.day !== before) {
+      this._previous?.close();
+      const previous = new _PreviousDay(before);
+      this._previous = previous;
+      const heard = (value: unknown) => {
+        if (this._previous !== previous) return;
+        previous.received = true;
+        previous.value = value;
+        this._chooseDay();
+      };
+      previous.unsubscribe = DailyQuizService.dayRef(this.props.pairId, before).onValue(
+        (snap) => heard(snap.val()),
+        (error) => {
+          console.log('quiz previous day error: ' + String(error));
+          heard(null);
+        },
+      );
+      // A dead connection must not hold the tab on its loader: then today's quiz, with its own error and retry.
+      this.startTimer(quizLoadTimeoutMs, () => {
+        if (this._previous === previous && !previous.received) heard(null);
+      });
+    }
+    this._chooseDay();
+  }
+
+  /**
+   * Yesterday's quiz while it is started and not finished, else today's; the
+   * same on both phones, so they always show one record. A finished quiz of
+   * yesterday first shows its results and celebration, then gives way.
+   */
+  private _chooseDay(): void {
+    const previous = this._previous;
+    if (previous === null || !previous.received || this.disposed) return;
+    const target = quizCarriesOver(previous.value) ? previous.day : this._today;
+    const shown = this._shown;
+    if (shown?.day === target) return;
+    if (shown !== null && shown.day === previous.day && quizRecordFinished(previous.value) && !shown.resultsDone) return;
+    this._showDay(target);
   }
 
   /** Shows the quiz of `day` from scratch; what runs on the previous day's quiz finishes under its own day. */
@@ -166,6 +250,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       this.summaryText = null;
       this.summaryDone = false;
     });
+    this._statsFigures = null;
     void this._initQuiz();
   }
 
@@ -336,57 +421,61 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     void this._showFinalAnimationOnce(this.getScore());
     if (this.statsScheduled) return;
     this.statsScheduled = true;
-    void this._saveWeeklyStats().then(
-      () => {
-        if (!this._isShown(shown)) return;
-        this.setState(() => (this.summaryShown = true));
-        this._startSummary();
-      },
-      (error: unknown) => console.log('quiz stats error: ' + String(error)),
-    );
+    // The tab is not built again, so a failed write is retried here; the panel follows the stored figures.
+    void followUp('quiz stats', async () => {
+      if (this.disposed) return;
+      await this._saveWeeklyStats(shown.day);
+      if (!this._isShown(shown)) return;
+      this.setState(() => (this.summaryShown = true));
+      this._startSummary();
+    });
   }
 
   get percent(): number {
     return quizPercent(this.getScore(), this.total);
   }
 
+  /** Plays the role's celebration once, and only while the quiz tab is the one in view. */
   async _showFinalAnimationOnce(score: number): Promise<void> {
     const shown = this._shown;
-    if (this.celebrationTried || shown === null || this.disposed) return;
+    if (this.celebrationTried || shown === null || this.disposed || !this.inView) return;
     this.celebrationTried = true;
-    try {
+    await followUp('quiz celebration', async () => {
+      if (!this._isShown(shown)) return;
+      if (!this.inView) {
+        // Left meanwhile: the mark stays unset until the tab is in view again.
+        this.celebrationTried = false;
+        return;
+      }
       const result = await shown.ref
         .child(`finalAnimationShown/${this.role}`)
         .transaction((current) => (current === true ? undefined : true));
-      if (!result.committed || !this._isShown(shown)) return;
-      const percent = quizPercent(score, this.questions.length);
-      await CoupleResultAnimation.show(this, quizCelebrationType(percent), { points: _quizRewardPoints(score) });
-    } catch (error) {
-      // The mark stays unset, so the next tab state tries again.
-      console.log('quiz celebration error: ' + String(error));
-    }
+      if (result.committed && this._isShown(shown)) {
+        const percent = quizPercent(score, this.questions.length);
+        await CoupleResultAnimation.show(this, quizCelebrationType(percent), { points: _quizRewardPoints(score) });
+      }
+      shown.resultsDone = true;
+      if (this._isShown(shown)) this._chooseDay();
+    });
   }
 
-  async _saveWeeklyStats(): Promise<void> {
-    const day = this.todayKey;
-    const score = this.getScore();
-    const categoryTotal: Record<string, number> = {};
-    const categoryMatches: Record<string, number> = {};
-    for (const question of this.questions) {
-      const category = categoryOf(question);
-      categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
-      if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
+  /** Stores the day's figures (taken once per shown day); the daily analysis follows on its own. */
+  async _saveWeeklyStats(day: string = this.todayKey): Promise<void> {
+    if (this._statsFigures === null) {
+      const categoryTotal: Record<string, number> = {};
+      const categoryMatches: Record<string, number> = {};
+      for (const question of this.questions) {
+        const category = categoryOf(question);
+        categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
+        if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
+      }
+      this._statsFigures = { score: this.getScore(), total: this.questions.length, categoryTotal, categoryMatches };
     }
+    const figures = this._statsFigures;
     if (this.disposed) return;
-    await this._historyRef().child(day).update({
-      score,
-      total: this.questions.length,
-      categoryTotal,
-      categoryMatches,
-      timestamp: serverTimestamp(),
-    });
+    await this._historyRef().child(day).update({ ...figures, timestamp: serverTimestamp() });
     if (this.disposed) return;
-    await RelationshipBrainService.updateAfterQuiz(this.props.pairId);
+    void followUp('quiz analysis', () => RelationshipBrainService.updateAfterQuiz(this.props.pairId));
   }
 
   private _historyRef(): DatabaseReference {
@@ -396,7 +485,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   private _startSummary(): void {
     const shown = this._shown;
     if (this._pendingSummary !== null || shown === null) return;
-    this._pendingSummary = this._getAIWeeklySummary();
+    this._pendingSummary = this._getAIWeeklySummary(shown.day);
     this._pendingSummary.then(
       (text) => {
         if (this._isShown(shown)) this.setState(() => ((this.summaryText = text), (this.summaryDone = true)));
@@ -408,11 +497,11 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     );
   }
 
-  /** The stored days of the summary's week: today and the days before it, by local date. */
-  async _getWeekData(): Promise<Record<string, unknown>> {
+  /** The stored days of the summary's week: the quiz's day and the days before it, by local date. */
+  async _getWeekData(day: string = this.todayKey): Promise<Record<string, unknown>> {
     const all = (await this._historyRef().get()).val();
     if (!isMap(all)) return {};
-    const today = dateOfDay(this.todayKey);
+    const today = dateOfDay(day);
     const week: Record<string, unknown> = {};
     for (let back = 0; back < summaryWeekDays; back++) {
       const key = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
@@ -421,9 +510,9 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     return week;
   }
 
-  async _getAIWeeklySummary(): Promise<string> {
-    const day = this.todayKey;
-    const week = await this._getWeekData();
+  /** The week's summary for the quiz of `day`, taken once before anything is awaited. */
+  async _getAIWeeklySummary(day: string = this.todayKey): Promise<string> {
+    const week = await this._getWeekData(day);
     const summaryRef = this._historyRef().child(`${day}/aiSummary`);
     const stored = (await summaryRef.get()).val();
     if (stored !== null && stored !== undefined) return String(stored);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppLifecycle } from '../platform/app_lifecycle';
 import { setDatabase } from '../platform/database';
+import { MemoryAppLifecycle } from '../platform/memory/memory_app_lifecycle';
 import { setFunctions } from '../platform/functions';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { MemoryFunctions } from '../platform/memory/memory_functions';
+import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 import { QuizQuestions } from '../services/quiz_questions';
 import { RelationshipBrainService } from '../services/relationship_brain_service';
@@ -23,6 +26,7 @@ const pairId = 'pair1';
 const day = '2026-03-14';
 const quizPath = `pairs/${pairId}/dailyQuiz/${day}`;
 let db: MemoryDatabase;
+let lifecycle: MemoryAppLifecycle;
 let functions: MemoryFunctions;
 let logs: string[];
 let celebrations: Array<{ type: string; points: number | undefined }>;
@@ -69,6 +73,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 14, 12, 0, 0));
   db = new MemoryDatabase();
   setDatabase(db);
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
   PointsService.resetForTests();
   RelationshipBrainService.resetForTests();
   functions = new MemoryFunctions(() => 'uidW');
@@ -538,9 +544,101 @@ describe('the results view', () => {
   });
 });
 
+describe('the results of a tab kept built off screen', () => {
+  const historyPath = `pairs/${pairId}/quizHistory`;
+
+  function seedFinished(matches: number): void {
+    db.seed(quizPath, {
+      unlockedQuestion: 5,
+      questions: [0, 1, 2, 3, 4].map((i) => ({
+        question: `Pytanie ${i}`,
+        options: ['tak', 'nie'],
+        category: 'fun',
+        answers: { man: 'tak', woman: i < matches ? 'tak' : 'nie' },
+      })),
+    });
+  }
+
+  function setInView(state: _QuizTabState, inView: boolean): void {
+    const old = state.props;
+    state.props = { ...old, inView };
+    state.didUpdateProps(old);
+  }
+
+  it('the partner finishes while he is on another tab: no overlay and no mark until he opens the quiz', async () => {
+    const her = await open(phone('woman'));
+    const him = await open(phone('man'));
+    for (let i = 0; i < 4; i++) {
+      await answer(her, i);
+      await answer(him, i);
+    }
+    await answer(him, 4);
+    // He leaves for "Dla Was" before her last answer.
+    setInView(him, false);
+    await answer(her, 4);
+    expect(him.isFinished).toBe(true);
+    expect(celebrations).toHaveLength(1);
+    expect(db.dump(`${quizPath}/finalAnimationShown`)).toEqual({ woman: true });
+    // The day's figures do not wait for him.
+    expect(db.dump(`${historyPath}/${day}/score`)).toBe(5);
+
+    setInView(him, true);
+    await flush();
+    expect(celebrations).toEqual([
+      { type: 'quizHigh', points: 45 },
+      { type: 'quizHigh', points: 45 },
+    ]);
+    expect(db.dump(`${quizPath}/finalAnimationShown`)).toEqual({ woman: true, man: true });
+    // Away and back again: once a day.
+    setInView(him, false);
+    setInView(him, true);
+    await flush();
+    expect(celebrations).toHaveLength(2);
+  });
+
+  it('a failed celebration is tried again by the same tab, as it is not built again', async () => {
+    db.failNext('transaction', `${quizPath}/finalAnimationShown`);
+    seedFinished(3);
+    const her = await open(phone('woman'));
+    expect(celebrations).toEqual([]);
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    await flush();
+    expect(celebrations).toEqual([{ type: 'quizMedium', points: 25 }]);
+    expect(her.celebrationTried).toBe(true);
+  });
+
+  it('a failed statistics write is tried again and then brings the summary', async () => {
+    db.failNext('update', `${historyPath}/${day}`);
+    seedFinished(3);
+    const her = await open(phone('woman'));
+    expect(her.summaryShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    await flush();
+    expect(db.dump(`${historyPath}/${day}/score`)).toBe(3);
+    expect(her.summaryShown).toBe(true);
+    expect(her.summaryText).toBe('Świetny tydzień, dużo wspólnych odpowiedzi.');
+  });
+
+  it('a failed daily analysis keeps the summary, which follows the stored figures; the analysis is retried', async () => {
+    const analysisPath = `pairs/${pairId}/assistant/dailyAnalysis/${day}`;
+    db.failNext('set', analysisPath);
+    seedFinished(4);
+    const her = await open(phone('woman'));
+    expect(her.summaryShown).toBe(true);
+    expect(her.summaryText).toBe('Świetny tydzień, dużo wspólnych odpowiedzi.');
+    expect(logs.some((l) => l.startsWith('quiz analysis error: '))).toBe(true);
+    expect(db.dump(analysisPath)).toBeNull();
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    await flush();
+    expect(db.dump(analysisPath)).not.toBeNull();
+  });
+});
+
 describe('a quiz started before midnight and finished after', () => {
   const before = '2026-03-28';
   const after = '2026-03-29';
+  const beforePath = `pairs/${pairId}/dailyQuiz/${before}`;
+  const afterPath = `pairs/${pairId}/dailyQuiz/${after}`;
   const flags = (d: string) => Object.keys((db.dump(`pairs/${pairId}/points/daily/${d}/flags`) as object | null) ?? {}).sort();
   const allFive = ['quiz_completed', 'quiz_match_0', 'quiz_match_1', 'quiz_match_2', 'quiz_match_3', 'quiz_match_4', 'quiz_perfect'];
 
@@ -556,38 +654,76 @@ describe('a quiz started before midnight and finished after', () => {
     return [her, him];
   }
 
+  /** Yesterday's record with `answered` questions answered alike by both, and her answer on the next one when `hers`. */
+  function seedBefore(answered: number, { hers = false, unlocked = answered } = {}): void {
+    db.seed(beforePath, {
+      unlockedQuestion: unlocked,
+      questions: [0, 1, 2, 3, 4].map((i) => ({
+        question: `Pytanie ${i}`,
+        options: ['tak', 'nie'],
+        category: 'fun',
+        ...(i < answered ? { answers: { man: 'tak', woman: 'tak' } } : i === answered && hers ? { answers: { woman: 'tak' } } : {}),
+      })),
+    });
+  }
+
+  // Her phone and his, both opened five minutes after midnight; `shows` is the day both end on.
+  it.each([
+    { record: 'never created', seed: () => {}, shows: after, paidBefore: 0 },
+    { record: 'created, nobody answered', seed: () => seedBefore(0), shows: after, paidBefore: 0 },
+    { record: 'started: her first answer only', seed: () => seedBefore(0, { hers: true }), shows: before, paidBefore: 0 },
+    { record: 'started: four questions done', seed: () => seedBefore(4), shows: before, paidBefore: 20 },
+    // Shown, opened up to the results and paid under its day; after its results the tabs move on.
+    { record: 'all five answered, the unlock not yet stored', seed: () => seedBefore(5, { unlocked: 4 }), shows: after, paidBefore: 45 },
+    { record: 'finished before midnight', seed: () => seedBefore(5), shows: after, paidBefore: 0 },
+  ])('opened after midnight with yesterday\'s quiz $record: both show $shows', async ({ seed, shows, paidBefore }) => {
+    seed();
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 5, 0));
+    const [her, him] = [await open(phone('woman')), await open(phone('man'))];
+    expect([her.todayKey, him.todayKey]).toEqual([shows, shows]);
+    // The new day's quiz is made only when it comes to be shown.
+    expect(db.dump(afterPath) !== null).toBe(shows === after);
+    expect(flags(after)).toEqual([]);
+    expect(total()).toBe(paidBefore);
+    // Opened once more, nothing is paid twice.
+    await open(phone('woman'));
+    expect(total()).toBe(paidBefore);
+  });
+
   it.each([
     {
-      name: 'the fifth answer after midnight, before the tab moved on',
+      name: 'the fifth answer after midnight',
       finish: async (him: _QuizTabState, fifth: string) => {
         vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 5));
         await answer(him, 4, fifth);
       },
     },
     {
-      name: 'the fifth tap at 23:59:59, stored after the tab moved on',
+      name: 'the fifth tap at 23:59:59, stored after the midnight tick',
       finish: async (him: _QuizTabState, fifth: string) => {
         vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 59));
         const tap = him._answer(4, fifth);
-        // The midnight tick comes before the store answers.
+        // The midnight tick comes before the store answers; the started quiz stays.
         vi.advanceTimersByTime(61_000);
-        expect(him.todayKey).toBe(after);
+        expect(him.todayKey).toBe(before);
         await flush();
         await tap;
         await flush();
       },
     },
-  ])('$name: stored in the shown day, paid 45 under it, once', async ({ finish }) => {
+  ])('$name: both phones finish the same quiz, 45 paid under its day once, then both show the new day', async ({ finish }) => {
     const [her, him] = await fourMatchesBeforeMidnight();
     const fifth = him.options(4)[0];
     await finish(him, fifth);
-    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}/questions/4/answers/man`)).toBe(fifth);
-    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}/unlockedQuestion`)).toBe(5);
+    expect(db.dump(`${beforePath}/questions/4/answers/man`)).toBe(fifth);
+    expect(db.dump(`${beforePath}/unlockedQuestion`)).toBe(5);
     expect(total()).toBe(45);
     expect(flags(before)).toEqual(allFive);
     expect(flags(after)).toEqual([]);
+    expect(celebrations.map((c) => c.points)).toEqual([45, 45]);
+    expect(db.dump(`pairs/${pairId}/quizHistory/${before}/score`)).toBe(5);
 
-    // At midnight both tabs have moved on to the new day's quiz, which earns its own 45.
+    // After the results the tabs move on; the new day's quiz earns its own 45.
     await vi.advanceTimersByTimeAsync(61_000);
     await flush();
     expect([her.todayKey, him.todayKey]).toEqual([after, after]);
@@ -596,30 +732,50 @@ describe('a quiz started before midnight and finished after', () => {
       await answer(her, i, her.options(i)[0]);
       await answer(him, i, him.options(i)[0]);
     }
-    expect(db.dump(`pairs/${pairId}/dailyQuiz/${after}/unlockedQuestion`)).toBe(5);
+    expect(db.dump(`${afterPath}/unlockedQuestion`)).toBe(5);
     expect(flags(after)).toEqual(allFive);
+    expect(total()).toBe(90);
+    // Reopened, both still show the new day and nothing is paid twice.
+    const again = await open(phone('man'));
+    expect(again.todayKey).toBe(after);
     expect(total()).toBe(90);
   });
 
-  it('a tab left open over midnight shows the new day by itself and leaves the old record as it was', async () => {
+  it('a tab left open over midnight keeps the started quiz; a reload and the partner\'s phone show it too', async () => {
     vi.setSystemTime(new Date(2026, 2, 28, 23, 58, 0));
     const her = await open(phone('woman'));
     await answer(her, 0);
-    const old = db.dump(`pairs/${pairId}/dailyQuiz/${before}`);
     await vi.advanceTimersByTimeAsync(3 * 60_000);
     await flush();
-    expect(her.todayKey).toBe(after);
-    expect(her.cardState(0)).toBe('toAnswer');
-    expect(db.dump(`pairs/${pairId}/dailyQuiz/${before}`)).toEqual(old);
-    expect((db.dump(`pairs/${pairId}/dailyQuiz/${after}`) as { questions: unknown[] }).questions).toHaveLength(5);
+    expect(her.todayKey).toBe(before);
+    expect(her.cardState(0)).toBe('waiting');
+    expect(db.dump(afterPath)).toBeNull();
+    // Her tab built again and his phone opened after midnight: the same record.
+    her.unmount();
+    const reloaded = await open(phone('woman'));
+    const him = await open(phone('man'));
+    expect([reloaded.todayKey, him.todayKey]).toEqual([before, before]);
+    expect([reloaded.cardState(0), him.cardState(0)]).toEqual(['waiting', 'toAnswer']);
+  });
+
+  it('a phone already on the new day goes back when the partner, still before midnight, starts the old quiz', async () => {
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 2, 0));
+    seedBefore(0);
+    const him = await open(phone('man'));
+    expect(him.todayKey).toBe(after);
+    // Her phone's clock is behind: her answer lands in her today, his yesterday.
+    db.seed(`${beforePath}/questions/0/answers/woman`, 'tak');
+    await flush();
+    expect(him.todayKey).toBe(before);
+    expect(him.partnerAnswer(0)).toBe('tak');
+    await answer(him, 0, 'tak');
+    expect(db.dump(`${beforePath}/unlockedQuestion`)).toBe(1);
+    expect(flags(before)).toEqual(['quiz_match_0']);
   });
 
   it('results shown at midnight give way to the new questions; the old day keeps its statistics', async () => {
     vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 0));
-    db.seed(`pairs/${pairId}/dailyQuiz/${before}`, {
-      unlockedQuestion: 5,
-      questions: [0, 1, 2, 3, 4].map((i) => ({ question: `Pytanie ${i}`, options: ['tak', 'nie'], category: 'fun', answers: { man: 'tak', woman: 'tak' } })),
-    });
+    seedBefore(5);
     const her = await open(phone('woman'));
     expect(her.isFinished).toBe(true);
     await vi.advanceTimersByTimeAsync(2 * 60_000);
@@ -628,6 +784,33 @@ describe('a quiz started before midnight and finished after', () => {
     expect(db.dump(`pairs/${pairId}/quizHistory/${before}/score`)).toBe(5);
     expect(db.dump(`pairs/${pairId}/quizHistory/${after}`)).toBeNull();
     expect(celebrations).toHaveLength(1);
+  });
+
+  it('the week of the summary is the shown quiz\'s, also when midnight passes while the history is read', async () => {
+    db.seed(`pairs/${pairId}/quizHistory/2026-03-22`, { score: 3, total: 5, categoryMatches: { trip: 3 } });
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 0));
+    seedBefore(5);
+    const history = db.ref(`pairs/${pairId}/quizHistory`);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = Object.assign(Object.create(history) as typeof history, {
+      get: async () => {
+        await held;
+        return history.get();
+      },
+    });
+    const { DailyQuizService } = await import('../services/daily_quiz_service');
+    vi.spyOn(DailyQuizService, 'historyRef').mockReturnValue(slow);
+    const her = phone('woman');
+    her.todayKey = before;
+    const summary = her._getAIWeeklySummary();
+    await settle();
+    vi.setSystemTime(new Date(2026, 2, 29, 0, 0, 30));
+    her.todayKey = after;
+    release();
+    await summary;
+    // 2026-03-22 is the seventh day counted back from the quiz's day.
+    expect(functions.callsTo('generateAI')[0].data).toMatchObject({ matches: { trip: 3 } });
   });
 });
 

@@ -2,8 +2,10 @@
 // the same order on both phones. A question opens only once both partners have
 // answered the one before; every answer is announced to the partner and the
 // pair's awards are synced from the stored record on every change. The tab
-// shows today's quiz and moves on to the new day's at local midnight; whatever
-// is done to a quiz (answers, unlocks, awards, statistics) belongs to its day.
+// shows today's quiz; at local midnight it moves on to the new day's, except
+// that yesterday's quiz, once answered and not yet finished, stays on both
+// phones until it is finished. Whatever is done to a quiz (answers, unlocks,
+// awards, statistics) belongs to its day.
 //
 // The tab's rules live in quiz_rules.ts, its state in quiz_state.ts and its
 // view in quiz_view.tsx.
@@ -11,8 +13,11 @@ import type { ReactNode } from 'react';
 import { useScreenState } from '../platform/screen_state';
 import { _QuizTabState, type QuizTabProps } from './quiz_state';
 import { QuizTabView } from './quiz_view';
+import { useTabInView } from '../widgets/tab_in_view';
 
-export function QuizTab({ pairId, role }: QuizTabProps): ReactNode {
-  const state = useScreenState((props: QuizTabProps) => new _QuizTabState(props), { pairId, role });
+export function QuizTab({ pairId, role }: Omit<QuizTabProps, 'inView'>): ReactNode {
+  const inView = useTabInView();
+  const props: QuizTabProps = { pairId, role, inView };
+  const state = useScreenState((p: QuizTabProps) => new _QuizTabState(p), props);
   return <QuizTabView state={state} />;
 }

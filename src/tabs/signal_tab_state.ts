@@ -3,6 +3,7 @@
 // reads the cool-down, counts it down and sends her pick.
 import type { WomanHomeController } from '../controllers/woman_home_controller';
 import { maxSignals, readCooldownUntil, signalCooldownMs } from '../controllers/woman_home_controller';
+import { getAppLifecycle } from '../platform/app_lifecycle';
 import { ScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
 import type { Argb } from '../theme/velora_colors';
@@ -44,6 +45,11 @@ export function formatRemaining(ms: number): string {
   return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
 }
 
+/** A time left, to the nearest whole second: the ticks come a little late, the shown seconds must not skip. */
+function wholeSeconds(ms: number): number {
+  return Math.max(0, Math.round(ms / 1000) * 1000);
+}
+
 export interface SignalTabHost {
   /** Replaces the message on screen with this one. */
   showMessage(message: string): void;
@@ -60,8 +66,10 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
   cooldownLoaded = false;
   blocked = false;
   sending = false;
-  /** Time left of the cool-down, in ms. */
+  /** Time left of the cool-down, in whole seconds' ms, worked out from its end on each tick. */
   remaining = 0;
+  /** When the cool-down ends (ms since the epoch, by this phone's clock). */
+  private _endsAt = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -75,6 +83,12 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
 
   override initState(): void {
     void this._loadCooldown();
+    // Timers sleep with the screen; back in the foreground the countdown catches up at once.
+    this.addDisposer(
+      getAppLifecycle().onResume(() => {
+        if (this.mounted && this.blocked) this._tick();
+      }),
+    );
   }
 
   override dispose(): void {
@@ -127,12 +141,18 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
     }
     if (!this.mounted) return;
     const left = this._remainingOf(record);
+    this.setState(() => (this.cooldownLoaded = true));
+    if (left !== null) this._blockFor(left);
+  }
+
+  /** Blocks the tiles until `left` ms from now and counts down to that moment. */
+  private _blockFor(left: number): void {
+    this._endsAt = Date.now() + left;
     this.setState(() => {
-      this.cooldownLoaded = true;
-      this.blocked = left !== null;
-      this.remaining = left ?? 0;
+      this.blocked = true;
+      this.remaining = wholeSeconds(left);
     });
-    if (left !== null) this._startTimer();
+    this._startTimer();
   }
 
   /** The cool-down left in a record, when at least one whole second of it remains. */
@@ -154,9 +174,11 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
       this._cancelTimer();
       return;
     }
-    if (Math.floor(this.remaining / 1000) > 1) {
+    // From the end time, not by counting ticks: a paused timer must not stretch the cool-down.
+    const left = wholeSeconds(this._endsAt - Date.now());
+    if (left >= 1000) {
       this.setState(() => {
-        this.remaining -= tickMs;
+        this.remaining = left;
       });
       return;
     }
@@ -198,10 +220,8 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
       if (!this.mounted) return;
       this.setState(() => {
         this.selection = [];
-        this.blocked = true;
-        this.remaining = signalCooldownMs;
       });
-      this._startTimer();
+      this._blockFor(signalCooldownMs);
       this._showInfo(this.config.successMessage);
     } catch (error) {
       console.log(this.config.errorLogPrefix + String(error));
@@ -219,11 +239,7 @@ export abstract class _SignalTabState extends ScreenState<SignalTabProps> {
   async _isStillBlocked(): Promise<boolean> {
     const left = this._remainingOf(await this.config.readCooldown(this.props.controller));
     if (left === null) return false;
-    this.setState(() => {
-      this.blocked = true;
-      this.remaining = left;
-    });
-    this._startTimer();
+    this._blockFor(left);
     return true;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signalCooldownMs, WomanHomeController } from '../controllers/woman_home_controller';
+import { setAppLifecycle } from '../platform/app_lifecycle';
 import { setDatabase } from '../platform/database';
+import { MemoryAppLifecycle } from '../platform/memory/memory_app_lifecycle';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { PointsService } from '../services/points_service';
 import { _ZachciankiTabState } from './zachcianki_tab';
@@ -9,6 +11,7 @@ const pairId = 'pair1';
 const cravingsPath = `pairs/${pairId}/aiCoach/cravings`;
 const start = new Date(2025, 5, 14, 21, 0, 0).getTime();
 let db: MemoryDatabase;
+let lifecycle: MemoryAppLifecycle;
 let messages: string[];
 
 async function settle(): Promise<void> {
@@ -28,6 +31,8 @@ beforeEach(() => {
   vi.setSystemTime(start);
   db = new MemoryDatabase();
   setDatabase(db);
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
   PointsService.resetForTests();
   messages = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});

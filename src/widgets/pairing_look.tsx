@@ -1,6 +1,7 @@
 // What the pairing screens (pair connection, role selection) share: the dark
 // backdrop, the brand logo, the small benefit tiles and the heading styles.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { scaffoldMessenger } from '../platform/snack_bar';
 import { assetUrl, VeloraAssets } from '../theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
@@ -8,6 +9,21 @@ import { Icon, type IconName } from './icons';
 
 const gold = VeloraColors.gold;
 const red = VeloraColors.red;
+
+/** A message of the pairing screens: a floating near-black snack bar with a thin gold border. */
+export function showPairingInfo(message: string, durationMs?: number): void {
+  scaffoldMessenger.hideCurrentSnackBar();
+  scaffoldMessenger.showSnackBar({
+    content: message,
+    behavior: 'floating',
+    backgroundColor: '#140A0D',
+    border: `1px solid ${cssColorAt(gold, 0.55)}`,
+    borderRadius: 14,
+    margin: 18,
+    contentStyle: { color: '#FFFFFF', fontWeight: 600, fontFamily: VELORA_FONT_FAMILY, fontSize: 14, lineHeight: 1.4 },
+    ...(durationMs === undefined ? {} : { duration: durationMs }),
+  });
+}
 
 /** The app icon in a circular glow; a heart in a gold ring when the picture is missing. */
 export function BrandLogo({ size }: { size: number }): ReactNode {
