@@ -5,7 +5,7 @@
 import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
-import { type CyclePhase, cyclePhases, normalizePhase } from '../../common/cycle_rule';
+import { type CyclePhase, normalizePhase, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
 import { HerSignalService } from './her_signal_service';
@@ -203,9 +203,10 @@ export class EroticChallengeService {
 
     const context = await EroticChallengeService._loadContext(pairId);
     const noTracking = context.noTracking;
-    const usedPhase = noTracking ? EroticChallengeService._pick(cyclePhases) : EroticChallengeService._normalizePhase(phase);
+    // Her record decides the phase; the caller's is used only when the record gave none.
+    const usedPhase = noTracking ? 'none' : EroticChallengeService._normalizePhase(context.phase || phase);
     const cycleDay = noTracking ? 0 : context.cycleDay;
-    const cycleLength = context.cycleLength;
+    const cycleLength = noTracking ? 0 : context.cycleLength;
 
     try {
       const generated = await EroticChallengeService._generateAiChallenge({
@@ -325,14 +326,17 @@ export class EroticChallengeService {
     noTracking: boolean;
     cycleDay: number;
     cycleLength: number;
+    /** Her phase by the cycle rule; empty without a cycle. */
+    phase: string;
     emotions: string[];
     cravings: string[];
     previousTitles: string[];
   }> {
     const context = {
-      noTracking: false,
-      cycleDay: 1,
-      cycleLength: 28,
+      noTracking: true,
+      cycleDay: 0,
+      cycleLength: 0,
+      phase: '' as string,
       emotions: [] as string[],
       cravings: [] as string[],
       previousTitles: [] as string[],
@@ -340,12 +344,14 @@ export class EroticChallengeService {
     const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
     // Optional inputs: whatever was read before a failure is kept, the rest stays default.
     try {
-      const cycle = await CycleRecordService.read(pairId);
-      if (isPresent(cycle)) {
-        const data = isMap(cycle) ? cycle : {};
-        context.noTracking = data.cycleMode === 'none';
-        context.cycleDay = intOf(data.currentDay) ?? 1;
-        context.cycleLength = intOf(data.cycleLength) ?? 28;
+      // Day, phase and length by the one cycle rule; without a cycle to count the
+      // challenge is written without one, never for "day 1".
+      const her = readHerCycle(await CycleRecordService.read(pairId));
+      context.noTracking = her.kind !== 'cycle';
+      if (her.kind === 'cycle') {
+        context.cycleDay = her.day;
+        context.cycleLength = her.length;
+        context.phase = her.phase;
       }
 
       context.emotions = labelsOf(await HerSignalService.read(pairId, 'emotions')) ?? context.emotions;
