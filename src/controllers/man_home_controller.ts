@@ -19,7 +19,6 @@ import { IntimacyService } from '../services/intimacy_service';
 
 const refreshEveryMs = 3_600_000;
 const memoryLimit = 30;
-const defaultCycleLength = 28;
 
 export const coachPlaceholders = {
   strategy: 'Generuję strategię na dziś...',
@@ -214,15 +213,14 @@ export class ManHomeController extends ChangeNotifier {
     if (mode === 'none') return;
     if (data.lastPeriodStart === null || data.lastPeriodStart === undefined) return;
 
-    const start = CycleDayService.parseLastPeriodStart(data.lastPeriodStart);
-    if (start === null) {
+    if (CycleDayService.parseLastPeriodStart(data.lastPeriodStart) === null) {
       console.log(`❌ Date parse error: ${errorText(new Error(`Invalid date: ${textOf(data.lastPeriodStart)}`))}`);
       return;
     }
-    const day = CycleDayService.computeCurrentDay({
-      lastPeriodStart: start,
-      cycleLength: intOf(data.cycleLength) ?? defaultCycleLength,
-    });
+    // The same rule every reader counts with, so the snapshot never disagrees with a screen.
+    const cycle = readHerCycle(data);
+    if (cycle.kind !== 'cycle') return;
+    const day = cycle.day;
     if (data.currentDay === day) {
       console.log(`✅ currentDay already correct: ${day}`);
       return;

@@ -5,7 +5,7 @@
 import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
-import { type CyclePhase, normalizePhase, readHerCycle } from '../../common/cycle_rule';
+import { type CyclePhase, type HerCycle, normalizePhase, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
 import { HerSignalService } from './her_signal_service';
@@ -202,11 +202,16 @@ export class EroticChallengeService {
     }
 
     const context = await EroticChallengeService._loadContext(pairId);
-    const noTracking = context.noTracking;
-    // Her record decides the phase; the caller's is used only when the record gave none.
-    const usedPhase = noTracking ? 'none' : EroticChallengeService._normalizePhase(context.phase || phase);
-    const cycleDay = noTracking ? 0 : context.cycleDay;
-    const cycleLength = noTracking ? 0 : context.cycleLength;
+    // Her record decides the phase; without tracking there is none, and only a record
+    // that could not be read or counted leaves the caller's own reading.
+    const usedPhase =
+      context.cycle === 'cycle'
+        ? context.phase
+        : context.cycle === 'none'
+          ? 'none'
+          : EroticChallengeService._normalizePhase(phase);
+    const cycleDay = context.cycleDay;
+    const cycleLength = context.cycleLength;
 
     try {
       const generated = await EroticChallengeService._generateAiChallenge({
@@ -323,7 +328,8 @@ export class EroticChallengeService {
   }
 
   private static async _loadContext(pairId: string): Promise<{
-    noTracking: boolean;
+    /** "cycle" when her record gives a day, "none" when she does not track, else "unset". */
+    cycle: HerCycle['kind'];
     cycleDay: number;
     cycleLength: number;
     /** Her phase by the cycle rule; empty without a cycle. */
@@ -333,7 +339,7 @@ export class EroticChallengeService {
     previousTitles: string[];
   }> {
     const context = {
-      noTracking: true,
+      cycle: 'unset' as HerCycle['kind'],
       cycleDay: 0,
       cycleLength: 0,
       phase: '' as string,
@@ -347,7 +353,7 @@ export class EroticChallengeService {
       // Day, phase and length by the one cycle rule; without a cycle to count the
       // challenge is written without one, never for "day 1".
       const her = readHerCycle(await CycleRecordService.read(pairId));
-      context.noTracking = her.kind !== 'cycle';
+      context.cycle = her.kind;
       if (her.kind === 'cycle') {
         context.cycleDay = her.day;
         context.cycleLength = her.length;
