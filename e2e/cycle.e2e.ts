@@ -9,14 +9,17 @@ import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
 const world = setUpE2eWorld();
 
-const phoneTime = new Date(2026, 4, 10, 12, 0, 0);
-const daysAgo = (n: number) => new Date(2026, 4, 10 - n);
+// Noon of the real day: the backend makes fun facts only for a day near its own.
+const now = new Date();
+const phoneTime = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0);
+const daysAgo = (n: number) => new Date(phoneTime.getFullYear(), phoneTime.getMonth(), phoneTime.getDate() - n);
 const pad = (n: number) => String(n).padStart(2, '0');
 const shown = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 
-async function pickDate(page: Page, date: Date): Promise<void> {
+/** Picks `date`; the picker opens on the month of `opensAt` (today, or the date chosen before). */
+async function pickDate(page: Page, date: Date, opensAt: Date = phoneTime): Promise<void> {
   await page.locator('button[data-field="date"]').click();
-  const months = (phoneTime.getFullYear() - date.getFullYear()) * 12 + phoneTime.getMonth() - date.getMonth();
+  const months = (opensAt.getFullYear() - date.getFullYear()) * 12 + opensAt.getMonth() - date.getMonth();
   for (let i = 0; i < months; i++) await page.getByRole('button', { name: 'Poprzedni miesiąc' }).click();
   await page.locator(`button[data-day="${date.getDate()}"]`).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -24,9 +27,14 @@ async function pickDate(page: Page, date: Date): Promise<void> {
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label }).first().click();
+  const tab = page.locator('[data-top-tabs] [role="tab"]', { hasText: label }).first();
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
   await page.waitForTimeout(800);
 }
+
+/** Within the home tab on screen; the other tabs stay mounted beside it. */
+const onScreen = (page: Page, selector: string) => page.locator('[data-page]:not([aria-hidden="true"])').locator(selector).first();
 
 const rhythm = (phone: Phone, role: 'man' | 'woman') => phone.page.locator(`[data-rhythm-card="${role}"]`).first();
 const dayOf = (phone: Phone, role: 'man' | 'woman') => rhythm(phone, role).locator('[data-part="day"]').textContent();
@@ -62,10 +70,9 @@ describe('her cycle on both phones', () => {
     await screenshot(man, 'cycle-man-coach-day20.png');
 
     await openTab(man.page, 'FunFact');
-    const facts = man.page.locator('[data-fact-card]');
-    await expect.poll(() => facts.count(), { timeout: 30_000 }).toBeGreaterThan(0);
-    const cycleFact = facts.filter({ hasText: 'dzień jej cyklu' }).first();
-    await cycleFact.waitFor({ timeout: 20_000 });
+    // His partner card is the fact about her.
+    const cycleFact = onScreen(man.page, '[data-fact-card="1"]');
+    await cycleFact.locator('[data-text]').waitFor({ state: 'visible', timeout: 30_000 });
     const factText = (await cycleFact.textContent()) ?? '';
     expect(factText).toContain('Dziś 20. dzień jej cyklu.');
     expect(factText).toMatch(/owulac/i);
@@ -77,29 +84,31 @@ describe('her cycle on both phones', () => {
 
   it('she opens her set-up again: it holds her values, and her new start date reaches his card without a reload', async () => {
     await woman.page.locator('[data-action="cycle-setup"]').first().click();
-    await woman.page.getByRole('button', { name: 'Tak' }).click();
+    await woman.page.locator('[data-route="cycle-setup-dialog"]').getByRole('button', { name: 'Tak' }).click();
     await waitForScreen(woman.page, 'female-cycle-setup');
     await woman.page.getByText(shown(daysAgo(19))).waitFor();
     expect(await woman.page.getByRole('textbox', { name: 'DŁUGOŚĆ CYKLU' }).inputValue()).toBe('35');
     await screenshot(woman, 'cycle-woman-setup-again.png');
 
-    await pickDate(woman.page, daysAgo(9));
+    await pickDate(woman.page, daysAgo(20), daysAgo(19));
     await woman.page.getByText('ZAPISZ I ROZPOCZNIJ').click();
     await waitForScreen(woman.page, 'woman-home');
-    await expect.poll(() => dayOf(man, 'man'), { timeout: 20_000 }).toBe('Dzień 10');
-    expect(await rhythm(man, 'man').locator('[data-part="phase"]').textContent()).toBe('Faza folikularna');
+    // A day earlier start: day 21 of 35, her likely ovulation day.
+    await expect.poll(() => dayOf(man, 'man'), { timeout: 20_000 }).toBe('Dzień 21');
+    expect(await rhythm(man, 'man').locator('[data-part="phase"]').textContent()).toBe('Owulacja');
     await screenshot(man, 'cycle-man-card-after-edit.png');
   });
 
   it('at midnight both cards move to the next day by themselves', async () => {
     await openTab(woman.page, 'Dla Was');
-    await expect.poll(() => dayOf(woman, 'woman'), { timeout: 20_000 }).toBe('Dzień 10');
+    await expect.poll(() => dayOf(woman, 'woman'), { timeout: 20_000 }).toBe('Dzień 21');
     for (const phone of [man, woman]) {
-      await phone.context.clock.pauseAt(new Date(2026, 4, 10, 23, 59, 50));
+      await phone.context.clock.pauseAt(new Date(phoneTime.getFullYear(), phoneTime.getMonth(), phoneTime.getDate(), 23, 59, 50));
       await phone.context.clock.resume();
     }
-    await expect.poll(() => dayOf(man, 'man'), { timeout: 90_000 }).toBe('Dzień 11');
-    await expect.poll(() => dayOf(woman, 'woman'), { timeout: 90_000 }).toBe('Dzień 11');
+    await expect.poll(() => dayOf(man, 'man'), { timeout: 90_000 }).toBe('Dzień 22');
+    await expect.poll(() => dayOf(woman, 'woman'), { timeout: 90_000 }).toBe('Dzień 22');
+    expect(await rhythm(man, 'man').locator('[data-part="phase"]').textContent()).toBe('Faza lutealna');
     await screenshot(man, 'cycle-man-card-midnight.png');
     await screenshot(woman, 'cycle-woman-card-midnight.png');
   });
