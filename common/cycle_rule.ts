@@ -32,7 +32,7 @@ export const contentCycleLength = 28;
 // nearer end, so the mapping below always has days on both sides of ovulation.
 const shortestCycle = 20;
 const longestCycle = 60;
-// Days 1..3 are the period in every cycle; the stretch starts after them.
+// Days 1..3 are the period in every cycle.
 const periodContentDays = 3;
 // The luteal phase is about two weeks whatever the length: ovulation is
 // expected 14 days before the next period, on content day 14.
@@ -60,21 +60,32 @@ export function cycleDay(day: number, cycleLength: number = contentCycleLength):
   return ((((d - 1) % length) + length) % length) + 1;
 }
 
+// A long cycle's extra days after the period are told with the first
+// follicular texts, content days 4..7, in turn.
+const earlyFollicularDays = 4;
+
 /**
  * The day of the 28-day content that fits `day` of a cycle of the given
- * length, anchored on the likely ovulation day: the luteal days map one to
- * one onto content days 15..28, the period days onto 1..3, and the days
- * between stretch or shrink onto 4..14 so that ovulation lands on 14.
- * For 28 days every day is its own content day.
+ * length, anchored on the likely ovulation day: the period's days 1..3 are
+ * themselves, every later day is the content day at the same distance from
+ * ovulation (so the text and the pregnancy chance always speak of one day).
+ * A short cycle skips early follicular content; a long one fills its extra
+ * days with the early follicular days in turn, ending on 7 so that no content
+ * day is shown two days running. For 28 days every day is its own content day.
  */
 export function contentDay(day: number, cycleLength: number = contentCycleLength): number {
   const d = cycleDay(day, cycleLength);
-  const ovulation = likelyOvulationDay(cycleLength);
-  const contentOvulation = contentCycleLength - lutealDays;
-  if (d > ovulation) return d - ovulation + contentOvulation;
   if (d <= periodContentDays) return d;
-  const stretch = (contentOvulation - periodContentDays - 1) / (ovulation - periodContentDays - 1);
-  return periodContentDays + 1 + Math.round((d - periodContentDays - 1) * stretch);
+  const anchored = anchoredDay(d, cycleLength);
+  if (anchored > periodContentDays) return anchored;
+  // Extra days of a long cycle, counted back from the last one (1).
+  const fromEnd = periodContentDays + 1 - anchored;
+  return periodContentDays + earlyFollicularDays - ((fromEnd - 1) % earlyFollicularDays);
+}
+
+/** The 28-day table's day at the same distance from the likely ovulation as `day`; may fall outside 1..28. */
+export function anchoredDay(day: number, cycleLength: number = contentCycleLength): number {
+  return cycleDay(day, cycleLength) - likelyOvulationDay(cycleLength) + (contentCycleLength - lutealDays);
 }
 
 /** Phase of the content day of `day` by the fixed table. */
@@ -165,4 +176,52 @@ export function normalizePhase(text: string): string {
   if (p.includes('ovul')) return 'ovulation';
   if (p.includes('lute')) return 'luteal';
   return p === '' ? 'unknown' : p;
+}
+
+/** Her cycle on one day, as every screen and every generated text names it. */
+export type HerCycle =
+  /** She tracks: the day 1..length on today's calendar, its phase and content day. */
+  | { readonly kind: 'cycle'; readonly day: number; readonly length: number; readonly phase: CyclePhase; readonly contentDay: number }
+  /** She chose to use the app without cycle tracking. */
+  | { readonly kind: 'none' }
+  /** No cycle set yet, or a record nothing can be counted from. */
+  | { readonly kind: 'unset' };
+
+function storedInt(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The one reading of the stored cycle record. The day is counted from the
+ * start date and length on the given day's calendar, never taken from the
+ * stored `currentDay`, which only ages until someone rewrites it; that
+ * snapshot is used only by a record that has no start date. Where nothing
+ * can be counted the answer is "unset", never "day 1": a wrong "she has her
+ * period" is the worst thing this app could say.
+ */
+export function readHerCycle(record: unknown, today: LocalDate | Date = new Date()): HerCycle {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return { kind: 'unset' };
+  const data = record as Record<string, unknown>;
+  const mode = data.cycleMode === null || data.cycleMode === undefined ? 'cycle' : String(data.cycleMode);
+  if (mode === 'none') return { kind: 'none' };
+  const length = cycleLengthOf(storedInt(data.cycleLength) ?? contentCycleLength);
+  const start = parseLastPeriodStart(data.lastPeriodStart);
+  let day: number;
+  if (start !== null) {
+    day = computeCurrentDay({ lastPeriodStart: start, cycleLength: length, today });
+  } else {
+    const stored = storedInt(data.currentDay);
+    if (stored === null || stored < 1) return { kind: 'unset' };
+    day = cycleDay(stored, length);
+  }
+  return { kind: 'cycle', day, length, phase: phaseOfDay(day, length), contentDay: contentDay(day, length) };
+}
+
+/** What a generation request carries of her cycle: day, phase and length, or 0, "none" and 0 without one. */
+export function cycleRequestOf(cycle: HerCycle): { cycleDay: number; phase: string; cycleLength: number } {
+  return cycle.kind === 'cycle'
+    ? { cycleDay: cycle.day, phase: cycle.phase, cycleLength: cycle.length }
+    : { cycleDay: 0, phase: 'none', cycleLength: 0 };
 }

@@ -21,8 +21,9 @@ const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;
 
 /** The navigator, snack bar and date picker of the app, as the state needs them. */
-function useSetupHost(): FemaleCycleSetupHost {
+function useSetupHost(fromHome: boolean): FemaleCycleSetupHost {
   const navigator = useNavigator();
+  const route = useRoute();
   const messenger = useScaffoldMessenger();
   const [host] = useState<FemaleCycleSetupHost>(() => ({
     showMessage: (message) => {
@@ -49,14 +50,21 @@ function useSetupHost(): FemaleCycleSetupHost {
         },
       }),
     replaceWithWomanHome: (pairId, uid) => {
-      void navigate({ name: 'womanHome', pairId, uid }, 'replace', navigator);
+      // Opened from her home: back to it, which follows the record; a second home is never stacked.
+      if (fromHome && route !== null && !route.isFirst) void route.navigator?.maybePopRoute(route);
+      else void navigate({ name: 'womanHome', pairId, uid }, 'replace', navigator);
     },
   }));
   return host;
 }
 
-export function FemaleCycleSetupScreen(): ReactNode {
-  const host = useSetupHost();
+export interface FemaleCycleSetupScreenProps {
+  /** Opened from her home's header, above it: saved or not, it leads back there. */
+  fromHome?: boolean;
+}
+
+export function FemaleCycleSetupScreen({ fromHome = false }: FemaleCycleSetupScreenProps): ReactNode {
+  const host = useSetupHost(fromHome);
   const route = useRoute();
   const state = useScreenState(() => new _FemaleCycleSetupScreenState(host), {});
 

@@ -18,7 +18,8 @@ export type AppRoute =
   | { name: 'legalConsent'; requiredVersion: number }
   | { name: 'pairConnect' }
   | { name: 'roleSelect' }
-  | { name: 'femaleCycleSetup' }
+  /** `fromHome`: opened from her home's header, above it, so it can be left without saving. */
+  | { name: 'femaleCycleSetup'; fromHome?: boolean }
   | { name: 'manHome' }
   | { name: 'womanHome'; pairId: string; uid: string }
   | { name: 'calendar'; pairId: string; role: string }

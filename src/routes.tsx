@@ -112,7 +112,7 @@ export const routeTable: RouteTable = {
       </Prefetching>
     ),
   },
-  femaleCycleSetup: { build: () => <FemaleCycleSetup.Screen />, load: FemaleCycleSetup.load },
+  femaleCycleSetup: { build: (route) => <FemaleCycleSetup.Screen fromHome={route.fromHome === true} />, load: FemaleCycleSetup.load },
   manHome: { build: () => <ManHome.Screen />, load: ManHome.load },
   womanHome: { build: (route) => <WomanHome.Screen pairId={route.pairId} uid={route.uid} />, load: WomanHome.load },
   calendar: { build: (route) => <Calendar.Screen pairId={route.pairId} role={route.role} />, load: Calendar.load },

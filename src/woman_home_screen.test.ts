@@ -13,6 +13,7 @@ function fakeHost(cycleAnswer = false) {
     closeApp: vi.fn(async () => {}),
     confirmBackToCycleSetup: vi.fn(async () => cycleAnswer),
     replaceWithCycleSetup: vi.fn(),
+    openCycleSetup: vi.fn(),
   } satisfies WomanHomeScreenHost;
 }
 
@@ -90,14 +91,16 @@ describe('_WomanHomeScreenState', () => {
 
   it.each([
     ['"Nie" or a tap outside changes nothing', false, 0],
-    ['"Tak" puts the set-up in place of the home screen', true, 1],
-  ])('cycle dialog: %s', async (_name, answer, replacements) => {
+    // Above the home screen, so the back arrow and the system back return to it.
+    ['"Tak" opens the set-up above the home screen', true, 1],
+  ])('cycle dialog: %s', async (_name, answer, openings) => {
     platform.database.seed('pairs/p1/cycleData', { initialized: true, cycleMode: 'none' });
     const { state, host } = makeState(fakeHost(answer));
     await flush();
     await state._confirmBackToCycleSetup();
     expect(host.confirmBackToCycleSetup).toHaveBeenCalledTimes(1);
-    expect(host.replaceWithCycleSetup).toHaveBeenCalledTimes(replacements);
+    expect(host.openCycleSetup).toHaveBeenCalledTimes(openings);
+    expect(host.replaceWithCycleSetup).not.toHaveBeenCalled();
     state.unmount();
   });
 

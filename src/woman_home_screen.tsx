@@ -44,8 +44,10 @@ export interface WomanHomeScreenProps {
 export interface WomanHomeScreenHost extends HomeScreenHost {
   /** The cycle dialog; true on "Tak". */
   confirmBackToCycleSetup(): Promise<boolean>;
-  /** Puts the cycle set-up in place of this screen. */
+  /** Puts the cycle set-up in place of this screen (her cycle is not set up yet). */
   replaceWithCycleSetup(): void;
+  /** Opens the cycle set-up above this screen, to be left with or without saving. */
+  openCycleSetup(): void;
 }
 
 // Built on first use: the shared host lives in a module this one may be
@@ -69,6 +71,8 @@ export function womanHomeScreenHost(): WomanHomeScreenHost {
       })) === true,
     replaceWithCycleSetup: () =>
       void navigate({ name: 'femaleCycleSetup' }, 'replace'),
+    openCycleSetup: () =>
+      void navigate({ name: 'femaleCycleSetup', fromHome: true }, 'push'),
   };
   return womanHost;
 }
@@ -137,7 +141,7 @@ export class _WomanHomeScreenState extends ScreenState<WomanHomeScreenProps> {
 
   async _confirmBackToCycleSetup(): Promise<void> {
     const yes = await this.host.confirmBackToCycleSetup();
-    if (yes && this.mounted) this.host.replaceWithCycleSetup();
+    if (yes && this.mounted) this.host.openCycleSetup();
   }
 }
 

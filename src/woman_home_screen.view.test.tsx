@@ -78,7 +78,7 @@ describe('WomanHomeScreen', () => {
     expect(platform.appLifecycle.closeRequests).toBe(1);
   });
 
-  it('the header button asks about the cycle set-up; "Tak" puts the set-up in place of the home screen', async () => {
+  it('the header button asks about the cycle set-up; "Tak" opens the set-up above the home screen, to come back to', async () => {
     await show();
     const action = root.container.querySelector(`button[aria-label="${cycleSetupTexts.tooltip}"]`) as HTMLButtonElement;
     act(() => action.click());
@@ -92,6 +92,6 @@ describe('WomanHomeScreen', () => {
     await settle();
     act(() => buttonNamed(cycleSetupTexts.yes).click());
     await settle(1000);
-    expect(nav.routes.map((r) => r.name)).toEqual(['femaleCycleSetup']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['womanHome', 'femaleCycleSetup']);
   });
 });

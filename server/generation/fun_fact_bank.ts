@@ -108,9 +108,41 @@ export const aboutHerFacts = facts([
   ['Zmysł smaku', 'Wrażliwość na smaki, zwłaszcza słodki, u wielu kobiet zmienia się w trakcie cyklu.'],
 ]);
 
-export const phaseFacts: Record<string, Fact> = {
-  menstruation: { title: 'Dni miesiączki', text: 'Trwa jej miesiączka. To czas, w którym ciało potrzebuje więcej odpoczynku, a ciepło i spokój pomagają najbardziej.' },
-  follicular: { title: 'Faza folikularna', text: 'Trwa jej faza folikularna. Rośnie poziom estrogenów, a z nim często energia, dobry nastrój i ochota na nowości.' },
-  ovulation: { title: 'Owulacja', text: 'Trwa okres owulacji, często najbardziej energiczny czas cyklu. Wiele kobiet czuje się wtedy atrakcyjniej.' },
-  luteal: { title: 'Faza lutealna', text: 'Trwa jej faza lutealna. Przeważa progesteron, który może przynosić zmęczenie i większą potrzebę spokoju.' },
+/** Her phase's facts, one per day of the phase in turn, so no two days running read alike. */
+export const phaseFacts: Record<'menstruation' | 'follicular' | 'ovulation' | 'luteal', { title: string; texts: readonly string[] }> = {
+  menstruation: {
+    title: 'Dni miesiączki',
+    texts: [
+      'Trwa jej miesiączka. To czas, w którym ciało potrzebuje więcej odpoczynku, a ciepło i spokój pomagają najbardziej.',
+      'To wciąż dni jej miesiączki. Poziom hormonów jest teraz najniższy w całym cyklu, więc zmęczenie i zimne dłonie nie są niczym dziwnym.',
+      'Jej miesiączka zbliża się do końca. Siły wracają zwykle powoli, a łagodny spacer potrafi pomóc bardziej niż kanapa.',
+    ],
+  },
+  follicular: {
+    title: 'Faza folikularna',
+    texts: [
+      'Trwa jej faza folikularna. Rośnie poziom estrogenów, a z nim często energia, dobry nastrój i ochota na nowości.',
+      'W fazie folikularnej jej organizm przygotowuje kolejną komórkę jajową, a wiele kobiet ma wtedy więcej cierpliwości i ciekawości świata.',
+      'Faza folikularna sprzyja planom i rozmowom: rosnące estrogeny poprawiają pamięć słowną i chęć do wymiany myśli.',
+      'To jej faza folikularna, zwykle czas lżejszego ciała i spokojniejszego snu. Dobry moment na wspólny ruch albo wyjście z domu.',
+    ],
+  },
+  ovulation: {
+    title: 'Owulacja',
+    texts: [
+      'Zbliża się jej owulacja, często najbardziej energiczny czas cyklu. Wiele kobiet czuje się wtedy atrakcyjniej.',
+      'To dni jej owulacji. Węch bywa wtedy czulszy niż zwykle, a głos odrobinę wyższy i cieplejszy.',
+      'Owulacja to szczyt płodności w cyklu. Libido wielu kobiet jest teraz najwyższe, a pewność siebie wyraźnie rośnie.',
+    ],
+  },
+  luteal: {
+    title: 'Faza lutealna',
+    texts: [
+      'Trwa jej faza lutealna. Przeważa progesteron, który może przynosić zmęczenie i większą potrzebę spokoju.',
+      'W fazie lutealnej temperatura jej ciała jest nieco wyższa, dlatego może szybciej się męczyć i gorzej znosić upał.',
+      'W fazie lutealnej apetyt często rośnie, bo ciało zużywa teraz trochę więcej energii niż zwykle.',
+      'W fazie lutealnej wiele kobiet bardziej potrzebuje przewidywalności. Wspólny, spokojny plan dnia daje jej oparcie.',
+      'Faza lutealna, druga połowa cyklu, bywa czasem większej wrażliwości. Czułe słowo działa teraz mocniej niż zwykle.',
+    ],
+  },
 };

@@ -5,7 +5,7 @@ import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
 import type { CallContext } from '../call_context';
 import type { Stored } from '../../common/db_tree';
-import { computeCurrentDay, parseLastPeriodStart, phaseOfDay } from '../../common/cycle_rule';
+import { type HerCycle, readHerCycle } from '../../common/cycle_rule';
 import { type Seed, interleave, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
@@ -171,21 +171,21 @@ function ownFacts(pair: Tree, today: number): OwnFact[] {
   return out;
 }
 
+// The first content day of each phase, to count the day within its phase.
+const phaseStarts = { menstruation: 1, follicular: 4, ovulation: 12, luteal: 15 } as const;
+
+/** Her phase's fact of the day by the one cycle rule, the sentence turning with the day within the phase. */
+export function phaseFactOf(cycle: Extract<HerCycle, { kind: 'cycle' }>): Fact {
+  const bank = phaseFacts[cycle.phase];
+  const text = bank.texts[(cycle.contentDay - phaseStarts[cycle.phase]) % bank.texts.length];
+  return { title: bank.title, text: `Dziś ${cycle.day}. dzień jej cyklu. ${text}` };
+}
+
 function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
-  const cycle = asTree(pair.cycleData);
-  if (cycle.cycleMode !== 'none' && cycle.lastPeriodStart !== undefined) {
-    const start = parseLastPeriodStart(cycle.lastPeriodStart);
-    const [y, m, d] = day.split('-').map(Number);
-    if (start) {
-      const cycleDay = computeCurrentDay({
-        lastPeriodStart: start,
-        cycleLength: intOf(cycle.cycleLength) ?? 28,
-        today: { year: y, month: m, day: d },
-      });
-      const fact = phaseFacts[phaseOfDay(cycleDay)];
-      return { title: fact.title, text: `Dziś ${cycleDay}. dzień jej cyklu. ${fact.text}` };
-    }
-  }
+  const [y, m, d] = day.split('-').map(Number);
+  // Counted on the fact's own day; without a cycle (not tracked or not set) no phase is named.
+  const cycle = readHerCycle(pair.cycleData ?? null, { year: y, month: m, day: d });
+  if (cycle.kind === 'cycle') return phaseFactOf(cycle);
   const done = movesDone(pair, 'woman');
   if (done === 0) return pick(aboutHerFacts, seed, 7);
   const turn = interleave(seed, MOVES_EVERY, 7);

@@ -116,6 +116,7 @@ describe('init', () => {
     expect(coach).toHaveBeenCalledExactlyOnceWith({
       aiMemory: ['Pochwal jej obiad'],
       cycleDay: 13,
+      cycleLength: 28,
       disabled: false,
       pairId: pair,
       phase: 'ovulation',
@@ -128,7 +129,8 @@ describe('init', () => {
     expect(controller.aiMemory).toEqual(['Pochwal jej obiad', dayResult.advice]);
     expect(platform.preferences.getStringList('ai_memory_123456')).toEqual(['Pochwal jej obiad', dayResult.advice]);
     expect(notified).toBeGreaterThan(0);
-    expect(vi.getTimerCount()).toBe(1);
+    // The hourly refresh and the day clock.
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('a failure outside the guarded steps ends loading and notifies once; the next init tries again', async () => {
@@ -156,7 +158,8 @@ describe('init', () => {
     await controller.init();
     await controller.init();
     await flush();
-    expect(vi.getTimerCount()).toBe(1);
+    // The hourly refresh and the day clock.
+    expect(vi.getTimerCount()).toBe(2);
 
     notified = 0;
     platform.database.seed(emotionsPath, null);
@@ -175,7 +178,8 @@ describe('current cycle day', () => {
     ['across the autumn clock change', new Date(2026, 9, 26, 23, 30), { lastPeriodStart: '2026-10-15T00:00:00.000', cycleLength: 28 }, 12, 'ovulation'],
     ['length stored as text', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: '35' }, 31, 'luteal'],
     ['length that does not parse', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 'abc' }, 3, 'menstruation'],
-    ['length of zero', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 0 }, 1, 'menstruation'],
+    ['length of zero counts as 28', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-05T00:00:00.000', cycleLength: 0 }, 3, 'menstruation'],
+    ['a stale stored day gives way to the start date', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-20T00:00:00.000', cycleLength: 35, currentDay: 3 }, 16, 'follicular'],
     ['start with a zone', new Date(2026, 2, 7), { lastPeriodStart: '2026-02-22T23:30:00.000Z', cycleLength: 28 }, 13, 'ovulation'],
   ])('%s', async (_name, today, record, day, phase) => {
     vi.setSystemTime(today);
@@ -195,29 +199,32 @@ describe('current cycle day', () => {
     expect(controller.cycleDay).toBe(3);
   });
 
-  it('the hourly refresh moves the day on after midnight without reloading the coach', async () => {
+  it('at midnight the day moves on by itself and the coach speaks of the new day', async () => {
     vi.setSystemTime(new Date(2026, 2, 7, 23, 30));
     platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-03-01T00:00:00.000', cycleLength: 28 });
     await controller.init();
     expect(controller.cycleDay).toBe(7);
     notified = 0;
 
-    await vi.advanceTimersByTimeAsync(3_600_000);
+    // Well before the hourly refresh: the day clock ticks at midnight.
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
     await flush();
-    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBe(8);
     expect(controller.cycleDay).toBe(8);
+    expect(platform.database.dump(`${cyclePath}/currentDay`)).toBe(8);
     expect(notified).toBeGreaterThan(0);
-    expect(coach).toHaveBeenCalledTimes(1);
+    expect(coach).toHaveBeenCalledTimes(2);
+    expect(coach).toHaveBeenLastCalledWith(expect.objectContaining({ cycleDay: 8, phase: 'follicular' }));
   });
 });
 
 describe('cycle state', () => {
   it.each([
-    ['no record', null, 1, 'menstruation', false],
+    // Nothing to count from is no cycle at all, never "day 1, menstruation".
+    ['no record', null, 0, '', false],
     ['without cycle tracking', { initialized: true, cycleMode: 'none' }, 0, '', true],
-    ['no start and no stored day', { initialized: true, cycleMode: 'cycle' }, 1, 'menstruation', false],
+    ['no start and no stored day', { initialized: true, cycleMode: 'cycle' }, 0, '', false],
     ['stored day only, as text', { cycleMode: 'cycle', currentDay: '20' }, 20, 'luteal', false],
-    ['stored day that does not parse', { cycleMode: 'cycle', currentDay: 'dwadzieścia' }, 1, 'menstruation', false],
+    ['stored day that does not parse', { cycleMode: 'cycle', currentDay: 'dwadzieścia' }, 0, '', false],
   ])('%s', async (_name, record, day, phase, disabled) => {
     platform.database.seed(cyclePath, record);
     await controller.init();
@@ -227,26 +234,27 @@ describe('cycle state', () => {
     expect(platform.database.count('update', cyclePath)).toBe(0);
   });
 
-  it('a start date that does not parse keeps the stored day and falls back to day 1', async () => {
+  it('a start date that does not parse writes nothing and names no phase', async () => {
     platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '07.03.2026', cycleLength: 28 });
     await controller.init();
     expect(logs.some((l) => l.startsWith('❌ Date parse error: '))).toBe(true);
-    expect(logs.some((l) => l.startsWith('❌ Cycle ERROR: '))).toBe(true);
     expect(platform.database.dump(`${cyclePath}/currentDay`)).toBeNull();
-    expect([controller.cycleDay, controller.phase]).toEqual([1, 'menstruation']);
+    expect([controller.cycleDay, controller.phase]).toEqual([0, '']);
+    expect(coach).toHaveBeenCalledWith(expect.objectContaining({ disabled: true, cycleDay: 0, phase: '' }));
   });
 
-  it('a failed read gives the default day', async () => {
+  it('a failed read names no phase', async () => {
     platform.database.seed(cyclePath, { cycleMode: 'cycle', currentDay: 20 });
-    platform.database.failNext('get', cyclePath);
+    platform.database.failNext('get', cyclePath, undefined, 2);
     await controller.init();
     expect(logs.some((l) => l.startsWith('❌ Cycle ERROR: '))).toBe(true);
-    expect([controller.cycleDay, controller.phase]).toEqual([1, 'menstruation']);
+    expect([controller.cycleDay, controller.phase]).toEqual([0, '']);
   });
 });
 
 describe('coach texts', () => {
   it('shows only the placeholders while the coach loads', async () => {
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-02-23T00:00:00.000', cycleLength: 28 });
     const pending = deferred<CoachResult>();
     coach.mockReturnValueOnce(pending.promise);
     // As left by an earlier run of the home screen.
@@ -513,7 +521,8 @@ describe('a new pair or a deleted account', () => {
     await flush();
     expect(controller.herEmotions).toEqual([]);
     expect(adviceCalls()).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(1);
+    // The hourly refresh and the day clock.
+    expect(vi.getTimerCount()).toBe(2);
   });
 
   it('without a pair id after a deletion nothing of the former pair keeps running or showing', async () => {
@@ -541,5 +550,126 @@ describe('a new pair or a deleted account', () => {
     await flush();
     expect(platform.database.dump(advicePath)).toBeNull();
     expect(controller.emotionAdvice).toBe('');
+  });
+});
+
+describe('the coach follows her cycle while the app is open', () => {
+  const start35 = '2026-02-16T00:00:00.000'; // 19 days before 7 March: day 20
+
+  async function loaded(record: unknown): Promise<void> {
+    platform.database.seed(cyclePath, record);
+    await controller.init();
+    await flush();
+  }
+
+  it.each([
+    [
+      'her set-up arrives after he reached his home',
+      null,
+      { initialized: true, cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35, periodLength: 5, currentDay: 20 },
+      { disabled: false, cycleDay: 20, cycleLength: 35, phase: 'ovulation' },
+    ],
+    [
+      'she moves her start date',
+      { cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35, currentDay: 20 },
+      { cycleMode: 'cycle', lastPeriodStart: '2026-02-26T00:00:00.000', cycleLength: 35, currentDay: 20 },
+      { disabled: false, cycleDay: 10, cycleLength: 35, phase: 'follicular' },
+    ],
+    [
+      'she switches tracking off',
+      { cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35 },
+      { initialized: true, cycleMode: 'none' },
+      { disabled: true, cycleDay: 0, cycleLength: 0, phase: '' },
+    ],
+    [
+      'she switches tracking on',
+      { initialized: true, cycleMode: 'none' },
+      { initialized: true, cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35 },
+      { disabled: false, cycleDay: 20, cycleLength: 35, phase: 'ovulation' },
+    ],
+  ])('%s: the card and the coach take the new cycle without a reload', async (_name, before, after, request) => {
+    await loaded(before);
+    expect(coach).toHaveBeenCalledTimes(1);
+
+    platform.database.seed(cyclePath, after);
+    await flush();
+    expect(coach).toHaveBeenCalledTimes(2);
+    expect(coach).toHaveBeenLastCalledWith(expect.objectContaining(request));
+    expect([controller.cycleDay, controller.phase]).toEqual([request.cycleDay, request.phase]);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a change that leaves day, phase and length as they were does not load the coach again', async () => {
+    await loaded({ cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35, periodLength: 5 });
+    platform.database.seed(`${cyclePath}/periodLength`, 6);
+    await flush();
+    expect(coach).toHaveBeenCalledTimes(1);
+  });
+
+  it('her edit during a load is followed by one more load, for the new cycle', async () => {
+    const first = deferred<CoachResult>();
+    coach.mockReturnValueOnce(first.promise);
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35 });
+    const done = controller.init();
+    await flush();
+    // The listener starts with init's end; her edit lands while the hourly refresh reads.
+    platform.database.seed(cyclePath, { cycleMode: 'cycle', lastPeriodStart: '2026-02-26T00:00:00.000', cycleLength: 35 });
+    first.resolve({ ...dayResult, strategy: 'stara' });
+    await done;
+    await flush();
+    expect(coach).toHaveBeenCalledTimes(2);
+    expect(coach).toHaveBeenLastCalledWith(expect.objectContaining({ cycleDay: 10, phase: 'follicular' }));
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+});
+
+describe('coach loads belong to their pair', () => {
+  const otherPair = '654321';
+
+  it('the former pair\'s load neither clears the new pair\'s marks nor shows its texts', async () => {
+    const former = deferred<CoachResult>();
+    const fresh = deferred<CoachResult>();
+    coach.mockReturnValueOnce(former.promise).mockReturnValueOnce(fresh.promise);
+    const firstInit = controller.init();
+    await flush();
+    await platform.preferences.setString('pairId', otherPair);
+    const secondInit = controller.init();
+    await flush();
+    expect(coach).toHaveBeenCalledTimes(2);
+
+    former.resolve({ ...dayResult, strategy: 'Tekst dawnej pary.' });
+    await firstInit;
+    await flush();
+    expect(controller.isLoading).toBe(true);
+    expect(controller.isCoachLoading).toBe(true);
+    expect(controller.aiData?.strategy).toBe(placeholders.strategy);
+
+    // A third init meanwhile starts no second load of the new pair.
+    await controller.init();
+    expect(coach).toHaveBeenCalledTimes(2);
+
+    fresh.resolve({ ...dayResult });
+    await secondInit;
+    await flush();
+    expect(controller.pairId).toBe(otherPair);
+    expect([controller.isLoading, controller.isCoachLoading]).toEqual([false, false]);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+
+  it('a second init during a load keeps the coach texts', async () => {
+    const pending = deferred<CoachResult>();
+    coach.mockReturnValueOnce(pending.promise);
+    const done = controller.init();
+    await flush();
+    expect(controller.aiData).not.toBeNull();
+    const again = controller.init();
+    await flush();
+    expect(controller.aiData).not.toBeNull();
+    expect(controller.aiData?.strategy).toBe(placeholders.strategy);
+    pending.resolve({ ...dayResult });
+    await Promise.all([done, again]);
+    expect(coach).toHaveBeenCalledTimes(1);
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
   });
 });

@@ -1,7 +1,9 @@
 // The state holder behind the man's side of the app. One per process, made by
 // the app-wide scope below at its first reader and kept for the whole run.
-// It keeps her cycle day in step (the app's only writer of currentDay after the
-// set-up), loads the coach's texts of the day and has advice written on her
+// It follows her cycle record and the local day (the day is counted from her
+// start date and length on this phone's clock; the stored currentDay is only
+// kept in step for older readers), loads the coach's texts of the day again
+// whenever what they were built from changes, and has advice written on her
 // latest emotions and cravings.
 import { ChangeNotifier, createProvider } from '../platform/change_notifier';
 import { type Unsubscribe, serverTimestamp } from '../platform/database';
@@ -10,12 +12,13 @@ import { type Preferences, getPreferences } from '../platform/preferences';
 import { CoachDecisionService } from '../services/coach_decision_service';
 import { CycleDayService } from '../services/cycle_day_service';
 import { CycleRecordService } from '../services/cycle_record_service';
+import { subscribeDayClock } from '../services/day_clock';
+import { type HerCycle, readHerCycle } from '../../common/cycle_rule';
 import { HerSignalService, type HerSignal } from '../services/her_signal_service';
 import { IntimacyService } from '../services/intimacy_service';
 
 const refreshEveryMs = 3_600_000;
 const memoryLimit = 30;
-const defaultCycleLength = 28;
 
 export const coachPlaceholders = {
   strategy: 'Generuję strategię na dziś...',
@@ -61,9 +64,13 @@ export class ManHomeController extends ChangeNotifier {
   pairId: string | null = null;
   isLoading = true;
   aiData: Record<string, string> | null = null;
-  cycleDay = 1;
+  /** Her cycle day; 0 while there is no cycle to count (not tracked or not set yet). */
+  cycleDay = 0;
+  /** Her phase by the one cycle rule; empty while there is no cycle. */
   phase = '';
   cycleDisabled = false;
+  /** Her cycle length; 0 while there is no cycle. */
+  cycleLength = 0;
   aiMemory: string[] = [];
   relationshipMemory: string[] = [];
   herEmotions: string[] = [];
@@ -83,6 +90,16 @@ export class ManHomeController extends ChangeNotifier {
   private _cravingsSub: Unsubscribe | null = null;
   /** The advice generation that set `isGeneratingAdvice`; only it may clear the mark. */
   private _adviceRun: object | null = null;
+  /** The newest coach load; only it may set or clear the loading marks. */
+  private _coachRun: object | null = null;
+  /** Her cycle changed while a load ran: the texts are built again once it ends. */
+  private _coachStale = false;
+  /** What the shown coach texts were built from (`_coachInputs`); null before the first load. */
+  private _coachBuiltFor: string | null = null;
+  /** Her cycle record as last read or delivered. */
+  private _cycleRecord: unknown = null;
+  private _cycleSub: Unsubscribe | null = null;
+  private _stopDayClock: (() => void) | null = null;
 
   constructor() {
     super();
@@ -121,16 +138,22 @@ export class ManHomeController extends ChangeNotifier {
       await this.loadCycleData();
       await this._loadIntimacyData();
 
-      this.isLoading = true;
-      this.aiData = null;
+      // A load of this pair already running keeps its texts and brings the newest ones.
+      if (!this.isCoachLoading) {
+        this.isLoading = true;
+        this.aiData = null;
+      }
       await this.loadAICoach();
 
       // Released while loading: nothing may be left running after the release.
-      if (!this.isReleased) {
+      if (!this.isReleased && this.pairId === pairId) {
         this.listenToHerEmotions();
         this.listenToHerCravings();
+        this._listenToCycle();
         this._cancelRefreshTimer();
         this.refreshTimer = setInterval(() => void this._refreshTick(), refreshEveryMs);
+        this._stopDayClock?.();
+        this._stopDayClock = subscribeDayClock(() => void this._onNewDay());
       }
     } catch (error) {
       console.log(`ManHomeController init error: ${errorText(error)}`);
@@ -147,12 +170,18 @@ export class ManHomeController extends ChangeNotifier {
   private _dropPair(): void {
     this._cancelSubscription('emotions');
     this._cancelSubscription('cravings');
+    this._cancelCycleFollow();
     this._cancelRefreshTimer();
     this.isLoading = true;
     this.aiData = null;
-    this.cycleDay = 1;
+    this.cycleDay = 0;
     this.phase = '';
     this.cycleDisabled = false;
+    this.cycleLength = 0;
+    this._cycleRecord = null;
+    this._coachRun = null;
+    this._coachStale = false;
+    this._coachBuiltFor = null;
     this.aiMemory = [];
     this.relationshipMemory = [];
     this.herEmotions = [];
@@ -168,8 +197,10 @@ export class ManHomeController extends ChangeNotifier {
   }
 
   private async _refreshTick(): Promise<void> {
+    const before = this._coachInputs;
     await this.loadCycleData();
     this._notify();
+    if (this._coachInputs !== before) this._reloadCoach();
   }
 
   /** Writes today's cycle day into cycleData/currentDay when it is stale. */
@@ -182,15 +213,14 @@ export class ManHomeController extends ChangeNotifier {
     if (mode === 'none') return;
     if (data.lastPeriodStart === null || data.lastPeriodStart === undefined) return;
 
-    const start = CycleDayService.parseLastPeriodStart(data.lastPeriodStart);
-    if (start === null) {
+    if (CycleDayService.parseLastPeriodStart(data.lastPeriodStart) === null) {
       console.log(`❌ Date parse error: ${errorText(new Error(`Invalid date: ${textOf(data.lastPeriodStart)}`))}`);
       return;
     }
-    const day = CycleDayService.computeCurrentDay({
-      lastPeriodStart: start,
-      cycleLength: intOf(data.cycleLength) ?? defaultCycleLength,
-    });
+    // The same rule every reader counts with, so the snapshot never disagrees with a screen.
+    const cycle = readHerCycle(data);
+    if (cycle.kind !== 'cycle') return;
+    const day = cycle.day;
     if (data.currentDay === day) {
       console.log(`✅ currentDay already correct: ${day}`);
       return;
@@ -205,35 +235,16 @@ export class ManHomeController extends ChangeNotifier {
     if (pairId === null) return;
     this._notify();
     try {
-      await this.syncCycleDayWithToday();
-      const data = await CycleRecordService.read(pairId);
-      if (!isMap(data)) {
-        this._setDefaultCycle();
-      } else if (textOf(data.cycleMode) === 'none') {
-        this.cycleDisabled = true;
-        this.cycleDay = 0;
-        this.phase = '';
-      } else {
-        this.cycleDisabled = false;
-        let day: number;
-        if (data.currentDay !== null && data.currentDay !== undefined) {
-          day = intOf(data.currentDay) ?? 1;
-        } else if (data.lastPeriodStart === null || data.lastPeriodStart === undefined) {
-          day = 1;
-        } else {
-          const start = CycleDayService.parseLastPeriodStart(data.lastPeriodStart);
-          if (start === null) throw new Error(`Invalid date: ${textOf(data.lastPeriodStart)}`);
-          day = CycleDayService.computeCurrentDay({
-            lastPeriodStart: start,
-            cycleLength: intOf(data.cycleLength) ?? defaultCycleLength,
-          });
-        }
-        const full = CycleDayService.getFullCycleData(day, intOf(data.cycleLength) ?? defaultCycleLength);
-        this.cycleDay = full.day;
-        this.phase = full.phase;
-        console.log(`🔥 FINAL DAY: ${full.day}`);
-        console.log(`🔥 PHASE: ${full.phase}`);
+      try {
+        await this.syncCycleDayWithToday();
+      } catch (error) {
+        // The stored snapshot is only kept for older readers; the day is counted here anyway.
+        console.log(`currentDay sync error: ${errorText(error)}`);
       }
+      const data = await CycleRecordService.read(pairId);
+      if (this.pairId !== pairId) return;
+      this._cycleRecord = data;
+      this._applyCycle(readHerCycle(data));
     } catch (error) {
       console.log(`❌ Cycle ERROR: ${errorText(error)}`);
       this._setDefaultCycle();
@@ -241,17 +252,95 @@ export class ManHomeController extends ChangeNotifier {
     this._notify();
   }
 
-  _setDefaultCycle(): void {
-    this.cycleDay = 1;
-    this.phase = 'menstruation';
+  /** Takes her cycle as the one rule reads it; true when the coach's inputs changed. */
+  private _applyCycle(cycle: HerCycle): boolean {
+    const before = this._coachInputs;
+    if (cycle.kind === 'cycle') {
+      this.cycleDisabled = false;
+      this.cycleDay = cycle.day;
+      this.phase = cycle.phase;
+      this.cycleLength = cycle.length;
+      console.log(`🔥 FINAL DAY: ${cycle.day}`);
+      console.log(`🔥 PHASE: ${cycle.phase}`);
+    } else {
+      this.cycleDisabled = cycle.kind === 'none';
+      this.cycleDay = 0;
+      this.phase = '';
+      this.cycleLength = 0;
+    }
+    return this._coachInputs !== before;
   }
 
-  /** The coach's texts of the day: placeholders first, then the day's texts or the fallbacks. */
-  async loadAICoach(): Promise<void> {
+  /** Her cycle is unknown (not set yet or unreadable): nothing may name a phase or a period. */
+  _setDefaultCycle(): void {
+    this._applyCycle({ kind: 'unset' });
+  }
+
+  /** What the coach's texts depend on of her cycle, as one comparable text. */
+  private get _coachInputs(): string {
+    return `${this.cycleDisabled ? 'none' : 'cycle'}|${this.cycleDay}|${this.phase}|${this.cycleLength}`;
+  }
+
+  /** Her record as it changes on her phone: a new start, length or mode reaches the card and the coach. */
+  private _listenToCycle(): void {
+    const pairId = this.pairId;
+    if (pairId === null) return;
+    this._cycleSub?.();
+    this._cycleSub = CycleRecordService.watch(
+      pairId,
+      (value) => {
+        if (this.pairId !== pairId || this.isReleased) return;
+        this._cycleRecord = value;
+        this._followCycle();
+      },
+      (error) => console.log(`cycle listen error: ${errorText(error)}`),
+    );
+  }
+
+  /** A new local day: the day is counted again and the coach speaks of the new one. */
+  private async _onNewDay(): Promise<void> {
+    if (this.pairId === null || this.isReleased) return;
+    this._followCycle(true);
+    try {
+      await this.syncCycleDayWithToday();
+    } catch (error) {
+      console.log(`currentDay sync error: ${errorText(error)}`);
+    }
+  }
+
+  /** Re-reads the last record on today's calendar and reloads the coach when its inputs moved. */
+  private _followCycle(newDay = false): void {
+    const changed = this._applyCycle(readHerCycle(this._cycleRecord));
+    this._notify();
+    if (changed || newDay) this._reloadCoach();
+  }
+
+  /** The coach again for the cycle as it is now; a running load is followed by one more. */
+  private _reloadCoach(): void {
+    if (this._coachBuiltFor === null && !this.isCoachLoading) return; // init loads it first
+    if (this.isCoachLoading) {
+      this._coachStale = true;
+      return;
+    }
+    void this.loadAICoach(true);
+  }
+
+  /**
+   * The coach's texts of the day: placeholders first, then the day's texts or
+   * the fallbacks. One load runs at a time (unless the last one failed, or
+   * `force` asks for texts of a changed cycle); a load belongs to its pair and
+   * only the newest one sets or clears the loading marks.
+   */
+  async loadAICoach(force = false): Promise<void> {
     const pairId = this.pairId;
     if (pairId === null || this.isReleased) return;
-    if (this.isCoachLoading && !this.coachLoadFailed) return;
+    if (this.isCoachLoading && !this.coachLoadFailed && !force) return;
 
+    const run = {};
+    this._coachRun = run;
+    this._coachStale = false;
+    const builtFor = this._coachInputs;
+    const tracked = !this.cycleDisabled && this.cycleDay > 0;
     this.isCoachLoading = true;
     this.isLoading = true;
     this._notify();
@@ -259,21 +348,24 @@ export class ManHomeController extends ChangeNotifier {
     // The advice on her signals stays out until the load ends.
     this.aiData = {
       strategy: coachPlaceholders.strategy,
-      advice: this.cycleDisabled ? coachPlaceholders.adviceWithoutCycle : coachPlaceholders.advice,
+      advice: tracked ? coachPlaceholders.advice : coachPlaceholders.adviceWithoutCycle,
       daily: coachPlaceholders.daily,
     };
     this._notify();
 
+    const isCurrent = () => this.pairId === pairId && this._coachRun === run;
     try {
       const result = await CoachDecisionService.loadOrGenerate({
         aiMemory: this.aiMemory,
-        cycleDay: this.cycleDay,
-        disabled: this.cycleDisabled,
+        cycleDay: tracked ? this.cycleDay : 0,
+        cycleLength: tracked ? this.cycleLength : 0,
+        // Without a cycle to count the coach speaks without one, never of "day 1".
+        disabled: !tracked,
         pairId,
-        phase: this.phase,
+        phase: tracked ? this.phase : '',
         relationshipMemory: this.relationshipMemory,
       });
-      if (this.pairId !== pairId) return;
+      if (!isCurrent()) return;
       const advice = textOf(result.advice);
       const data: Record<string, string> = {
         strategy: textOf(result.strategy),
@@ -284,6 +376,7 @@ export class ManHomeController extends ChangeNotifier {
       if (this.cravingsAdvice !== '') data.cravingsAdvice = this.cravingsAdvice;
       this.aiData = data;
       this.coachLoadFailed = false;
+      this._coachBuiltFor = builtFor;
       if (advice !== '' && result.fromCache !== true) {
         // A memory that cannot be saved must not turn a good day's texts into the fallbacks.
         try {
@@ -294,13 +387,19 @@ export class ManHomeController extends ChangeNotifier {
       }
     } catch (error) {
       console.log(`AI Coach error: ${errorText(error)}`);
-      if (this.pairId !== pairId) return;
+      if (!isCurrent()) return;
       this.coachLoadFailed = true;
+      this._coachBuiltFor = builtFor;
       this.aiData = { ...coachFallbacks };
     } finally {
-      this.isLoading = false;
-      this.isCoachLoading = false;
-      this._notify();
+      if (this._coachRun === run) {
+        this._coachRun = null;
+        this.isLoading = false;
+        this.isCoachLoading = false;
+        this._notify();
+        // Her cycle moved while this load ran: its texts speak of the old one.
+        if (this._coachStale && this.pairId === pairId && !this.isReleased) void this.loadAICoach(true);
+      }
     }
   }
 
@@ -484,6 +583,13 @@ export class ManHomeController extends ChangeNotifier {
     }
   }
 
+  private _cancelCycleFollow(): void {
+    this._cycleSub?.();
+    this._cycleSub = null;
+    this._stopDayClock?.();
+    this._stopDayClock = null;
+  }
+
   private _cancelRefreshTimer(): void {
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     this.refreshTimer = null;
@@ -493,6 +599,7 @@ export class ManHomeController extends ChangeNotifier {
   override dispose(): void {
     this.isReleased = true;
     this._cancelRefreshTimer();
+    this._cancelCycleFollow();
     this._cancelSubscription('emotions');
     this._cancelSubscription('cravings');
     super.dispose();

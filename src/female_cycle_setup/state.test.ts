@@ -368,3 +368,38 @@ describe('date picker', () => {
     expect([state.cycleLengthText, state.periodLengthText]).toEqual(['28', '5']);
   });
 });
+
+describe('opened again', () => {
+  const stored = { initialized: true, cycleMode: 'cycle', lastPeriodStart: '2026-05-27T00:00:00.000', cycleLength: 35, periodLength: 6, currentDay: 20 };
+
+  it('starts from her stored date and lengths, and a new date alone keeps them', async () => {
+    db.seed(recordPath, stored);
+    const state = makeState();
+    await state.storedLoad;
+    expect([state.chosenDate, state.cycleLengthText, state.periodLengthText]).toEqual([new Date(2026, 4, 27), '35', '6']);
+
+    host.nextPick = daysBefore(4);
+    await state.pickDate();
+    expect(await state.saveCycle()).toBe(true);
+    expect(db.dump(recordPath)).toMatchObject({ lastPeriodStart: '2026-06-11T00:00:00.000', cycleLength: 35, periodLength: 6, currentDay: 5 });
+  });
+
+  it.each([
+    ['no record', null, [null, '28', '5']],
+    ['no cycle tracking', { initialized: true, cycleMode: 'none' }, [null, '28', '5']],
+    ['lengths stored as text', { ...stored, cycleLength: '32', periodLength: 'pięć' }, [new Date(2026, 4, 27), '32', '5']],
+  ])('%s: the form keeps its defaults where nothing usable is stored', async (_name, record, expected) => {
+    db.seed(recordPath, record);
+    const state = makeState();
+    await state.storedLoad;
+    expect([state.chosenDate, state.cycleLengthText, state.periodLengthText]).toEqual(expected);
+  });
+
+  it('what she types before the record arrives is not overwritten', async () => {
+    db.seed(recordPath, stored);
+    const state = makeState();
+    state.onCycleLengthChanged('30');
+    await state.storedLoad;
+    expect([state.cycleLengthText, state.chosenDate]).toEqual(['30', null]);
+  });
+});

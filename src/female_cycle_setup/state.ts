@@ -19,7 +19,7 @@ export interface FemaleCycleSetupHost {
   showMessage(message: string): void;
   /** The platform date picker; null when cancelled. */
   pickDate(options: { firstDate: Date; lastDate: Date; initialDate: Date }): Promise<Date | null>;
-  /** Replaces the set-up with the woman's home screen. */
+  /** Leaves the set-up for the woman's home screen: back to the one below, or in its place. */
   replaceWithWomanHome(pairId: string, uid: string): void | Promise<void>;
 }
 
@@ -32,11 +32,53 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
   cycleLengthText = String(defaultCycleLength);
   periodLengthText = String(defaultPeriodLength);
 
+  /** Set once the stored record has filled the form; the saves wait for it. */
+  storedLoad: Promise<void> = Promise.resolve();
+  private _touched = false;
+
   constructor(
     private readonly host: FemaleCycleSetupHost,
     private readonly now: () => Date = () => new Date(),
   ) {
     super({});
+  }
+
+  override initState(): void {
+    this.storedLoad = this._loadStored();
+  }
+
+  /**
+   * Opened again, the form starts from what she stored, so saving a new date
+   * keeps her own lengths instead of turning them back into 28 and 5.
+   */
+  async _loadStored(): Promise<void> {
+    const ids = this.pairAndUser();
+    if (ids === null) return;
+    try {
+      const record = await CycleRecordService.read(ids.pairId);
+      if (!this.mounted || this._touched || typeof record !== 'object' || record === null) return;
+      const data = record as Record<string, unknown>;
+      if (data.cycleMode === 'none') return;
+      const start = CycleDayService.parseLastPeriodStart(data.lastPeriodStart);
+      const cycleLength = parseWholeNumber(String(data.cycleLength ?? ''));
+      const periodLength = parseWholeNumber(String(data.periodLength ?? ''));
+      this.setState(() => {
+        if (start !== null) {
+          const date = CycleDayService.toDate(start);
+          if (this.isWithinLimits(date)) this.chosenDate = date;
+        }
+        if (cycleLength !== null) {
+          this.cycleLength = cycleLength;
+          this.cycleLengthText = String(cycleLength);
+        }
+        if (periodLength !== null) {
+          this.periodLength = periodLength;
+          this.periodLengthText = String(periodLength);
+        }
+      });
+    } catch (error) {
+      console.log('cycle record read error: ' + String(error));
+    }
   }
 
   // ---- form ----
@@ -63,6 +105,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
 
   readonly onCycleLengthChanged = (text: string): void => {
     if (this.busy) return;
+    this._touched = true;
     this.setState(() => {
       this.cycleLengthText = text;
       this.cycleLength = parseWholeNumber(text) ?? defaultCycleLength;
@@ -71,6 +114,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
 
   readonly onPeriodLengthChanged = (text: string): void => {
     if (this.busy) return;
+    this._touched = true;
     this.setState(() => {
       this.periodLengthText = text;
       this.periodLength = parseWholeNumber(text) ?? defaultPeriodLength;
@@ -82,6 +126,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
     const { firstDate, lastDate } = this.dateLimits();
     const picked = await this.host.pickDate({ firstDate, lastDate, initialDate: this.chosenDate ?? lastDate });
     if (picked === null || !this.mounted) return;
+    this._touched = true;
     if (Number.isNaN(picked.getTime()) || !this.isWithinLimits(picked)) {
       this.showMessage(dateOutOfRangeMessage);
       return;

@@ -232,14 +232,14 @@ describe('_selectRole', () => {
     expect(ownRoute.isActive).toBe(false);
   });
 
-  it('the woman leaving the set-up by the back action still ends home', async () => {
+  it('the woman leaving the set-up by the back action is back on role selection, not bounced to the set-up', async () => {
     registerSelectRole();
     const state = await choosing();
     const selecting = state._selectRole('woman');
     await vi.waitFor(() => expect(stack()).toEqual(['roleSelect', 'femaleCycleSetup']));
     expect(nav.pop()).toBe(true);
     await selecting;
-    expect(stack()).toEqual(['womanHome']);
+    expect(stack()).toEqual(['roleSelect']);
   });
 
   it.each<[string, string | null]>([

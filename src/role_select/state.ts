@@ -203,17 +203,14 @@ export class _RoleSelectScreenState extends ScreenState {
   /**
    * The set-up opens above this screen. Saved, it replaces itself with her home
    * screen, and this screen is taken out from beneath; left by the back action,
-   * this screen makes way for her home screen itself.
+   * she is back here, where she came from, and may choose again (her home
+   * would only send her to the set-up once more).
    */
-  private async throughCycleSetup(pairId: string, uid: string): Promise<void> {
+  private async throughCycleSetup(_pairId: string, _uid: string): Promise<void> {
     const own = this.ownRoute ?? this.nav.currentRoute;
     await navigate({ name: 'femaleCycleSetup' }, 'push', this.nav);
-    if (own === null || !own.isActive) return;
-    if (own.isCurrent) {
-      this.goHome('woman', pairId, uid);
-    } else {
-      this.nav.removeRoute(own);
-    }
+    if (own === null || !own.isActive || own.isCurrent) return;
+    this.nav.removeRoute(own);
   }
 
   private failSelect(err: unknown): void {

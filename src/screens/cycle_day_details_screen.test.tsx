@@ -59,13 +59,12 @@ describe('the man’s details', () => {
     expect(metric('Nastrój')).toBe(insight.mood);
     expect(metric('Energia')).toBe(insight.energy);
     expect(metric('Libido')).toBe('humor świetny');
+    // Energy and libido are shown once, in the highlight, and nowhere again below.
     expect(cards('info').map((c) => [c.querySelector('h3')?.textContent, c.querySelector('p')?.textContent])).toEqual([
       ['Nastrój i zachowanie', insight.behaviour],
       ['Co może dziś czuć', guide.feel],
       ['Jak najlepiej dziś reagować', guide.react],
       ['Czego lepiej unikać', guide.avoid],
-      ['Energia', insight.energy],
-      ['Libido', 'humor świetny'],
     ]);
     expect([...cards('top3')[0].querySelectorAll('li')].map((li) => li.textContent)).toEqual(
       insight.top3.map((entry, i) => `${i + 1}${entry}`),
@@ -75,6 +74,17 @@ describe('the man’s details', () => {
     expect(cards('pregnancy')[0].textContent).toContain(PREGNANCY_NOTE);
     expect(part('footnote')?.textContent).toBe(MAN_FOOTNOTE);
     expect(cards('woman')).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 'niska', 'minimalne'],
+    [5, 'średnia', 'rośnie'],
+  ])('day %i: the energy metric holds the energy alone, whole, and libido its own trend', async (day, energy, libido) => {
+    await openDetails(day, 'man');
+    expect([metric('Energia'), metric('Libido')]).toEqual([energy, libido]);
+    const value = screen().querySelector('[data-metric="Energia"]')?.lastElementChild as HTMLElement;
+    expect(value.style.overflow).not.toBe('hidden');
+    expect(value.style.getPropertyValue('-webkit-line-clamp')).toBe('');
   });
 
   it('leaves out the top three and the pro-tip when the day has none, and falls back to the mood', async () => {

@@ -118,8 +118,6 @@ function _manDetails(insight: CycleDayInsight, day: number, cycleLength?: number
       <_InfoCard icon="favorite_rounded" title="Co może dziś czuć" text={row.feel} />
       <_InfoCard icon="volunteer_activism_rounded" title="Jak najlepiej dziś reagować" text={row.react} />
       <_InfoCard icon="block_rounded" title="Czego lepiej unikać" text={row.avoid} />
-      <_InfoCard icon="bolt_rounded" title="Energia" text={insight.energy} />
-      <_InfoCard icon="favorite_border_rounded" title="Libido" text={insight.libido} />
       {insight.top3.length > 0 && <_TopThreeCard entries={insight.top3} />}
       {insight.proTip.length > 0 && <_ProTipCard text={insight.proTip} />}
       <_PregnancyChanceCard percent={chance.percent} level={chance.level} explanation={chance.explanation} />
@@ -151,7 +149,7 @@ function _HighlightCard({ insight }: { insight: CycleDayInsight }): ReactNode {
       <h2 style={styles.highlightTitle}>{insight.title}</h2>
       <div style={styles.metrics}>
         <_MiniMetric label="Nastrój" value={insight.mood} />
-        <_MiniMetric label="Energia" value={insight.energy} />
+        <_MiniMetric label="Energia" value={CycleDayService.energyOnly(insight.energy)} />
         <_MiniMetric label="Libido" value={insight.libido} />
       </div>
     </section>
@@ -365,12 +363,9 @@ const styles = {
     fontWeight: 600,
     lineHeight: 1.35,
     color: cssColor(cream),
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    overflowWrap: 'anywhere',
+    // Whole, never cut: energy and libido are shown here only.
+    overflowWrap: 'break-word',
+    hyphens: 'auto',
   },
   cardHead: { display: 'flex', alignItems: 'center', gap: 10 },
   cardTitle: { margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.3, color: cssColor(cream) },

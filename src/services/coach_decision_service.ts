@@ -14,7 +14,9 @@ export interface CoachRequest {
   /** The man's earlier advice, oldest first. */
   aiMemory: string[];
   cycleDay: number;
-  /** True when the pair does not track the cycle. */
+  /** Her cycle length by the one cycle rule; 28 when not given. */
+  cycleLength?: number;
+  /** True when there is no cycle to speak of: she does not track it, or has not set it yet. */
   disabled: boolean;
   pairId: string;
   phase: string;
@@ -53,6 +55,7 @@ const retryPauseMs = 2_000;
 const totalWaitMs = 80_000;
 const attempts = 2;
 const memoryEntries = 30;
+/** The length assumed when a caller names none. */
 const trackedCycleLength = 28;
 const generationVersion = 3;
 
@@ -115,6 +118,7 @@ export class CoachDecisionService {
   static async loadOrGenerate({
     aiMemory,
     cycleDay,
+    cycleLength = trackedCycleLength,
     disabled,
     pairId,
     phase,
@@ -152,7 +156,7 @@ export class CoachDecisionService {
 
     const input: GenerationInput = disabled
       ? { aiMemory, relationshipMemory, cycleDay: 0, cycleLength: 0, dailyPlan, phase: 'none' }
-      : { aiMemory, relationshipMemory, cycleDay, cycleLength: trackedCycleLength, dailyPlan, phase };
+      : { aiMemory, relationshipMemory, cycleDay, cycleLength, dailyPlan, phase };
     // Only the wait is cut: a late answer of the second attempt is dropped.
     const generated = await withTimeout(CoachDecisionService._generateWithRetry(input), totalWaitMs, 'AI Coach strategy');
 
@@ -174,7 +178,7 @@ export class CoachDecisionService {
       daily,
       ...(disabled ? {} : { cycleDay }),
       phase: disabled ? 'none' : phase,
-      ...(disabled ? {} : { cycleLength: trackedCycleLength }),
+      ...(disabled ? {} : { cycleLength }),
       cycleMode: disabled ? 'none' : 'cycle',
       assistantSourceKey: planKey,
       dayMood: isPresent(dailyPlan.dayMood) ? textOf(dailyPlan.dayMood) : 'balanced',

@@ -87,31 +87,23 @@ describe('source key', () => {
 });
 
 describe('_phaseForDay', () => {
+  // The plan names the phase the rhythm card names: the one cycle rule, anchored
+  // on the likely ovulation day (length − 14), not a window of its own.
   it.each([
     [1, 28, 'menstruation'],
-    [5, 28, 'menstruation'],
-    [6, 28, 'follicular'],
-    [12, 28, 'follicular'],
-    [13, 28, 'ovulation'],
-    [15, 28, 'ovulation'],
-    [16, 28, 'luteal'],
-    [9, 21, 'follicular'],
-    [10, 21, 'ovulation'],
-    [12, 21, 'ovulation'],
-    [13, 21, 'luteal'],
-    [15, 40, 'follicular'],
-    [16, 40, 'ovulation'],
-    [18, 40, 'ovulation'],
-    [19, 40, 'luteal'],
-    // 27 / 2 = 13.5 rounds up to 14: the window starts on day 13.
-    [12, 27, 'follicular'],
-    [13, 27, 'ovulation'],
-    // Absurd lengths are clamped to the 10..16 window start.
-    [9, 0, 'follicular'],
-    [10, 0, 'ovulation'],
-    [12, -5, 'ovulation'],
-    [18, 100, 'ovulation'],
-    [19, 100, 'luteal'],
+    [5, 28, 'follicular'],
+    [12, 28, 'ovulation'],
+    [14, 28, 'ovulation'],
+    [15, 28, 'luteal'],
+    [4, 21, 'follicular'],
+    [5, 21, 'ovulation'],
+    [9, 21, 'luteal'],
+    [16, 40, 'follicular'],
+    [24, 40, 'ovulation'],
+    [27, 40, 'luteal'],
+    [20, 35, 'ovulation'],
+    // An unreadable length counts as 28.
+    [12, 0, 'ovulation'],
   ])('day %i of a %i-day cycle is %s', (d, length, phase) => {
     expect(CoupleAssistantService._phaseForDay(d, length)).toBe(phase);
   });
@@ -201,12 +193,12 @@ describe('_stringListFromValue', () => {
 });
 
 describe('_loadContext', () => {
-  it('uses the defaults when nothing is stored', async () => {
+  it('uses the defaults when nothing is stored, naming no phase', async () => {
     expect(await CoupleAssistantService._loadContext(pair)).toEqual({
       cycleMode: 'cycle',
       cycleDay: 0,
       cycleLength: 28,
-      phase: 'menstruation',
+      phase: 'none',
       emotions: [],
       cravings: [],
       emotionTimestamp: '',
@@ -218,9 +210,12 @@ describe('_loadContext', () => {
     ['the stored day, given as text', { currentDay: '14' }, 14, 'ovulation'],
     ['30 days since the start of a 28-day cycle, across the clock change', { lastPeriodStart: '2026-03-03T00:00:00.000' }, 3, 'menstruation'],
     ['a start after today', { lastPeriodStart: '2026-04-10T00:00:00.000' }, 1, 'menstruation'],
-    ['a start that is no date', { lastPeriodStart: 'wczoraj' }, 0, 'menstruation'],
+    ['a start that is no date', { lastPeriodStart: 'wczoraj' }, 0, 'none'],
     ['a stored day below 1 gives way to the start', { currentDay: 0, lastPeriodStart: '2026-03-25T00:00:00.000' }, 9, 'follicular'],
-    ['a 21-day cycle', { currentDay: 11, cycleLength: '21' }, 11, 'ovulation'],
+    // The start date wins over a stored day nobody has rewritten since.
+    ['a stale stored day', { currentDay: 2, lastPeriodStart: '2026-03-25T00:00:00.000' }, 9, 'follicular'],
+    ['a 21-day cycle', { currentDay: 11, cycleLength: '21' }, 11, 'luteal'],
+    ['day 20 of a 35-day cycle', { currentDay: 20, cycleLength: 35 }, 20, 'ovulation'],
   ])('cycle day from %s', async (_name, cycle, cycleDay, phase) => {
     seedCycle(cycle);
     expect(await CoupleAssistantService._loadContext(pair)).toMatchObject({ cycleDay, phase });

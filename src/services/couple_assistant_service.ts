@@ -4,7 +4,7 @@
 // pick of emotions or cravings makes the plan again the same day.
 
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
-import { CycleDayService } from './cycle_day_service';
+import { phaseOfDay, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
 import { HerSignalService } from './her_signal_service';
@@ -92,11 +92,6 @@ function intOf(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Half away from zero, unlike Math.round for negative halves. */
-function roundHalfAwayFromZero(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /**
  * The fingerprint of a generated record's inputs: compact JSON of the map in
  * its key order, as UTF-8, in base64url with "=" padding. Compared as text only.
@@ -168,17 +163,13 @@ export class CoupleAssistantService {
       ])
     ).map(mapOf);
 
+    // Her day and phase by the one cycle rule, as every screen names them; without a
+    // cycle to count (not tracked, or not set yet) the plan names no phase.
+    const her = readHerCycle(isPresent(cycle) && Object.keys(cycle).length > 0 ? cycle : null);
     const cycleMode = isPresent(cycle.cycleMode) ? textOf(cycle.cycleMode) : 'cycle';
-    const cycleLength = intOf(cycle.cycleLength) ?? 28;
-
-    let cycleDay = intOf(cycle.currentDay) ?? 0;
-    if (cycleDay < 1 && isPresent(cycle.lastPeriodStart) && cycleMode !== 'none' && cycleLength > 0) {
-      const start = CycleDayService.parseLastPeriodStart(cycle.lastPeriodStart);
-      if (start) cycleDay = CycleDayService.computeCurrentDay({ lastPeriodStart: start, cycleLength });
-    }
-
-    const phase =
-      cycleMode === 'none' ? 'none' : CoupleAssistantService._phaseForDay(cycleDay < 1 ? 1 : cycleDay, cycleLength);
+    const cycleLength = her.kind === 'cycle' ? her.length : (intOf(cycle.cycleLength) ?? 28);
+    const cycleDay = her.kind === 'cycle' ? her.day : 0;
+    const phase = her.kind === 'cycle' ? her.phase : 'none';
 
     return {
       cycleMode,
@@ -342,14 +333,9 @@ export class CoupleAssistantService {
     };
   }
 
-  /** The plan's own phase rule: a fertile window that moves with the cycle length. */
+  /** The phase of a day of her cycle: the one cycle rule, as on every screen. */
   static _phaseForDay(day: number, cycleLength: number): PlanPhase {
-    if (day <= 5) return 'menstruation';
-    const start = Math.min(16, Math.max(10, roundHalfAwayFromZero(cycleLength / 2) - 1));
-    const end = start + 2;
-    if (day < start) return 'follicular';
-    if (day <= end) return 'ovulation';
-    return 'luteal';
+    return phaseOfDay(day, cycleLength);
   }
 
   static _containsAny(items: readonly string[], stems: readonly string[]): boolean {

@@ -224,15 +224,19 @@ describe('pregnancy chance', () => {
 
 describe('cycles other than 28 days', () => {
   const low = 'niższa, ale nie zerowa';
-  // [day, content day, phase, percent]; the luteal days keep content 15..28
-  // one to one, the days before ovulation stretch onto 1..14.
+  // [day, content day, phase, percent]; after the period every day is the
+  // content day at its distance from the likely ovulation (length − 14), and
+  // the chance is read for that same day.
   const table: Record<number, readonly (readonly [number, number, string, number])[]> = {
     21: [
       [1, 1, 'menstruation', 5], [2, 2, 'menstruation', 8], [3, 3, 'menstruation', 12],
-      [4, 4, 'follicular', 18], [5, 7, 'follicular', 24], [6, 11, 'follicular', 29],
+      [4, 11, 'follicular', 18], [5, 12, 'ovulation', 24], [6, 13, 'ovulation', 29],
       [7, 14, 'ovulation', 31], [8, 15, 'luteal', 26], [9, 16, 'luteal', 16],
-      [10, 17, 'luteal', 8], [11, 18, 'luteal', 4], [12, 19, 'luteal', 2],
-      [13, 20, 'luteal', 1], [21, 28, 'luteal', 1],
+      [13, 20, 'luteal', 1], [21, 28, 'luteal', 1], [22, 1, 'menstruation', 1],
+    ],
+    24: [
+      [3, 3, 'menstruation', 3], [4, 8, 'follicular', 5], [7, 11, 'follicular', 18],
+      [8, 12, 'ovulation', 24], [10, 14, 'ovulation', 31], [11, 15, 'luteal', 26], [24, 28, 'luteal', 1],
     ],
     28: Array.from({ length: 28 }, (_, i) => {
       const d = i + 1;
@@ -240,18 +244,17 @@ describe('cycles other than 28 days', () => {
       return [d, d, phase, pregnancyChanceByDay[d] ?? 1] as const;
     }),
     35: [
-      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 4, 'follicular', 1],
-      [12, 9, 'follicular', 1], [16, 11, 'follicular', 8], [17, 12, 'ovulation', 12],
-      [19, 13, 'ovulation', 24], [20, 13, 'ovulation', 29], [21, 14, 'ovulation', 31],
+      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 5, 'follicular', 1],
+      [10, 7, 'follicular', 1], [11, 4, 'follicular', 1], [16, 9, 'follicular', 8],
+      [18, 11, 'follicular', 18], [19, 12, 'ovulation', 24], [21, 14, 'ovulation', 31],
       [22, 15, 'luteal', 26], [29, 22, 'luteal', 1], [31, 24, 'luteal', 1],
-      [35, 28, 'luteal', 1],
+      [35, 28, 'luteal', 1], [36, 1, 'menstruation', 1],
     ],
     45: [
-      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 4, 'follicular', 1],
-      [18, 9, 'follicular', 1], [24, 11, 'follicular', 3], [25, 12, 'ovulation', 5],
-      [26, 12, 'ovulation', 8], [28, 13, 'ovulation', 18], [30, 14, 'ovulation', 29],
-      [31, 14, 'ovulation', 31], [32, 15, 'luteal', 26], [36, 19, 'luteal', 2],
-      [45, 28, 'luteal', 1],
+      [1, 1, 'menstruation', 1], [3, 3, 'menstruation', 1], [4, 7, 'follicular', 1],
+      [20, 7, 'follicular', 1], [21, 4, 'follicular', 1], [28, 11, 'follicular', 18],
+      [29, 12, 'ovulation', 24], [31, 14, 'ovulation', 31], [32, 15, 'luteal', 26],
+      [36, 19, 'luteal', 2], [45, 28, 'luteal', 1],
     ],
   };
 
@@ -262,12 +265,17 @@ describe('cycles other than 28 days', () => {
       expect(CycleDayService.getPregnancyChance(day, length).percent).toBe(percent);
     });
 
-    it('walks every content day forward, never back, and ends on 28', () => {
+    it('never shows one content day two days running; its text and its chance speak of one day', () => {
       const contents = Array.from({ length }, (_, i) => CycleDayService.contentDay(i + 1, length));
-      contents.slice(1).forEach((c, i) => expect(c).toBeGreaterThanOrEqual(contents[i]));
+      contents.slice(1).forEach((c, i) => expect(c, `day ${i + 2}`).not.toBe(contents[i]));
       expect(contents[0]).toBe(1);
       expect(contents[length - 1]).toBe(28);
       expect(contents[length - 15]).toBe(14);
+      for (let day = 4; day <= length; day++) {
+        const c = contents[day - 1];
+        // A day told by the fertile or luteal texts has exactly that day's chance.
+        if (c >= 8) expect(CycleDayService.getPregnancyChance(day, length).percent, `day ${day}`).toBe(pregnancyChanceByDay[c] ?? 1);
+      }
     });
   });
 

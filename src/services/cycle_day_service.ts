@@ -169,6 +169,15 @@ export class CycleDayService {
     );
   }
 
+  /**
+   * The energy of a day without the libido trend its line often carries
+   * ("niska, libido minimalne" → "niska"), for views that show libido beside it.
+   */
+  static energyOnly(energy: string): string {
+    const rest = energy.replace(/,\s*libido\b.*$/i, '').trim();
+    return rest === '' ? energy : rest;
+  }
+
   /** The woman's row of the content day. */
   static getFemaleDayInsight(day: number, cycleLength: number = contentCycleLength): FemaleCycleDayInsight {
     return femaleCycleDayRows[CycleDayService.contentDay(day, cycleLength) - 1];

@@ -1,5 +1,5 @@
 // The pair's cycle record at pairs/<pairId>/cycleData, as the woman's set-up writes it.
-import { getDatabase, serverTimestamp, type DatabaseReference } from '../platform/database';
+import { getDatabase, serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
 
 export interface CycleSettings {
   /** Local date-time without a zone, as CycleDayService.formatLastPeriodStart writes it. */
@@ -17,6 +17,11 @@ export class CycleRecordService {
   /** The record as stored (numbers may be text), or null when there is none. */
   static async read(pairId: string): Promise<unknown> {
     return (await CycleRecordService._ref(pairId).get()).val();
+  }
+
+  /** The record now and after every change, also the partner's. */
+  static watch(pairId: string, onValue: (value: unknown) => void, onError: (err: Error) => void): Unsubscribe {
+    return CycleRecordService._ref(pairId).onValue((snap) => onValue(snap.val()), onError);
   }
 
   /** Brings the stored cycle day up to date; the rest of the record stays. */

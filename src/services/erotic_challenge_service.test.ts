@@ -68,7 +68,7 @@ afterEach(() => {
 
 describe('generateDailyEroticChallenge: generated challenge', () => {
   it('sends the context in order and stores the record and its history entry', async () => {
-    seed('cycleData', { initialized: true, cycleMode: 'cycle', currentDay: 12, cycleLength: '30' });
+    seed('cycleData', { initialized: true, cycleMode: 'cycle', currentDay: 14, cycleLength: '30' });
     seed('aiCoach/emotions', { list: ['Spokój', 'Czułość'], createdAt: 1 });
     seed('aiCoach/cravings', { list: ['Przytulanie'], createdAt: 2 });
     platform.database.ref(historyPath).push({ title: 'Wieczór bez słów', phase: 'luteal', level: 5 });
@@ -93,7 +93,7 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
       type: 'challenge',
       pairId: pair,
       phase: 'ovulation',
-      cycleDay: 12,
+      cycleDay: 14,
       cycleLength: 30,
       emotions: ['Spokój', 'Czułość'],
       cravings: ['Przytulanie'],
@@ -102,7 +102,7 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
     expect(stored()).toEqual({
       ...generated,
       phase: 'ovulation',
-      cycleDay: 12,
+      cycleDay: 14,
       cycleLength: 30,
       source: 'ai_cloud_function',
       createdAt: expect.any(Number),
@@ -118,7 +118,7 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
     expect(logs).toContain(`🔥 AI challenge saved: ${generated.title}`);
   });
 
-  it('without cycle data, signals or history sends day 1 of 28, empty lists and the caller\'s phase', async () => {
+  it('without cycle data, signals or history sends no day and no length (never day 1), empty lists and the caller\'s phase', async () => {
     answerWith(generated);
 
     await EroticChallengeService.generateDailyEroticChallenge(pair, 'Faza lutealna');
@@ -128,19 +128,19 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
         type: 'challenge',
         pairId: pair,
         phase: 'luteal',
-        cycleDay: 1,
-        cycleLength: 28,
+        cycleDay: 0,
+        cycleLength: 0,
         emotions: [],
         cravings: [],
         previousChallenges: [],
       },
     ]);
-    expect(stored()).toMatchObject({ phase: 'luteal', cycleDay: 1, cycleLength: 28 });
+    expect(stored()).toMatchObject({ phase: 'luteal', cycleDay: 0, cycleLength: 0 });
   });
 
   it.each([
-    ['a text that is not a number', { currentDay: 'dwanaście', cycleLength: 'długi' }, 1, 28],
-    ['a fraction', { currentDay: '3.5', cycleLength: 29.5 }, 1, 28],
+    ['a text that is not a number', { currentDay: 'dwanaście', cycleLength: 'długi' }, 0, 0],
+    ['a fraction', { currentDay: '3.5', cycleLength: 29.5 }, 0, 0],
     ['whole numbers as text', { currentDay: ' 7 ', cycleLength: '26' }, 7, 26],
   ])('reads cycle numbers given as %s through their text', async (_label, cycle, day, length) => {
     seed('cycleData', { cycleMode: 'cycle', ...cycle });
@@ -151,28 +151,24 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
     expect(payloads()[0]).toMatchObject({ cycleDay: day, cycleLength: length });
   });
 
-  it('for a pair that does not track the cycle draws the phase and sends day 0, ignoring the caller', async () => {
+  it('for a pair that does not track the cycle names no phase and sends day 0, ignoring the caller', async () => {
     seed('cycleData', { initialized: true, cycleMode: 'none', currentDay: 9, cycleLength: 31 });
     answerWith(generated);
-    draws(0.6); // third of four: ovulation
-
-    await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal');
-
-    expect(payloads()[0]).toMatchObject({ phase: 'ovulation', cycleDay: 0, cycleLength: 31 });
-    expect(stored()).toMatchObject({ phase: 'ovulation', cycleDay: 0, cycleLength: 31 });
+    // Whatever a random draw would give, no phase is made up for her.
+    for (const [i, r] of [0, 0.6, 0.99].entries()) {
+      const day = `2026-10-2${5 + i}`;
+      draws(r);
+      await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal', day);
+      expect(payloads()[i]).toMatchObject({ phase: 'none', cycleDay: 0, cycleLength: 0 });
+      expect(platform.database.dump(dayPath(day))).toMatchObject({ phase: 'none', cycleDay: 0, cycleLength: 0 });
+    }
   });
 
-  it('draws each of the four phases without cycle tracking', async () => {
-    seed('cycleData', { cycleMode: 'none' });
+  it('the phase of her record wins over the caller\'s, by the one rule for her length', async () => {
+    seed('cycleData', { cycleMode: 'cycle', lastPeriodStart: '2026-10-06T00:00:00.000', currentDay: 1, cycleLength: 35 });
     answerWith(generated);
-    const seen: unknown[] = [];
-    for (const [i, r] of [0, 0.3, 0.55, 0.99].entries()) {
-      vi.setSystemTime(new Date(2026, 9, 26 + i, 12, 0));
-      draws(r);
-      await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal');
-      seen.push(payloads()[i].phase);
-    }
-    expect(seen).toEqual(['menstruation', 'follicular', 'ovulation', 'luteal']);
+    await EroticChallengeService.generateDailyEroticChallenge(pair, 'menstruation');
+    expect(payloads()[0]).toMatchObject({ phase: 'ovulation', cycleDay: 20, cycleLength: 35 });
   });
 
   it('sends the titles of the 25 most recent history entries, oldest first', async () => {

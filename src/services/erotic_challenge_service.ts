@@ -5,7 +5,7 @@
 import { type DatabaseReference, getDatabase, type Query, serverTimestamp } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
-import { type CyclePhase, cyclePhases, normalizePhase } from '../../common/cycle_rule';
+import { type CyclePhase, type HerCycle, normalizePhase, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
 import { todayKey } from './day_key';
 import { HerSignalService } from './her_signal_service';
@@ -202,9 +202,15 @@ export class EroticChallengeService {
     }
 
     const context = await EroticChallengeService._loadContext(pairId);
-    const noTracking = context.noTracking;
-    const usedPhase = noTracking ? EroticChallengeService._pick(cyclePhases) : EroticChallengeService._normalizePhase(phase);
-    const cycleDay = noTracking ? 0 : context.cycleDay;
+    // Her record decides the phase; without tracking there is none, and only a record
+    // that could not be read or counted leaves the caller's own reading.
+    const usedPhase =
+      context.cycle === 'cycle'
+        ? context.phase
+        : context.cycle === 'none'
+          ? 'none'
+          : EroticChallengeService._normalizePhase(phase);
+    const cycleDay = context.cycleDay;
     const cycleLength = context.cycleLength;
 
     try {
@@ -322,17 +328,21 @@ export class EroticChallengeService {
   }
 
   private static async _loadContext(pairId: string): Promise<{
-    noTracking: boolean;
+    /** "cycle" when her record gives a day, "none" when she does not track, else "unset". */
+    cycle: HerCycle['kind'];
     cycleDay: number;
     cycleLength: number;
+    /** Her phase by the cycle rule; empty without a cycle. */
+    phase: string;
     emotions: string[];
     cravings: string[];
     previousTitles: string[];
   }> {
     const context = {
-      noTracking: false,
-      cycleDay: 1,
-      cycleLength: 28,
+      cycle: 'unset' as HerCycle['kind'],
+      cycleDay: 0,
+      cycleLength: 0,
+      phase: '' as string,
       emotions: [] as string[],
       cravings: [] as string[],
       previousTitles: [] as string[],
@@ -340,12 +350,14 @@ export class EroticChallengeService {
     const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
     // Optional inputs: whatever was read before a failure is kept, the rest stays default.
     try {
-      const cycle = await CycleRecordService.read(pairId);
-      if (isPresent(cycle)) {
-        const data = isMap(cycle) ? cycle : {};
-        context.noTracking = data.cycleMode === 'none';
-        context.cycleDay = intOf(data.currentDay) ?? 1;
-        context.cycleLength = intOf(data.cycleLength) ?? 28;
+      // Day, phase and length by the one cycle rule; without a cycle to count the
+      // challenge is written without one, never for "day 1".
+      const her = readHerCycle(await CycleRecordService.read(pairId));
+      context.cycle = her.kind;
+      if (her.kind === 'cycle') {
+        context.cycleDay = her.day;
+        context.cycleLength = her.length;
+        context.phase = her.phase;
       }
 
       context.emotions = labelsOf(await HerSignalService.read(pairId, 'emotions')) ?? context.emotions;

@@ -1,7 +1,7 @@
 // The day rules of the "Dla Was" tab: the move slots and their unlock hours,
 // the greeting and the count of what is left today, and her cycle day as the
 // tab reads it from the pair's cycle record.
-import { CycleDayService } from '../services/cycle_day_service';
+import { readHerCycle } from '../../common/cycle_rule';
 
 export type MoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type MoveMap = Record<string, unknown>;
@@ -62,30 +62,21 @@ export interface TodayHero {
 
 /** Her cycle as the tab draws it. */
 export interface ForYouCycle {
+  /** Nothing of her cycle is shown: she does not track it, or it is not set (or not readable) yet. */
   disabled: boolean;
   day: number;
+  /** Her phase by the one cycle rule; empty when disabled. */
   phase: string;
   length: number;
 }
 
-/** What the tab shows while her cycle is unknown. */
-export const startCycle: ForYouCycle = { disabled: false, day: 1, phase: 'start', length: 28 };
+/** What the tab shows while her cycle is unknown: no card, no phase. */
+export const startCycle: ForYouCycle = { disabled: true, day: 0, phase: '', length: 28 };
 
-/** Her cycle from the stored record: its day, else the day counted from the last period's start. */
-export function forYouCycleOf(data: unknown): ForYouCycle {
-  if (data === null || data === undefined) return startCycle;
-  if (!isMap(data)) throw new Error('cycleData is not a map');
-  const mode = textOf(data.cycleMode) ?? 'cycle';
-  if (mode === 'none') return { disabled: true, day: 0, phase: '', length: 28 };
-
-  let day = 1;
-  const length = parseIntText(textOf(data.cycleLength) ?? '') ?? 28;
-  if (data.currentDay !== null && data.currentDay !== undefined) {
-    day = parseIntText(data.currentDay) ?? 1;
-  } else if (data.lastPeriodStart !== null && data.lastPeriodStart !== undefined) {
-    const start = CycleDayService.parseLastPeriodStart(textOf(data.lastPeriodStart));
-    if (start !== null && length > 0) day = CycleDayService.computeCurrentDay({ lastPeriodStart: start, cycleLength: length });
-  }
-  const full = CycleDayService.getFullCycleData(day, length) as unknown as Record<string, unknown>;
-  return { disabled: false, day: parseIntText(full.day) ?? day, phase: textOf(full.phase) ?? '', length: CycleDayService.cycleLengthOf(length) };
+/** Her cycle from the stored record by the one cycle rule, on today's calendar. */
+export function forYouCycleOf(data: unknown, today: Date = new Date()): ForYouCycle {
+  if (data !== null && data !== undefined && !isMap(data)) throw new Error('cycleData is not a map');
+  const cycle = readHerCycle(data, today);
+  if (cycle.kind !== 'cycle') return startCycle;
+  return { disabled: false, day: cycle.day, phase: cycle.phase, length: cycle.length };
 }

@@ -5,7 +5,6 @@ import { serverTimestamp, type Unsubscribe } from '../platform/database';
 import { ScreenState } from '../platform/screen_state';
 import { delay } from '../platform/timeout';
 import { CycleRecordService } from '../services/cycle_record_service';
-import { cyclePhases } from '../services/cycle_day_service';
 import { subscribeDayClock } from '../services/day_clock';
 import { dayKey, todayKey } from '../services/day_key';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
@@ -45,8 +44,6 @@ export interface ForYouTabProps {
 /** What the state needs of its surroundings; tests pass their own. */
 export interface ForYouTabHost {
   showMessage(message: string): void;
-  /** Uniform in [0, 1), for the challenge's phase when none is known. */
-  random?: () => number;
 }
 
 const DEFAULT_CHALLENGE_TITLE = 'Wyzwanie dnia';
@@ -68,7 +65,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   _myChallengeAnswer: string | null = null;
   _partnerChallengeAnswer: string | null = null;
   _phase = '';
-  _cycleDay = 1;
+  _cycleDay = 0;
   _cycleLength = 28;
   _challengeTitle = DEFAULT_CHALLENGE_TITLE;
   _challengeDescription = CHALLENGE_LOADING;
@@ -81,6 +78,9 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   _movesSubscription: Unsubscribe | null = null;
   _intimacySubscription: Unsubscribe | null = null;
   _challengeSubscription: Unsubscribe | null = null;
+  _cycleSubscription: Unsubscribe | null = null;
+  /** Her cycle record as last read or delivered; the day is counted from it on each new day. */
+  _cycleRecord: unknown = null;
   /** The day key of the records shown; it moves on at local midnight. */
   _day = todayKey();
   /** A challenge or closeness record of the shown day has arrived, so there is something to answer. */
@@ -111,6 +111,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
     this._day = todayKey();
     void this._loadMyNameForPartner();
     this._startDay();
+    this._listenToCycle();
     this._stopDayClock = subscribeDayClock((now) => this._onClockTick(now), { hours: forYouClockHours });
   }
 
@@ -168,6 +169,8 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   override dispose(): void {
     this._stopDayClock?.();
     this._stopDayClock = null;
+    this._cycleSubscription?.();
+    this._cycleSubscription = null;
     this._movesSubscription?.();
     this._intimacySubscription?.();
     this._challengeSubscription?.();
@@ -313,23 +316,52 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   // ------------------------------------------------------------ cycle
 
-  async _loadCycleData(): Promise<void> {
-    this.setState(() => (this._cycleLoading = true));
-    const apply = (cycle: ForYouCycle) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._cycleDisabled = cycle.disabled;
-        this._cycleDay = cycle.day;
-        this._cycleLength = cycle.length;
-        this._phase = cycle.phase;
-        this._cycleLoading = false;
-      });
-    };
+  private _applyCycle(cycle: ForYouCycle): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._cycleDisabled = cycle.disabled;
+      this._cycleDay = cycle.day;
+      this._cycleLength = cycle.length;
+      this._phase = cycle.phase;
+      this._cycleLoading = false;
+    });
+  }
+
+  /** Her cycle counted from the record on today's calendar; an unreadable record shows no cycle. */
+  private _applyCycleRecord(record: unknown): void {
+    this._cycleRecord = record;
     try {
-      apply(forYouCycleOf(await CycleRecordService.read(this.props.pairId)));
+      this._applyCycle(forYouCycleOf(record));
     } catch (err) {
       console.log(`cycle error: ${String(err)}`);
-      apply(startCycle);
+      this._applyCycle(startCycle);
+    }
+  }
+
+  async _loadCycleData(): Promise<void> {
+    this.setState(() => (this._cycleLoading = true));
+    try {
+      this._applyCycleRecord(await CycleRecordService.read(this.props.pairId));
+    } catch (err) {
+      console.log(`cycle error: ${String(err)}`);
+      this._applyCycle(startCycle);
+    }
+  }
+
+  /** Her edits on her phone reach this card without a reload. */
+  _listenToCycle(): void {
+    this._cycleSubscription?.();
+    this._cycleSubscription = null;
+    try {
+      this._cycleSubscription = CycleRecordService.watch(
+        this.props.pairId,
+        (value) => {
+          if (this.mounted) this._applyCycleRecord(value);
+        },
+        (err) => console.log(`cycle listener error: ${String(err)}`),
+      );
+    } catch (err) {
+      console.log(`cycle listener error: ${String(err)}`);
     }
   }
 
@@ -377,12 +409,6 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
 
   // ------------------------------------------------------------ challenge
 
-  _randomPhase(): string {
-    const random = this.host.random ?? Math.random;
-    const index = Math.min(cyclePhases.length - 1, Math.floor(random() * cyclePhases.length));
-    return cyclePhases[index];
-  }
-
   private _applyChallenge(record: Record<string, unknown>): void {
     this.setState(() => {
       this._challengeReady = typeof record.title === 'string';
@@ -401,7 +427,8 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
       const isFallback = isMap(value) && value.source === 'fallback';
       if (isFallback) console.log('🔥 Existing challenge is fallback -> retry AI generation.');
       if (value === null || value === undefined || isFallback) {
-        const phase = this._cycleDisabled || this._phase === '' ? this._randomPhase() : this._phase;
+        // Without a cycle the challenge is written without a phase, never for a made-up one.
+        const phase = this._cycleDisabled || this._phase === '' ? 'none' : this._phase;
         await EroticChallengeService.generateDailyEroticChallenge(pairId, phase, day);
         await delay(challengeRereadMs);
         if (!this._isShown(day)) return;

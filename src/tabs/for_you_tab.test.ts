@@ -44,9 +44,9 @@ async function settle(ms = 1000): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-async function open(props: ForYouTabProps, random?: () => number): Promise<_ForYouTabState> {
+async function open(props: ForYouTabProps): Promise<_ForYouTabState> {
   const shown: string[] = [];
-  const state = new _ForYouTabState(props, { showMessage: (m) => shown.push(m), random });
+  const state = new _ForYouTabState(props, { showMessage: (m) => shown.push(m) });
   messages.set(state, shown);
   opened.push(state);
   state.mount();
@@ -288,16 +288,22 @@ describe('cycle', () => {
   const tenDaysAgo = CycleDayService.formatLastPeriodStart(new Date(2026, 9, 15));
   const inFuture = CycleDayService.formatLastPeriodStart(new Date(2026, 10, 2));
 
+  // No cycle to count never reads as "day 1, menstruation": the card and every phase stay out.
+  const noCycle = { _cycleDisabled: true, _cycleDay: 0, _phase: '' };
   it.each([
-    ['no record', null, { _cycleDisabled: false, _cycleDay: 1, _phase: 'start' }],
-    ['no tracking', { cycleMode: 'none', currentDay: 9 }, { _cycleDisabled: true, _cycleDay: 0, _phase: '' }],
-    ['a day that is no number', { currentDay: 'abc' }, { _cycleDisabled: false, _cycleDay: 1, _phase: 'menstruation' }],
-    ['a day as text', { currentDay: '20' }, { _cycleDay: 20, _phase: 'luteal' }],
+    ['no record', null, noCycle],
+    ['no tracking', { cycleMode: 'none', currentDay: 9 }, noCycle],
+    ['a day that is no number', { currentDay: 'abc' }, noCycle],
+    ['no start and no day', { initialized: true, cycleMode: 'cycle' }, noCycle],
+    ['a day as text, no start', { currentDay: '20' }, { _cycleDay: 20, _phase: 'luteal' }],
     ['a start ten days ago', { lastPeriodStart: tenDaysAgo, cycleLength: 28 }, { _cycleDay: 11, _phase: 'follicular' }],
     ['a start ten days ago, no length', { lastPeriodStart: tenDaysAgo }, { _cycleDay: 11 }],
     ['a start in the future', { lastPeriodStart: inFuture, cycleLength: 28 }, { _cycleDay: 1 }],
-    ['a start across a short cycle', { lastPeriodStart: tenDaysAgo, cycleLength: '7' }, { _cycleDay: 4 }],
-    ['a start that does not parse', { lastPeriodStart: 'wczoraj', cycleLength: 28 }, { _cycleDay: 1 }],
+    // A stored length below 20 is held to 20, as the set-up allows no shorter one.
+    ['a start across a too short length', { lastPeriodStart: tenDaysAgo, cycleLength: '7' }, { _cycleDay: 11, _cycleLength: 20 }],
+    ['a start that does not parse', { lastPeriodStart: 'wczoraj', cycleLength: 28 }, noCycle],
+    // The start date wins over a stale stored day.
+    ['a stale stored day', { lastPeriodStart: tenDaysAgo, cycleLength: 28, currentDay: 3 }, { _cycleDay: 11 }],
     // A long cycle's late days are hers, not the next period's.
     ['day 31 of a 35-day cycle', { currentDay: 31, cycleLength: '35' }, { _cycleDay: 31, _cycleLength: 35, _phase: 'luteal' }],
     ['day 21 of a 35-day cycle', { currentDay: 21, cycleLength: 35 }, { _cycleDay: 21, _phase: 'ovulation' }],
@@ -307,24 +313,45 @@ describe('cycle', () => {
     expect(her).toMatchObject({ ...expected, _cycleLoading: false });
   });
 
-  it('a failed read falls back to day 1 and "start"', async () => {
+  it('a failed read shows no cycle, never day 1', async () => {
     platform.database.failNext('get', `${base}/cycleData`);
     const her = await open(woman);
-    expect(her).toMatchObject({ _cycleDisabled: false, _cycleDay: 1, _phase: 'start', _cycleLoading: false });
+    expect(her).toMatchObject({ ...noCycle, _cycleLoading: false });
     expect(logs.some((l) => l.startsWith('cycle error: '))).toBe(true);
+  });
+
+  it('follows her edits and the new day without a reload', async () => {
+    platform.database.seed(`${base}/cycleData`, { cycleMode: 'cycle', lastPeriodStart: tenDaysAgo, cycleLength: 28, currentDay: 11 });
+    const him = await open(man);
+    expect(him._cycleDay).toBe(11);
+
+    // She moves her start two days later; the stored currentDay is left as it was.
+    const later = CycleDayService.formatLastPeriodStart(new Date(2026, 9, 17));
+    await platform.database.ref(`${base}/cycleData`).update({ lastPeriodStart: later });
+    await settle(10);
+    expect([him._cycleDay, him._phase]).toEqual([9, 'follicular']);
+
+    // Midnight: nobody rewrote currentDay, the card moves on by itself.
+    vi.setSystemTime(new Date(2026, 9, 25, 23, 59, 59));
+    await settle(60_000);
+    expect(him._cycleDay).toBe(10);
+
+    await platform.database.ref(`${base}/cycleData`).set({ initialized: true, cycleMode: 'none' });
+    await settle(10);
+    expect(him).toMatchObject(noCycle);
   });
 });
 
 describe('challenge', () => {
   it.each([
-    ['no record: "start" is passed', null, 0.9, 'start'],
-    ['no tracking: a random phase', { cycleMode: 'none' }, 0.6, 'ovulation'],
-    ['no tracking: the lowest draw', { cycleMode: 'none' }, 0, 'menstruation'],
-    ['a tracked day: its phase', { currentDay: 3 }, 0.6, 'menstruation'],
-  ])('%s', async (_name, cycle, draw, phase) => {
+    ['no record: no phase', null, 'none'],
+    ['no tracking: no phase', { cycleMode: 'none' }, 'none'],
+    ['a tracked day: its phase', { currentDay: 3 }, 'menstruation'],
+    ['a tracked start: the phase of today', { lastPeriodStart: CycleDayService.formatLastPeriodStart(new Date(2026, 9, 5)), cycleLength: 35, currentDay: 1 }, 'ovulation'],
+  ])('%s', async (_name, cycle, phase) => {
     platform.database.seed(`${base}/cycleData`, cycle);
     const generate = vi.spyOn(EroticChallengeService, 'generateDailyEroticChallenge');
-    await open(man, () => draw);
+    await open(man);
     expect(generate).toHaveBeenCalledWith(pairId, phase, today());
   });
 
@@ -543,7 +570,7 @@ describe('started before midnight, finished after', () => {
     vi.setSystemTime(yesterdayAt());
     seed(`dailyEroticChallenge/${yesterday}`, { title: 'Wczorajsze', source: 'ai_cloud_function', woman_answer: 'yes' });
     seed(`intimacy/${yesterday}`, { id: 'int_003', title: '10 minut bliżej', description: 'Opis', woman_answer: 'yes' });
-    const him = await open(man, () => 0);
+    const him = await open(man);
     vi.setSystemTime(yesterdayAt());
     const tap = card(him, kind);
     const sending = tap._send('yes');

@@ -98,7 +98,7 @@ function _ManSummary({ insight }: { insight: CycleDayInsight }): ReactNode {
   return (
     <div data-summary="man" style={styles.summary}>
       <_ManLine icon="favorite_rounded" iconColor={0xffff6f86} label="Jak może się dziś zachowywać" value={insight.behaviour} />
-      <_ManLine icon="bolt_rounded" iconColor={gold} label="Energia" value={insight.energy} />
+      <_ManLine icon="bolt_rounded" iconColor={gold} label="Energia" value={CycleDayService.energyOnly(insight.energy)} />
       <_ManLine icon="local_fire_department_rounded" iconColor={0xffff8a4c} label="Libido" value={insight.libido} />
       <div style={styles.worthRow}>
         <Icon name="check_circle_outline_rounded" size={20} color={gold} />
