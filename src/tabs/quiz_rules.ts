@@ -1,7 +1,7 @@
 // The quiz's pure rules: reading a stored day record, when answers match, the
 // score's percentage, the reward, the verdict texts and the week's summary
 // payload. No database and no clock.
-import type { CoupleResultAnimationType } from '../widgets/couple_result_animation';
+import type { CoupleResultAnimationType } from '../widgets/couple_result/copy';
 
 export type QuizRole = 'man' | 'woman';
 

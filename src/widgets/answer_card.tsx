@@ -5,7 +5,8 @@ import { AnswerCopyService } from '../services/answer_copy_service';
 import { followUp } from '../services/follow_up';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
-import { CoupleResultAnimation, type CoupleResultAnimationType } from './couple_result_animation';
+import { CoupleResultAnimation } from './couple_result_animation';
+import type { CoupleResultAnimationType } from './couple_result/copy';
 import { Icon, type IconName } from './icons';
 import { partnerWords } from './partner_words';
 
