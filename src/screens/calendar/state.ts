@@ -10,7 +10,7 @@ import { CalendarService, type CalendarNode } from '../../services/calendar_serv
 import { subscribeDayClock } from '../../services/day_clock';
 import { dayKey } from '../../services/day_key';
 import { PointsService } from '../../services/points_service';
-import { _AddDateFormState, _PhotoSourceSheetState } from './add_form';
+import { _AddDateFormState, _PhotoSourceSheetState, type AddDateInput, type AddDateTarget } from './add_form';
 import {
   _daysLabel,
   _formatDate,
@@ -21,17 +21,7 @@ import {
   sortedEntries,
   type CalendarEntry,
   type CalendarRecord,
-  type Reminders,
 } from './dates';
-
-export interface AddDateInput {
-  title: string;
-  description: string;
-  day: Date;
-  reminders: Reminders;
-  shared: boolean;
-  photo: PickedImage | null;
-}
 
 /** Everything the calendar shows above itself: dialogs, sheets, pages and snack bars. */
 export interface CalendarHost {
@@ -217,9 +207,19 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     await this.showAddDialog(shared);
   }
 
+  /** The calendar as the add form and the photo sheet see it. */
+  private readonly _addTarget: AddDateTarget = {
+    isShown: () => this.mounted,
+    showInfo: (message) => this._showInfo(message),
+    pickDate: (initial) => this.host.pickDate(initial),
+    choosePhotoSource: () => this._choosePhotoSource(),
+    showPhotoError: (title, message) => this._showPhotoErrorDialog(title, message),
+    addDate: (input) => this.addDate(input),
+  };
+
   /** Opens the form for one kind of date; completes when it has closed. */
   async showAddDialog(shared: boolean): Promise<void> {
-    const form = new _AddDateFormState(this, shared);
+    const form = new _AddDateFormState(this._addTarget, shared);
     try {
       await this.host.openAddDialog(form);
     } finally {
@@ -228,7 +228,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
   }
 
   async _choosePhotoSource(): Promise<PickedImage | null> {
-    const sheet = new _PhotoSourceSheetState(this);
+    const sheet = new _PhotoSourceSheetState(this._addTarget);
     try {
       return await this.host.choosePhotoSource(sheet);
     } finally {
