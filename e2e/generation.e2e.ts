@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { treeAt } from '../server/test_support';
-import { dayKey } from '../src/services/day_key';
+import { dayKey } from '../common/day_key';
 import { pairCoupleAtHome, waitForScreen } from './flows';
 import { screenshot, setUpE2eWorld, type Phone } from './harness';
 

@@ -16,6 +16,7 @@ import { PremiumHomeHeader } from './widgets/premium_home_header';
 import type { PremiumHomeTab } from './widgets/premium_home_tab';
 import { VLMaterialBackground } from './widgets/vl_material_background';
 import { whenIdle } from './platform/when_idle';
+import type { Role } from '../common/role';
 
 export const homeExitTexts = {
   exitTitle: 'Wyjść z aplikacji?',
@@ -28,7 +29,7 @@ const FIRST_TAB_MOTION = { duration: 300, curve: Curves.easeOutCubic };
 
 /** What a home screen leaves to the navigator and the platform. */
 export interface HomeScreenHost {
-  openCalendar(pairId: string, role: string): void;
+  openCalendar(pairId: string, role: Role): void;
   openPointsStats(pairId: string): void;
   openSettings(): void;
   /** The exit dialog; true when the user chose to leave. */
@@ -58,7 +59,7 @@ export const homeScreenHost: HomeScreenHost = {
 };
 
 /** Starts the day's open mark without waiting; its failures only reach the log. */
-export function markDailyOpen(pairId: string, role: string): void {
+export function markDailyOpen(pairId: string, role: Role): void {
   PointsService.markDailyOpen(pairId, role).catch((err: unknown) => console.log('daily open mark error: ' + String(err)));
 }
 
@@ -69,7 +70,7 @@ export class _HomeActions {
   constructor(
     readonly host: HomeScreenHost,
     readonly tabController: PageController,
-    readonly role: string,
+    readonly role: Role,
     private readonly pairId: () => string,
   ) {}
 

@@ -6,9 +6,10 @@
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { CycleDayService } from './cycle_day_service';
 import { CycleRecordService } from './cycle_record_service';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { HerSignalService } from './her_signal_service';
 import { ArgumentError, checkPairIdSegment } from './power_move_service';
+import { intOf, isMap, isPresent, textOrJson } from '../../common/values';
 
 export type PlanPhase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal';
 
@@ -71,27 +72,6 @@ function moves(slot1Category: string, slot2Category: string): RoleMovePlan {
   return { slot1Category, slot2Category };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
-/** A whole number written as text ("12", 12); anything else is null. */
-function intOf(value: unknown): number | null {
-  if (!isPresent(value)) return null;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** Half away from zero, unlike Math.round for negative halves. */
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -135,7 +115,7 @@ export class CoupleAssistantService {
 
     const ref = CoupleAssistantService._dailyPlanRef(pairId, day);
     const stored = (await ref.get()).val();
-    if (isMap(stored) && isPresent(stored.sourceKey) && textOf(stored.sourceKey) === sourceKey) {
+    if (isMap(stored) && isPresent(stored.sourceKey) && textOrJson(stored.sourceKey) === sourceKey) {
       return CoupleAssistantService._withEmptyLists(stored);
     }
 
@@ -168,7 +148,7 @@ export class CoupleAssistantService {
       ])
     ).map(mapOf);
 
-    const cycleMode = isPresent(cycle.cycleMode) ? textOf(cycle.cycleMode) : 'cycle';
+    const cycleMode = isPresent(cycle.cycleMode) ? textOrJson(cycle.cycleMode) : 'cycle';
     const cycleLength = intOf(cycle.cycleLength) ?? 28;
 
     let cycleDay = intOf(cycle.currentDay) ?? 0;
@@ -187,8 +167,8 @@ export class CoupleAssistantService {
       phase,
       emotions: CoupleAssistantService._stringListFromValue(emotionsRecord.list),
       cravings: CoupleAssistantService._stringListFromValue(cravingsRecord.list),
-      emotionTimestamp: isPresent(emotionsRecord.timestamp) ? textOf(emotionsRecord.timestamp) : '',
-      cravingTimestamp: isPresent(cravingsRecord.timestamp) ? textOf(cravingsRecord.timestamp) : '',
+      emotionTimestamp: isPresent(emotionsRecord.timestamp) ? textOrJson(emotionsRecord.timestamp) : '',
+      cravingTimestamp: isPresent(cravingsRecord.timestamp) ? textOrJson(cravingsRecord.timestamp) : '',
     };
   }
 
@@ -361,7 +341,7 @@ export class CoupleAssistantService {
     const items = Array.isArray(value) ? value : isMap(value) ? Object.values(value) : [];
     return items
       .filter(isPresent)
-      .map((item) => textOf(item).trim())
+      .map((item) => textOrJson(item).trim())
       .filter((item) => item !== '');
   }
 

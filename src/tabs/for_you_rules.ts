@@ -2,6 +2,8 @@
 // the greeting and the count of what is left today, and her cycle day as the
 // tab reads it from the pair's cycle record.
 import { CycleDayService } from '../services/cycle_day_service';
+import { intOf, isMap, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export type MoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type MoveMap = Record<string, unknown>;
@@ -16,21 +18,6 @@ export const slotLooks: Readonly<Record<MoveSlot, { title: string; lockedText: s
 
 /** The moves' unlock hours and the greeting's noon: the screen changes at each. */
 export const forYouClockHours: readonly number[] = [8, 12, 13, 18];
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function textOf(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-/** Whole numbers only, like an integer parse of the text: "15" yes, "1.5" or "x" no. */
-export function parseIntText(value: unknown): number | null {
-  const text = textOf(value);
-  if (text === null) return null;
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
 
 export function _greeting(hour: number): string {
   if (hour < 12) return 'Dzień dobry';
@@ -45,7 +32,7 @@ export function _leftLine(left: number): string {
 }
 
 /** "odpowiedziała" for the woman, "odpowiedział" for anyone else. */
-export function _answeredWord(role: string): string {
+export function _answeredWord(role: Role): string {
   return role === 'woman' ? 'odpowiedziała' : 'odpowiedział';
 }
 
@@ -75,17 +62,17 @@ export const startCycle: ForYouCycle = { disabled: false, day: 1, phase: 'start'
 export function forYouCycleOf(data: unknown): ForYouCycle {
   if (data === null || data === undefined) return startCycle;
   if (!isMap(data)) throw new Error('cycleData is not a map');
-  const mode = textOf(data.cycleMode) ?? 'cycle';
+  const mode = textOrNull(data.cycleMode) ?? 'cycle';
   if (mode === 'none') return { disabled: true, day: 0, phase: '', length: 28 };
 
   let day = 1;
-  const length = parseIntText(textOf(data.cycleLength) ?? '') ?? 28;
+  const length = intOf(data.cycleLength) ?? 28;
   if (data.currentDay !== null && data.currentDay !== undefined) {
-    day = parseIntText(data.currentDay) ?? 1;
+    day = intOf(data.currentDay) ?? 1;
   } else if (data.lastPeriodStart !== null && data.lastPeriodStart !== undefined) {
-    const start = CycleDayService.parseLastPeriodStart(textOf(data.lastPeriodStart));
+    const start = CycleDayService.parseLastPeriodStart(textOrNull(data.lastPeriodStart));
     if (start !== null && length > 0) day = CycleDayService.computeCurrentDay({ lastPeriodStart: start, cycleLength: length });
   }
   const full = CycleDayService.getFullCycleData(day, length) as unknown as Record<string, unknown>;
-  return { disabled: false, day: parseIntText(full.day) ?? day, phase: textOf(full.phase) ?? '', length: CycleDayService.cycleLengthOf(length) };
+  return { disabled: false, day: intOf(full.day) ?? day, phase: textOrNull(full.phase) ?? '', length: CycleDayService.cycleLengthOf(length) };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemoryPlatform, setupMemoryPlatform } from '../platform/memory/memory_platform';
-import { dayKey } from '../services/day_key';
+import { dayKey } from '../../common/day_key';
 import { CycleDayService } from '../services/cycle_day_service';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { IntimacyService } from '../services/intimacy_service';
@@ -13,6 +13,7 @@ import { CoupleResultAnimation } from '../widgets/couple_result_animation';
 import { _answeredWord, _greeting, _leftLine } from './for_you_rules';
 import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
 import { forYouSections } from './for_you_view';
+import type { Role } from '../../common/role';
 
 const pairId = 'pairA';
 const base = `pairs/${pairId}`;
@@ -103,7 +104,7 @@ describe('texts', () => {
   it('answered word follows the sender role', () => {
     expect(_answeredWord('woman')).toBe('odpowiedziała');
     expect(_answeredWord('man')).toBe('odpowiedział');
-    expect(_answeredWord('')).toBe('odpowiedział');
+    expect(_answeredWord('' as Role)).toBe('odpowiedział');
   });
 
   it('sections: the rhythm only while the cycle is tracked, titled for the role', () => {

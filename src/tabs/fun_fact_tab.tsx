@@ -10,11 +10,13 @@ import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_c
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
 import { Spinner } from '../widgets/spinner';
+import { isMap, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export interface FunFactTabProps {
   pairId: string;
   /** "man" or "woman": whose partner the second card is about. */
-  role: string;
+  role: Role;
 }
 
 /** An alignment in the -1…1 box, as the art is placed. */
@@ -44,11 +46,7 @@ export function _todayLabel(now: Date = new Date()): string {
 
 /** A fact as stored, or an empty map when it is missing or no map at all. */
 export function _asMap(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function asText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
+  return isMap(value) ? value : {};
 }
 
 function card(
@@ -56,8 +54,8 @@ function card(
   fact: Record<string, unknown>,
   look: { tag: string; icon: IconName; accent: Argb; artAlignment: ArtAlignment; defaultTitle: string },
 ): FunFactCard {
-  const title = (asText(fact.title) ?? look.defaultTitle).trim();
-  const text = (asText(fact.text) ?? '').trim();
+  const title = (textOrNull(fact.title) ?? look.defaultTitle).trim();
+  const text = (textOrNull(fact.text) ?? '').trim();
   return {
     index,
     tag: look.tag,
@@ -70,7 +68,7 @@ function card(
 }
 
 /** The cards in their order: about the two of them, about the partner, and the extra one when there is one. */
-export function funFactCards(facts: DailyFunFacts, role: string): FunFactCard[] {
+export function funFactCards(facts: DailyFunFacts, role: Role): FunFactCard[] {
   const forMan = role === 'man';
   const extra = _asMap(facts.extra);
   const cards = [

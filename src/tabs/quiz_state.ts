@@ -8,7 +8,7 @@ import { ScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
 import { DailyQuizService } from '../services/daily_quiz_service';
 import { subscribeDayClock } from '../services/day_clock';
-import { dayKey, todayKey } from '../services/day_key';
+import { dayKey, todayKey } from '../../common/day_key';
 import { EventService } from '../services/event_service';
 import { PairProfileService } from '../services/pair_profile_service';
 import { PointsService } from '../services/points_service';
@@ -22,7 +22,6 @@ import {
   bothAnswered,
   categoryOf,
   dateOfDay,
-  isMap,
   otherRole,
   quizCelebrationType,
   quizPercent,
@@ -35,11 +34,13 @@ import {
   type QuizCardState,
   type QuizQuestionRecord,
 } from './quiz_rules';
+import { isMap } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export interface QuizTabProps {
   pairId: string;
   /** The viewer's role, "man" or "woman". */
-  role: string;
+  role: Role;
 }
 
 /** What the state needs from outside; tests give each phone its own user. */
@@ -127,7 +128,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     super(props);
   }
 
-  get role(): string {
+  get role(): Role {
     return this.props.role;
   }
 

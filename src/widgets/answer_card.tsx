@@ -18,6 +18,8 @@ import { Icon, type IconName } from './icons';
 import { partnerWords } from './partner_words';
 import { PremiumChoiceButton, PremiumFeatureCard, PremiumRoundBadge, type Alignment } from './premium_feature_card';
 import { VLAnimatedSwitcher } from './ui/vl_animated_switcher';
+import { hasText } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export const PANEL_YELLOW: Argb = 0xffffe2a0;
 
@@ -36,15 +38,11 @@ export interface AnswerCardProps {
   uid: string;
   answerType: string;
   /** The viewer's role; the man reads about his partner in her form. */
-  viewerRole?: string;
+  viewerRole?: Role;
   /** The day key of the record shown; answers and awards belong to it. */
   day: string;
   /** False while the record is still loading: there is nothing to answer yet. */
   ready?: boolean;
-}
-
-export function isPresent(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
 }
 
 export function charCount(text: string): number {
@@ -65,13 +63,13 @@ export class _AnswerStatus {
 }
 
 /** The partner has answered and the viewer not yet. */
-export function _partnerAnsweredStatus(viewerRole?: string): _AnswerStatus {
+export function _partnerAnsweredStatus(viewerRole?: Role): _AnswerStatus {
   const partner = partnerWords(viewerRole);
   return new _AnswerStatus('notifications_active_outlined', `${partner.name} już ${partner.answered}`, 'Teraz Twoja kolej.', PANEL_YELLOW);
 }
 
 /** The viewer has answered and the partner not yet. */
-export function _waitingStatus(viewerRole?: string): _AnswerStatus {
+export function _waitingStatus(viewerRole?: Role): _AnswerStatus {
   const partner = partnerWords(viewerRole);
   return new _AnswerStatus(
     'hourglass_top_rounded',
@@ -181,10 +179,10 @@ export function _status(
   kind: AnswerCardKind,
   myAnswer: string | null | undefined,
   partnerAnswer: string | null | undefined,
-  viewerRole?: string,
+  viewerRole?: Role,
 ): _AnswerStatus | null {
-  if (!isPresent(myAnswer)) return null;
-  if (!isPresent(partnerAnswer)) return _waitingStatus(viewerRole);
+  if (!hasText(myAnswer)) return null;
+  if (!hasText(partnerAnswer)) return _waitingStatus(viewerRole);
   if (myAnswer === 'yes' && partnerAnswer === 'yes') {
     return new _AnswerStatus(kind.icon, 'Dziś oboje jesteście na TAK', kind.bothYes.message, kind.bothYes.color);
   }
@@ -257,7 +255,7 @@ export class _AnswerCardState extends ScreenState<AnswerCardProps> {
       }
       if (!stored) return;
       await followUp(`${logLabel} answer copy`, () => AnswerCopyService.save({ answer, answerType, pairId, uid }));
-      if (!isPresent(partnerAnswer)) return;
+      if (!hasText(partnerAnswer)) return;
       const bothSaidYes = answer === 'yes' && partnerAnswer === 'yes';
       await followUp(`${logLabel} awards`, async () => {
         await bothAnswered(pairId, day);
@@ -282,8 +280,8 @@ export class _AnswerCardState extends ScreenState<AnswerCardProps> {
 export function AnswerCard({ kind, ...props }: AnswerCardProps & { kind: AnswerCardKind }): ReactNode {
   const state = useScreenState((p: AnswerCardProps) => new _AnswerCardState(p, kind), props);
   const { title, description, myAnswer, partnerAnswer, viewerRole } = props;
-  const answered = isPresent(myAnswer);
-  const panelShown = answered || isPresent(partnerAnswer);
+  const answered = hasText(myAnswer);
+  const panelShown = answered || hasText(partnerAnswer);
   const status = _status(kind, myAnswer, partnerAnswer, viewerRole);
   const minHeight = _cardHeight(kind, title, description, panelShown);
 
@@ -292,8 +290,8 @@ export function AnswerCard({ kind, ...props }: AnswerCardProps & { kind: AnswerC
       <_StatusPanel status={status} />
     </div>
   ) : (
-    <div key={isPresent(partnerAnswer) ? 'buttons:partner' : 'buttons'}>
-      {isPresent(partnerAnswer) && (
+    <div key={hasText(partnerAnswer) ? 'buttons:partner' : 'buttons'}>
+      {hasText(partnerAnswer) && (
         <div style={{ marginBottom: 14 }}>
           <_StatusPanel status={_partnerAnsweredStatus(viewerRole)} />
         </div>

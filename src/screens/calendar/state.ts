@@ -8,7 +8,7 @@ import { ScreenState } from '../../platform/screen_state';
 import { CalendarPhotoService, type CalendarPhotoUploadResult } from '../../services/calendar_photo_service';
 import { CalendarService, type CalendarNode } from '../../services/calendar_service';
 import { subscribeDayClock } from '../../services/day_clock';
-import { dayKey } from '../../services/day_key';
+import { dayKey } from '../../../common/day_key';
 import { PointsService } from '../../services/points_service';
 import { _AddDateFormState, _PhotoSourceSheetState, type AddDateInput, type AddDateTarget } from './add_form';
 import {
@@ -22,6 +22,8 @@ import {
   type CalendarEntry,
   type CalendarRecord,
 } from './dates';
+import { isMap } from '../../../common/values';
+import type { Role } from '../../../common/role';
 
 /** Everything the calendar shows above itself: dialogs, sheets, pages and snack bars. */
 export interface CalendarHost {
@@ -40,7 +42,7 @@ export interface CalendarHost {
 
 export interface CalendarScreenProps {
   pairId: string;
-  role: string;
+  role: Role;
 }
 
 interface SectionState {
@@ -61,7 +63,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     super(props);
   }
 
-  get roleNode(): 'man' | 'woman' {
+  get roleNode(): Role {
     return this.props.role === 'man' ? 'man' : 'woman';
   }
 
@@ -166,10 +168,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
   async deleteDate(node: CalendarNode, key: string): Promise<void> {
     const { pairId } = this.props;
     const value = await CalendarService.readRecord(pairId, node, key);
-    const photoPath =
-      typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? recordText((value as CalendarRecord).photoStoragePath).trim()
-        : '';
+    const photoPath = isMap(value) ? recordText((value as CalendarRecord).photoStoragePath).trim() : '';
     await CalendarService.removeRecord(pairId, node, key);
     if (photoPath === '') return;
     if (node !== 'shared' || !CalendarPhotoService.isPhotoOf(pairId, key, photoPath)) {
