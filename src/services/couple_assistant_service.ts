@@ -1,7 +1,8 @@
-// The rule-based plan of the day: her cycle state and her latest signals pick
-// one row of a fixed table, which sets the mood, the man's focus and the tone
-// of the day's tasks. Cached per day with a fingerprint of its inputs, so a new
-// pick of emotions or cravings makes the plan again the same day.
+// The day's plan, which is all this "assistant" holds
+// (pairs/<id>/assistant/dailyPlan/<day>). A rule-based pick: her cycle state and
+// her latest signals choose one row of a fixed table, which sets the mood, the
+// man's focus and the tone of the day's tasks. Cached per day with a fingerprint of its
+// inputs, so a new pick of emotions or cravings makes the plan again the same day.
 
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { CycleDayService } from './cycle_day_service';

@@ -1,7 +1,9 @@
-// The stored daily analysis of a pair: today's pulse with a view of the last
-// seven analysed days. Updated after quiz, challenge and closeness answers
-// through one debounce per pair, so a burst of answers downloads the pair node
-// once; rewritten only when the day's signals changed.
+// The stored daily analysis (pairs/<id>/assistant/dailyAnalysis/<day>): today's
+// pulse, as the rules of relationship_analysis_service.ts judge it, kept with a
+// view of the last seven analysed days. Those rules judge; this file stores and
+// sums. Updated after quiz, challenge and closeness answers through one debounce
+// per pair, so a burst of answers downloads the pair node once; rewritten only
+// when the day's signals changed.
 
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { sourceKeyOf } from './couple_assistant_service';

@@ -56,21 +56,21 @@ const defaultDeps: QuizTabDeps = {
 export const quizLoadTimeoutMs = 15000;
 
 /** The results card's gentle pulse: 520 ms from 0.98 up to 1.02, restarted on each newly opened question. */
-export class _HeartController {
+export class _HeartPulse {
   static readonly lowerBound = 0.98;
   static readonly upperBound = 1.02;
   static readonly durationMs = 520;
-  value = _HeartController.lowerBound;
+  value = _HeartPulse.lowerBound;
   /** Bumped on every start, so the view can restart its animation. */
   runs = 0;
   disposed = false;
 
   /** Where the pulse ends: it only grows once a question opened while the tab was shown. */
   get target(): number {
-    return this.runs > 0 ? _HeartController.upperBound : _HeartController.lowerBound;
+    return this.runs > 0 ? _HeartPulse.upperBound : _HeartPulse.lowerBound;
   }
 
-  forward(from: number = _HeartController.lowerBound): void {
+  forward(from: number = _HeartPulse.lowerBound): void {
     if (this.disposed) return;
     this.value = from;
     this.runs++;
@@ -110,7 +110,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   answerInProgress = false;
   /** The first read or the creation failed: an error with a retry instead of an endless loader. */
   loadFailed = false;
-  _heartController: _HeartController | null = null;
+  _heartController: _HeartPulse | null = null;
   private _shown: _ShownQuiz | null = null;
   // The results view's work, each at most once per tab state and day.
   statsScheduled = false;
@@ -159,7 +159,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       this.openIndex = 0;
       this.questions = [];
       this.loadFailed = false;
-      this._heartController = new _HeartController();
+      this._heartController = new _HeartPulse();
       this.statsScheduled = false;
       this.summaryShown = false;
       this.celebrationTried = false;
@@ -288,7 +288,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     const list = readQuestionList(value);
     const open = storedIndex(value.unlockedQuestion);
     // The card grows only for a question opened while this tab watched.
-    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartController.lowerBound);
+    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartPulse.lowerBound);
     this.setState(() => {
       this.openIndex = open;
       this.questions = list;
