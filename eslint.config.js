@@ -14,6 +14,20 @@ const platformModules = { group: ['firebase', 'firebase/*', '@capacitor/*', 'ws'
 const intoApp = { group: ['**/src', '**/src/**'], message: 'What the app shares lives in common/.' };
 const intoServer = { group: ['**/server', '**/server/**'], message: 'What the server shares lives in common/.' };
 
+// no-restricted-imports does not see import(): the same boundaries for dynamic
+// imports, as selectors on the path. \x2F is "/", which a selector's regex may not hold.
+const dynamicImport = (pattern, message) => ({ selector: `ImportExpression[source.value=/${pattern}/]`, message });
+const dynamicPlatform = dynamicImport('^(firebase($|\\x2F)|@capacitor\\x2F|ws$)', 'The platform is reached through src/platform.');
+const dynamicIntoApp = dynamicImport('(^|\\x2F)src($|\\x2F)', intoApp.message);
+const dynamicIntoServer = dynamicImport('(^|\\x2F)server($|\\x2F)', intoServer.message);
+// The phone's storage belongs to the platform's adapters.
+const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'];
+const storageMessage = 'Storage is reached through src/platform.';
+const storageNames = storageGlobals.map((name) => ({ name, message: storageMessage }));
+const storageProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  storageGlobals.map((property) => ({ object, property, message: storageMessage })),
+);
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'android', 'test-results'] },
   js.configs.recommended,
@@ -34,26 +48,40 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformModules, intoServer] }],
-      'no-restricted-globals': ['error', 'localStorage'],
+      'no-restricted-syntax': ['error', dynamicPlatform, dynamicIntoServer],
+      'no-restricted-globals': ['error', ...storageNames],
+      'no-restricted-properties': ['error', ...storageProperties],
     },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: appTests,
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoServer] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [intoServer] }],
+      'no-restricted-syntax': ['error', dynamicIntoServer],
+    },
   },
   {
     files: appTests,
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformModules] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformModules] }],
+      'no-restricted-syntax': ['error', dynamicPlatform],
+    },
   },
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/test_support.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoApp] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [intoApp] }],
+      'no-restricted-syntax': ['error', dynamicIntoApp],
+    },
   },
   {
     files: ['common/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [intoApp, intoServer] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [intoApp, intoServer] }],
+      'no-restricted-syntax': ['error', dynamicIntoApp, dynamicIntoServer],
+    },
   },
 );

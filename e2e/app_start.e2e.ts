@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hashToken } from '../server/accounts';
-import { type Phone, openPhone, screenshot, setUpE2eWorld, waitForLog } from './harness';
+import { type Phone, openPhone, screenshot, setUpE2eWorld, signedInUid, waitForLog } from './harness';
 
 const world = setUpE2eWorld();
 
@@ -25,10 +25,6 @@ async function acceptConsent(phone: Phone): Promise<void> {
   for (const key of ['adult', 'terms', 'privacy']) await page.locator(`[data-consent="${key}"] input`).check();
   await page.locator('[data-action="accept"]').click();
   await screenLayer(page, 'pairConnect').waitFor();
-}
-
-function uidOf(line: string): string {
-  return line.slice(line.indexOf('📦 UID: ') + '📦 UID: '.length).trim();
 }
 
 const closeRequests = (page: Page) => page.evaluate(() => window.__veloraCloseRequests ?? 0);
@@ -66,13 +62,13 @@ describe('first start', () => {
       expect(await accept.evaluate((b) => getComputedStyle(b).opacity)).toBe('0.45');
       await acceptConsentFromTwoTicks(phone);
 
-      const firstUid = uidOf(await waitForLog(phone, '📦 UID: '));
+      const firstUid = await signedInUid(phone);
       expect(firstUid).not.toBe('');
 
       phone.logs.length = 0;
       await phone.restart();
       await screenLayer(phone.page, 'pairConnect').waitFor({ timeout: 10_000 });
-      expect(uidOf(await waitForLog(phone, '📦 UID: '))).toBe(firstUid);
+      expect(await signedInUid(phone)).toBe(firstUid);
       expect(phone.logs).not.toContain('🔐 Signing in anonymously...');
       expect(await phone.page.locator('[data-screen="onboarding"], [data-screen="legal-consent"]').count()).toBe(0);
     } finally {
@@ -173,7 +169,7 @@ describe('foreground pushes', () => {
     try {
       await finishOnboarding(phone);
       await acceptConsent(phone);
-      const uid = uidOf(await waitForLog(phone, '📦 UID: '));
+      const uid = await signedInUid(phone);
       await waitForLog(phone, 'FCM TOKEN SAVED: ' + uid);
       const token = await page.evaluate(() => localStorage.getItem('velora.messagingToken'));
       expect(token).toBeTruthy();

@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { getAt, toJson } from '../common/db_tree';
-import { dayKey } from '../src/services/day_key';
+import { dayKey } from '../common/day_key';
 import { pairCoupleAtHome } from './flows';
 import { screenshot, setUpE2eWorld, type Phone } from './harness';
 

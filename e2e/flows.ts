@@ -1,7 +1,18 @@
 // Steps shared by the browser tests: a phone past onboarding and consent, and
 // the pairing of two phones.
 import type { Browser, Page } from 'playwright-core';
+import type { RouteName } from '../src/navigation';
 import { openPhone, type Backend, type E2eWorld, type Phone, type PhoneOptions } from './harness';
+
+type Kebab<S extends string> = S extends `${infer Head}${infer Tail}`
+  ? `${Head extends Lowercase<Head> ? Head : `-${Lowercase<Head>}`}${Kebab<Tail>}`
+  : S;
+
+/**
+ * What a screen writes in `data-screen`: its route's name in kebab case
+ * ('manHome' is "man-home"), or the memory page, which the calendar opens without a route.
+ */
+export type ScreenName = Kebab<Exclude<RouteName, 'startRouter'>> | 'calendar-memory';
 
 /** A phone that has been through onboarding and consent, on the pair connection screen. */
 export async function pairingPhone(browser: Browser, backend: Backend, options: PhoneOptions = {}): Promise<Phone> {
@@ -18,7 +29,7 @@ export async function pairingPhone(browser: Browser, backend: Backend, options: 
   return phone;
 }
 
-export async function waitForScreen(page: Page, screen: string, timeout = 15_000): Promise<void> {
+export async function waitForScreen(page: Page, screen: ScreenName, timeout = 15_000): Promise<void> {
   await page.locator(`[data-screen="${screen}"]`).first().waitFor({ state: 'visible', timeout });
 }
 

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { treeAt } from '../server/test_support';
-import { dayKey } from '../src/services/day_key';
+import { dayKey } from '../common/day_key';
 import { pairCoupleAtHome, waitForScreen } from './flows';
 import { screenshot, setUpE2eWorld, type Phone } from './harness';
 
@@ -72,10 +72,11 @@ describe('generated texts on two phones', () => {
     const coach = onScreen(man.page, '[data-tab="ai-coach"]');
     const emotionAdvice = coach.locator('[data-section="emotion-advice"]');
     const cravingsAdvice = coach.locator('[data-section="cravings-advice"]');
-    await expect.poll(async () => (await emotionAdvice.textContent()) ?? '', { timeout: 20_000 }).toContain('„Smutna”');
-    expect(await emotionAdvice.textContent()).toContain('„Jestem zmęczona”');
+    // The advice weighs what she marked in one piece of prose: sad and tired, and the blanket.
+    await expect.poll(async () => (await emotionAdvice.textContent()) ?? '', { timeout: 20_000 }).toMatch(/smutno/);
+    expect(await emotionAdvice.textContent()).toMatch(/zmęczona/);
     expect(await emotionAdvice.textContent()).not.toContain('Brak analizy emocji.');
-    await expect.poll(async () => (await cravingsAdvice.textContent()) ?? '', { timeout: 20_000 }).toContain('„Kocyk”');
+    await expect.poll(async () => (await cravingsAdvice.textContent()) ?? '', { timeout: 20_000 }).toMatch(/kocyk/i);
 
     const strategy = coach.locator('[data-ai-strategy]');
     await expect.poll(async () => (await strategy.textContent()) ?? '', { timeout: 20_000 }).not.toMatch(/Generuję strategię/);

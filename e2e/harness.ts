@@ -146,6 +146,12 @@ export async function openPhone(browser: Browser, backend: Backend, options: Pho
   return phone;
 }
 
+/** The signed-in user's id, once the app has one (read from the page's test hook). */
+export async function signedInUid(phone: Phone, timeoutMs = 10_000): Promise<string> {
+  const uid = await phone.page.waitForFunction(() => window.__veloraUid?.() ?? null, null, { timeout: timeoutMs });
+  return (await uid.jsonValue()) as string;
+}
+
 /** Waits until a console line containing `text` has been logged. */
 export async function waitForLog(phone: Phone, text: string, timeoutMs = 10_000): Promise<string> {
   const start = Date.now();

@@ -57,7 +57,7 @@ describe('the import graph', () => {
     expect(loopsOf(new Map([['a', ['b']], ['b', []], ['c', ['b']]]))).toEqual([]);
   });
 
-  it.each(['server', 'common'])('%s/ has no import loop', (dir) => {
+  it.each(['src', 'server', 'common'])('%s/ has no import loop', (dir) => {
     const graph = graphOf(dir);
     expect(graph.size).toBeGreaterThan(3);
     expect(loopsOf(graph).map((loop) => loop.join(' → '))).toEqual([]);

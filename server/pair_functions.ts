@@ -5,9 +5,9 @@ import { type Stored, getAt, validateKey } from '../common/db_tree';
 import { isPairMember } from './access_rules';
 import { CallableError } from './callable_error';
 import type { CallContext } from './call_context';
+import { isRole, roles } from '../common/role';
 
 const CODE = /^[0-9]{6}$/;
-const ROLES = ['man', 'woman'] as const;
 
 function asMap(v: Stored): Record<string, Stored> {
   return v !== null && typeof v === 'object' ? v : {};
@@ -98,7 +98,7 @@ export async function selectPairRole(ctx: CallContext, data: unknown): Promise<n
     if (!isPairMember(tx.root(), pairId, ctx.uid)) {
       throw new CallableError('permission-denied', 'You do not belong to this pair');
     }
-    if (role !== 'man' && role !== 'woman') throw new CallableError('invalid-argument', 'role must be "man" or "woman"');
+    if (!isRole(role)) throw new CallableError('invalid-argument', 'role must be "man" or "woman"');
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     const length = [...name].length;
     if (length < 2 || length > 40) {
@@ -107,7 +107,7 @@ export async function selectPairRole(ctx: CallContext, data: unknown): Promise<n
     const members = asMap(tx.read(['pairs', pairId, 'members']));
     const holder = members[role];
     if (holder != null && holder !== ctx.uid) throw new CallableError('already-exists', 'This role is taken');
-    const other = ROLES.find((r) => r !== role)!;
+    const other = roles.find((r) => r !== role)!;
     if (members[other] === ctx.uid) throw new CallableError('failed-precondition', 'You hold the other role');
     tx.write(['pairs', pairId, 'members', role], ctx.uid);
     tx.write(['pairs', pairId, 'profile', 'partnerCallNames', ctx.uid], name);

@@ -2,9 +2,9 @@
 // lengths, or the mode without cycle tracking. Either save writes the pair's
 // cycle record, marks the cycle as set on this phone and opens her home screen.
 //
-// Its rules live in female_cycle_setup_rules.ts, its state in
-// female_cycle_setup_state.ts, its view in female_cycle_setup_view.tsx and its
-// styles in female_cycle_setup_styles.ts.
+// Its rules live in female_cycle_setup/rules.ts, its state in
+// female_cycle_setup/state.ts, its view in female_cycle_setup/view.tsx and its
+// styles in female_cycle_setup/styles.ts.
 import { useState, type ReactNode } from 'react';
 import { showDatePicker } from './platform/date_picker';
 import { navigate } from './navigation';

@@ -20,6 +20,7 @@ import { showPairingInfo } from './widgets/pairing_look';
 import { TabInView } from './widgets/tab_in_view';
 import { VLMaterialBackground } from './widgets/vl_material_background';
 import { whenIdle } from './platform/when_idle';
+import type { Role } from '../common/role';
 
 /** Shown on the way to pair connection when the pair has ended under an open home screen. */
 export const pairGoneText =
@@ -36,7 +37,7 @@ const FIRST_TAB_MOTION = { duration: 300, curve: Curves.easeOutCubic };
 
 /** What a home screen leaves to the navigator and the platform. */
 export interface HomeScreenHost {
-  openCalendar(pairId: string, role: string): void;
+  openCalendar(pairId: string, role: Role): void;
   openPointsStats(pairId: string): void;
   openSettings(): void;
   /** The exit dialog; true when the user chose to leave. */
@@ -67,7 +68,7 @@ export const homeScreenHost: HomeScreenHost = {
 };
 
 /** Starts the day's open mark without waiting; its failures only reach the log. */
-export function markDailyOpen(pairId: string, role: string): void {
+export function markDailyOpen(pairId: string, role: Role): void {
   PointsService.markDailyOpen(pairId, role).catch((err: unknown) => console.log('daily open mark error: ' + String(err)));
 }
 
@@ -78,7 +79,7 @@ export class _HomeActions {
   constructor(
     readonly host: HomeScreenHost,
     readonly tabController: PageController,
-    readonly role: string,
+    readonly role: Role,
     private readonly pairId: () => string,
   ) {}
 

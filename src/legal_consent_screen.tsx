@@ -2,8 +2,8 @@
 // accepts the terms and the privacy policy. Acceptance is kept on the phone
 // only; declining (or Back) asks before closing the app.
 //
-// Its state lives in legal_consent_state.ts, its pieces in
-// legal_consent_view.tsx and its styles in legal_consent_styles.ts.
+// Its state lives in legal_consent/state.ts, its pieces in
+// legal_consent/view.tsx and its styles in legal_consent/styles.ts.
 import { AppConfig } from './app_config';
 import { showDialog } from './platform/dialogs';
 import { navigate } from './navigation';
@@ -16,16 +16,6 @@ import { ConsentTileView, ExitDialog, Logo, TrustBadge } from './legal_consent/v
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
 import { Icon } from './widgets/icons';
 import { Spinner } from './widgets/spinner';
-
-export {
-  _LegalConsentScreenState,
-  CONSENT_TILES,
-  MESSAGE_PAGE_FAILED,
-  MESSAGE_SAVE_FAILED,
-  type ConsentKey,
-  type LegalConsentHost,
-  type LegalConsentProps,
-} from './legal_consent/state';
 
 // ---- the real host: navigator, dialog and message bar ----
 

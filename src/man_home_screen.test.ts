@@ -4,7 +4,7 @@ import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memo
 import { _HomeActions, type HomeScreenHost } from './home_frame';
 import { homeTexts, manReadinessGate, _ManHomeScreenState } from './man_home_screen';
 import { PageController } from './platform/page_view';
-import { todayKey } from './services/day_key';
+import { todayKey } from '../common/day_key';
 import { PointsService } from './services/points_service';
 
 const both = { man: 'uidM', woman: 'uidW' };

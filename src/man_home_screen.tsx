@@ -27,6 +27,7 @@ import { cssColor, VeloraColors } from './theme/velora_colors';
 import { manHomeTabs } from './widgets/premium_home_tab';
 import { Spinner } from './widgets/spinner';
 import { VLMaterialBackground } from './widgets/vl_material_background';
+import { isMap } from '../common/values';
 
 export const homeTexts = {
   connecting: 'Łączenie z aplikacją...',
@@ -45,7 +46,7 @@ export interface ReadinessGate {
 }
 
 function asMap(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isMap(value) ? value : null;
 }
 
 function hasText(value: unknown): boolean {

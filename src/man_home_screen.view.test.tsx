@@ -5,7 +5,7 @@ import { ManHomeControllerScope } from './controllers/man_home_controller';
 import { homeTexts, ManHomeScreen } from './man_home_screen';
 import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memory_platform';
 import { Navigator, NavigatorController, pageRoute, setRootNavigator } from './platform/navigator';
-import { todayKey } from './services/day_key';
+import { todayKey } from '../common/day_key';
 import { PointsService } from './services/points_service';
 import { setupTestRoot } from './test_support/render';
 

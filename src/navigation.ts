@@ -9,6 +9,7 @@ import {
   type NavigatorHandle,
   type RouteTransition,
 } from './platform/navigator';
+import type { Role } from '../common/role';
 
 /** Every page of the app with what it needs to be drawn. */
 export type AppRoute =
@@ -22,11 +23,11 @@ export type AppRoute =
   | { name: 'femaleCycleSetup'; fromHome?: boolean }
   | { name: 'manHome' }
   | { name: 'womanHome'; pairId: string; uid: string }
-  | { name: 'calendar'; pairId: string; role: string }
+  | { name: 'calendar'; pairId: string; role: Role }
   | { name: 'pointsStats'; pairId: string }
   | { name: 'settings' }
   /** The day as received, not reduced to 28: the pregnancy chance counts the real day. */
-  | { name: 'cycleDayDetails'; day: number; role: string; cycleLength?: number };
+  | { name: 'cycleDayDetails'; day: number; role: Role; cycleLength?: number };
 
 export type RouteName = AppRoute['name'];
 export type RouteOf<N extends RouteName> = Extract<AppRoute, { name: N }>;

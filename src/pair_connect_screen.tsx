@@ -1,8 +1,8 @@
 // Pair connection: one phone creates a pair and shows its six-digit code, the
 // other types the code and joins. Both then move on to role selection.
 //
-// Its state lives in pair_connect_state.ts, its view in pair_connect_view.tsx
-// and its styles in pair_connect_styles.ts.
+// Its state lives in pair_connect/state.ts, its view in pair_connect/view.tsx
+// and its styles in pair_connect/styles.ts.
 import { useState, type ReactNode } from 'react';
 import { navigate } from './navigation';
 import { useNavigator } from './platform/navigator';

@@ -1,8 +1,8 @@
 // Role selection: this phone registers as "man" or "woman" together with the
 // name by which the user calls the partner.
 //
-// Its state lives in role_select_state.ts, its view in role_select_view.tsx
-// and its styles in role_select_styles.ts.
+// Its state lives in role_select/state.ts, its view in role_select/view.tsx
+// and its styles in role_select/styles.ts.
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from './platform/navigator';
 import { useScreenState } from './platform/screen_state';

@@ -188,7 +188,7 @@ describe('the module structure', () => {
     const rel = relative(src, path);
     return /_screen\.tsx$/.test(rel) || rel === 'start_router.tsx';
   };
-  // A screen's own parts (calendar_list.tsx beside calendar_screen.tsx) may import it and each other.
+  // A screen's own parts (calendar/list.tsx beside calendar_screen.tsx) may import it and each other.
   const feature = (path: string) => relative(src, path).replace(/_screen\.tsx$/, '');
   const importsOf = (path: string): string[] =>
     [...readFileSync(path, 'utf8').matchAll(/(?:from|import\()\s*'(\.[^']+)'/g)].map((m) => {
@@ -201,7 +201,7 @@ describe('the module structure', () => {
       .filter((path) => relative(src, path) !== 'routes.tsx')
       .flatMap((path) =>
         importsOf(path)
-          .filter((target) => isScreen(target) && target !== path && !relative(src, path).startsWith(feature(target) + '_'))
+          .filter((target) => isScreen(target) && target !== path && !relative(src, path).startsWith(feature(target) + '/'))
           .map((target) => `${relative(src, path)} → ${relative(src, target)}`));
     expect(offending).toEqual([]);
   });

@@ -2,8 +2,8 @@
 // contact, the store page and the deletion of the account. Opened above a home
 // screen; a deleted account restarts the app at the start router.
 //
-// Its state lives in settings_state.ts, its pieces in settings_view.tsx, its
-// dialogs in settings_dialogs.tsx and its styles in settings_styles.ts.
+// Its state lives in settings/state.ts, its pieces in settings/view.tsx, its
+// dialogs in settings/dialogs.tsx and its styles in settings/styles.ts.
 import type { ReactNode } from 'react';
 import { AppConfig, ACCOUNT_DELETION_PAGE, PRIVACY_PAGE, TERMS_PAGE } from './app_config';
 import { useNavigator } from './platform/navigator';
@@ -15,16 +15,6 @@ import { buildAmbientBackground, buildHeaderCard, sectionTitle, settingsTile } f
 import { VeloraColors } from './theme/velora_colors';
 import { showRoleInfo } from './widgets/dialog_button';
 import { Icon } from './widgets/icons';
-
-export {
-  _SettingsScreenState,
-  APP_VERSION,
-  CONTACT_SUBJECT,
-  contactFailedMessage,
-  settingsTexts,
-  type SettingsHost,
-  type SettingsOptions,
-} from './settings/state';
 
 const red = VeloraColors.red;
 const cream = VeloraColors.cream;

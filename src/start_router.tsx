@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from './platform/screen_state';
 import { withTimeout } from './platform/timeout';
 import { PairProfileService } from './services/pair_profile_service';
 import { SpinnerScreen, StartFailureView } from './widgets/full_screen_status';
+import { textOrNull } from '../common/values';
 
 export const REQUIRED_ONBOARDING_VERSION = 1;
 export const REQUIRED_LEGAL_VERSION = 1;
@@ -41,10 +42,6 @@ export class _RouterState {
 
 function isBlank(value: string | null | undefined): boolean {
   return value === null || value === undefined || value === '';
-}
-
-function asText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
 }
 
 export class _StartRouterState extends ScreenState {
@@ -174,8 +171,8 @@ export class _StartRouterState extends ScreenState {
       if (typeof members !== 'object' || Array.isArray(members)) {
         throw new TypeError(`members of pair ${pairId} is not a map`);
       }
-      const man = asText((members as Record<string, unknown>).man);
-      const woman = asText((members as Record<string, unknown>).woman);
+      const man = textOrNull((members as Record<string, unknown>).man);
+      const woman = textOrNull((members as Record<string, unknown>).woman);
       console.log('👨 member man: ' + String(man));
       console.log('👩 member woman: ' + String(woman));
 

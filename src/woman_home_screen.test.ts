@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from './platform/memory/memory_platform';
-import { todayKey } from './services/day_key';
+import { todayKey } from '../common/day_key';
 import { PointsService } from './services/points_service';
 import { _WomanHomeScreenState, type WomanHomeScreenHost } from './woman_home_screen';
 

@@ -10,6 +10,7 @@ import { type Seed, interleave, parseDayKey, pick, seedOf, serverDayKey } from '
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
 import { categoryPlaces } from './quiz_summary';
+import type { Role } from '../../common/role';
 
 export interface DailyFunFacts {
   shared: Fact;
@@ -72,7 +73,7 @@ function firstDay(pair: Tree): number | null {
   return first;
 }
 
-function movesDone(pair: Tree, role: 'man' | 'woman'): number {
+function movesDone(pair: Tree, role: Role): number {
   let done = 0;
   for (const day of Object.values(asTree(pair.dailyPowerMoves))) {
     for (const slot of Object.values(asTree(day))) if (asTree(asTree(slot)[role]).completed === true) done++;

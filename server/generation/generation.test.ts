@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey } from '../../src/services/day_key';
+import { dayKey } from '../../common/day_key';
 import type { Stored } from '../../common/db_tree';
 import { callCode, openPair, openPhone, startTestBackend, treeAt, type TestBackend } from '../test_support';
 import { configureGeneration } from './generate_ai';

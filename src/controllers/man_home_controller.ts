@@ -16,6 +16,7 @@ import { subscribeDayClock } from '../services/day_clock';
 import { type HerCycle, readHerCycle } from '../../common/cycle_rule';
 import { HerSignalService, type HerSignal } from '../services/her_signal_service';
 import { IntimacyService } from '../services/intimacy_service';
+import { intOf, isMap, textOrJson } from '../../common/values';
 
 const refreshEveryMs = 3_600_000;
 const memoryLimit = 30;
@@ -39,22 +40,6 @@ export const coachFallbacks = {
 } as const;
 
 type Signal = HerSignal;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value as text, empty when absent. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** The integer written in the value's text, null when it holds none (3.0 and "3a" hold none). */
-function intOf(value: unknown): number | null {
-  const text = textOf(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
-}
 
 function errorText(error: unknown): string {
   return String(error);
@@ -209,12 +194,12 @@ export class ManHomeController extends ChangeNotifier {
     if (pairId === null) return;
     const data = await CycleRecordService.read(pairId);
     if (!isMap(data)) return;
-    const mode = data.cycleMode === null || data.cycleMode === undefined ? 'cycle' : textOf(data.cycleMode);
+    const mode = data.cycleMode === null || data.cycleMode === undefined ? 'cycle' : textOrJson(data.cycleMode);
     if (mode === 'none') return;
     if (data.lastPeriodStart === null || data.lastPeriodStart === undefined) return;
 
     if (CycleDayService.parseLastPeriodStart(data.lastPeriodStart) === null) {
-      console.log(`❌ Date parse error: ${errorText(new Error(`Invalid date: ${textOf(data.lastPeriodStart)}`))}`);
+      console.log(`❌ Date parse error: ${errorText(new Error(`Invalid date: ${textOrJson(data.lastPeriodStart)}`))}`);
       return;
     }
     // The same rule every reader counts with, so the snapshot never disagrees with a screen.
@@ -366,11 +351,11 @@ export class ManHomeController extends ChangeNotifier {
         relationshipMemory: this.relationshipMemory,
       });
       if (!isCurrent()) return;
-      const advice = textOf(result.advice);
+      const advice = textOrJson(result.advice);
       const data: Record<string, string> = {
-        strategy: textOf(result.strategy),
+        strategy: textOrJson(result.strategy),
         advice,
-        daily: textOf(result.daily),
+        daily: textOrJson(result.daily),
       };
       if (this.emotionAdvice !== '') data.emotionAdvice = this.emotionAdvice;
       if (this.cravingsAdvice !== '') data.cravingsAdvice = this.cravingsAdvice;
@@ -448,7 +433,7 @@ export class ManHomeController extends ChangeNotifier {
     }
     if (!isMap(value) || value.list === null || value.list === undefined) return;
     const labels = Array.isArray(value.list)
-      ? value.list.filter((label) => label !== null && label !== undefined).map(textOf)
+      ? value.list.filter((label) => label !== null && label !== undefined).map(textOrJson)
       : [];
     this._applySignal(signal, labels, intOf(value.timestamp) ?? 0);
     await this.generateEmotionAndCravingsAdvice();
@@ -506,9 +491,9 @@ export class ManHomeController extends ChangeNotifier {
         if (this._applyStoredAdvice(stored, sentKey)) return;
 
         const result = await this._functions.call('generateAI', { type: 'coachEmotionAdvice', emotions, cravings });
-        if (!isMap(result)) throw new Error(`generateAI coachEmotionAdvice returned ${textOf(result) || 'nothing'}`);
-        const emotionAdvice = textOf(result.emotionAdvice);
-        const cravingsAdvice = textOf(result.cravingsAdvice);
+        if (!isMap(result)) throw new Error(`generateAI coachEmotionAdvice returned ${textOrJson(result) || 'nothing'}`);
+        const emotionAdvice = textOrJson(result.emotionAdvice);
+        const cravingsAdvice = textOrJson(result.cravingsAdvice);
         // An empty answer stored under the key would be reused until her signals change.
         if (emotionAdvice.trim() === '' && cravingsAdvice.trim() === '') {
           throw new Error('generateAI coachEmotionAdvice returned no advice');
@@ -548,8 +533,8 @@ export class ManHomeController extends ChangeNotifier {
 
   /** Takes a stored record made for `key`; false when there is none. */
   private _applyStoredAdvice(record: unknown, key: string): boolean {
-    if (!isMap(record) || textOf(record.sourceKey) !== key) return false;
-    this._putAdvice(textOf(record.emotionAdvice), textOf(record.cravingsAdvice));
+    if (!isMap(record) || textOrJson(record.sourceKey) !== key) return false;
+    this._putAdvice(textOrJson(record.emotionAdvice), textOrJson(record.cravingsAdvice));
     this._notify();
     return true;
   }

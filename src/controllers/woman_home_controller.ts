@@ -4,7 +4,7 @@
 // her record is stored; the award and the event follow and are retried.
 import { ChangeNotifier } from '../platform/change_notifier';
 import { serverTimestamp } from '../platform/database';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { EventService } from '../services/event_service';
 import { followUp } from '../services/follow_up';
 import { HerSignalService, type HerSignal } from '../services/her_signal_service';

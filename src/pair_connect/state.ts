@@ -6,6 +6,7 @@ import { FunctionsError, getFunctions, isTimeout } from '../platform/functions';
 import { getPreferences } from '../platform/preferences';
 import { ScreenState } from '../platform/screen_state';
 import { PairProfileService } from '../services/pair_profile_service';
+import { textOrEmpty } from '../../common/values';
 
 export const PAIR_CODE_LENGTH = 6;
 const PAIR_CALL_TIMEOUT_MS = 12_000;
@@ -55,10 +56,6 @@ function resultMap(result: unknown): Record<string, unknown> {
   return result !== null && typeof result === 'object' && !Array.isArray(result)
     ? (result as Record<string, unknown>)
     : {};
-}
-
-function asTrimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
 }
 
 /** What the state needs from the view around it. */
@@ -146,7 +143,7 @@ export class _PairConnectScreenState extends ScreenState {
     try {
       const result = await getFunctions().call('createPair', null, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
       const map = resultMap(result);
-      code = asTrimmedText(map.pairId ?? map.code);
+      code = textOrEmpty(map.pairId ?? map.code).trim();
       // The code becomes a database path and a preference: nothing but six digits will do.
       if (!PAIR_CODE.test(code)) throw new Error(pairConnectTexts.badBackendCode);
       await getPreferences().setString('pairId', code);
@@ -185,7 +182,7 @@ export class _PairConnectScreenState extends ScreenState {
 
     try {
       const result = await getFunctions().call('joinPair', { code }, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
-      const returned = asTrimmedText(resultMap(result).pairId);
+      const returned = textOrEmpty(resultMap(result).pairId).trim();
       const pairId = returned === '' ? code : returned;
       // Same rule as for a created pair: the id builds database paths later on.
       if (!PAIR_CODE.test(pairId)) throw new Error(pairConnectTexts.badBackendCode);

@@ -8,9 +8,9 @@ import {
   _RoleSelectScreenState,
   partnerCallNameHint,
   partnerCallNameToSave,
-  type Role,
   type RoleSelectHost,
 } from './state';
+import type { Role } from '../../common/role';
 
 const PAIR = '123456';
 const ME = 'uid-me';

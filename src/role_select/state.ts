@@ -9,8 +9,7 @@ import { getPreferences } from '../platform/preferences';
 import { ScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
 import { PairProfileService } from '../services/pair_profile_service';
-
-export type Role = 'man' | 'woman';
+import type { Role } from '../../common/role';
 
 const SELECT_ROLE_TIMEOUT_MS = 20_000;
 // Without a limit of its own this read would keep the spinner up for good offline.

@@ -8,9 +8,9 @@ import {
   partnerCallNameHint,
   partnerCallNameToSave,
   roleSelectTexts,
-  type Role,
   type _RoleSelectScreenState,
 } from './state';
+import type { Role } from '../../common/role';
 import { PROGRESS_KEYFRAMES, roleBenefits, roleText, styles } from './styles';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { Icon, type IconName } from '../widgets/icons';

@@ -19,9 +19,6 @@ import { CalendarMemoryScreen } from './calendar/memory_page';
 import { _CalendarScreenState, type CalendarHost, type CalendarScreenProps } from './calendar/state';
 import { styles } from './calendar/styles';
 
-export type { CalendarScreenProps } from './calendar/state';
-export { CalendarMemoryScreen };
-
 function useCalendarHost(): CalendarHost {
   const [host] = useState<CalendarHost>(() => ({
     showInfo: (message) => {
@@ -83,7 +80,6 @@ function useCalendarHost(): CalendarHost {
   }));
   return host;
 }
-
 
 export function CalendarScreen(props: CalendarScreenProps): ReactNode {
   const host = useCalendarHost();

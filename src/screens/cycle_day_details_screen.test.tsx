@@ -13,6 +13,7 @@ import {
   _phaseLabel,
   pregnancyBarFill,
 } from './cycle_day_details_screen';
+import type { Role } from '../../common/role';
 
 const nav = setupTestNavigator();
 const view = setupTestRoot();
@@ -21,7 +22,7 @@ afterEach(() => vi.restoreAllMocks());
 async function openDetails(day: number, role: string, cycleLength?: number): Promise<void> {
   view.render(<Navigator home={<p>home</p>} />);
   act(() => {
-    void nav.controller.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role} cycleLength={cycleLength} />));
+    void nav.controller.push(pageRoute(() => <CycleDayDetailsScreen day={day} role={role as Role} cycleLength={cycleLength} />));
   });
   await act(async () => {
     vi.advanceTimersByTime(350);

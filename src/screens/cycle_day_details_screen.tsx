@@ -8,12 +8,13 @@ import { VeloraAssets, assetUrl } from '../theme/velora_assets';
 import { VeloraColors, cssColor, cssColorAt } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
+import type { Role } from '../../common/role';
 
 export interface CycleDayDetailsScreenProps {
   /** The current cycle day as the card received it (not reduced to 28). */
   day: number;
   /** "man" gets his details; anything else the woman's. */
-  role: string;
+  role: Role;
   /** Her cycle length; the content and the chance are fitted to it. 28 when not given. */
   cycleLength?: number;
 }

@@ -2,9 +2,9 @@
 // way to the next level and the newest entries of the points history. It only
 // reads, through one live listener on the points record.
 //
-// Its reading rules live in points_stats_rules.ts, its state in
-// points_stats_state.ts, its pieces in points_stats_view.tsx and its styles in
-// points_stats_styles.ts.
+// Its reading rules live in points_stats/rules.ts, its state in
+// points_stats/state.ts, its pieces in points_stats/view.tsx and its styles in
+// points_stats/styles.ts.
 import type { ReactNode } from 'react';
 import { useRoute } from '../platform/navigator';
 import { useScreenState } from '../platform/screen_state';
@@ -14,22 +14,6 @@ import { Spinner } from '../widgets/spinner';
 import { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats/state';
 import { styles } from './points_stats/styles';
 import { buildAmbientBackground, buildHistoryCard, buildLevelCard } from './points_stats/view';
-
-export {
-  _formatTimestamp,
-  _historyPoints,
-  _historyReason,
-  _levelBounds,
-  _levelProgress,
-  _pointsMissingText,
-  _progressPercent,
-  _readPointsRecord,
-  emptyPointsRecord,
-  HISTORY_SHOWN,
-  type PointsHistoryItem,
-  type PointsRecord,
-} from './points_stats/rules';
-export { _PointsStatsScreenState, type PointsStatsScreenProps } from './points_stats/state';
 
 const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;

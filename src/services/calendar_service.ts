@@ -4,8 +4,9 @@
 // screen; this service only knows where the records live.
 
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import type { Role } from '../../common/role';
 
-export type CalendarNode = 'shared' | 'man' | 'woman';
+export type CalendarNode = 'shared' | Role;
 
 export class CalendarService {
   private constructor() {}

@@ -7,8 +7,9 @@ import { type DatabaseReference, getDatabase, serverTimestamp } from '../platfor
 import { type Functions, getFunctions } from '../platform/functions';
 import { delay, withTimeout } from '../platform/timeout';
 import { CoupleAssistantService } from './couple_assistant_service';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { ArgumentError, StateError, checkPairIdSegment } from './power_move_service';
+import { isMap, isPresent, textOrJson } from '../../common/values';
 
 export interface CoachRequest {
   /** The man's earlier advice, oldest first. */
@@ -61,20 +62,6 @@ const generationVersion = 3;
 
 // Texts that are placeholders rather than strategies: the old built-in one and the controller's failure text.
 const placeholderStrategies = ['Dziś postaw na spokój i konkret.', 'Nie udało się pobrać strategii na dziś.'];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-/** The value as text, empty when absent. */
-function textOf(value: unknown): string {
-  if (!isPresent(value)) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';
@@ -138,12 +125,12 @@ export class CoachDecisionService {
       const cached = (await withTimeout(cacheRef.get(), cacheReadWaitMs, 'coach cache read')).val();
       if (isMap(cached)) {
         const broken = CoachDecisionService._looksLikeBrokenCachedStrategy(cached);
-        if (textOf(cached.assistantSourceKey) === planKey && !broken) {
+        if (textOrJson(cached.assistantSourceKey) === planKey && !broken) {
           console.log('AI Coach strategy: CACHE OK');
           return {
-            strategy: textOf(cached.strategy),
-            advice: textOf(cached.advice),
-            daily: textOf(cached.daily),
+            strategy: textOrJson(cached.strategy),
+            advice: textOrJson(cached.advice),
+            daily: textOrJson(cached.daily),
             fromCache: true,
             dailyPlan,
           };
@@ -160,15 +147,15 @@ export class CoachDecisionService {
     // Only the wait is cut: a late answer of the second attempt is dropped.
     const generated = await withTimeout(CoachDecisionService._generateWithRetry(input), totalWaitMs, 'AI Coach strategy');
 
-    const strategy = textOf(generated.strategy).trim();
-    const advice = textOf(generated.advice).trim();
+    const strategy = textOrJson(generated.strategy).trim();
+    const advice = textOrJson(generated.advice).trim();
     if (strategy === '') throw new StateError('AI Coach returned empty strategy');
     const daily = Array.isArray(generated.daily)
       ? generated.daily
-          .map((step) => textOf(step).trim())
+          .map((step) => textOrJson(step).trim())
           .filter((step) => step !== '')
           .join('\n')
-      : textOf(generated.daily).trim();
+      : textOrJson(generated.daily).trim();
 
     const result: CoachResult = { strategy, advice, daily, fromCache: false, dailyPlan };
 
@@ -181,9 +168,9 @@ export class CoachDecisionService {
       ...(disabled ? {} : { cycleLength }),
       cycleMode: disabled ? 'none' : 'cycle',
       assistantSourceKey: planKey,
-      dayMood: isPresent(dailyPlan.dayMood) ? textOf(dailyPlan.dayMood) : 'balanced',
-      coachFocus: isPresent(dailyPlan.coachFocus) ? textOf(dailyPlan.coachFocus) : 'connection',
-      avoid: Array.isArray(dailyPlan.avoid) ? dailyPlan.avoid.map(textOf) : [],
+      dayMood: isPresent(dailyPlan.dayMood) ? textOrJson(dailyPlan.dayMood) : 'balanced',
+      coachFocus: isPresent(dailyPlan.coachFocus) ? textOrJson(dailyPlan.coachFocus) : 'connection',
+      avoid: Array.isArray(dailyPlan.avoid) ? dailyPlan.avoid.map(textOrJson) : [],
       status: 'ready',
       source: 'cloud_function',
       generationVersion,
@@ -201,7 +188,7 @@ export class CoachDecisionService {
 
   /** The plan's own key, or a per-day key that no real plan has. */
   private static _planKey(plan: Record<string, unknown>, day: string): string {
-    const key = textOf(plan.sourceKey);
+    const key = textOrJson(plan.sourceKey);
     return key.trim() !== '' ? key : `coach-direct-${day}`;
   }
 
@@ -246,10 +233,10 @@ export class CoachDecisionService {
     phase,
   }: GenerationInput): Promise<GeneratedStrategy> {
     const assistantPlan = {
-      sourceKey: textOf(dailyPlan.sourceKey),
-      dayMood: isPresent(dailyPlan.dayMood) ? textOf(dailyPlan.dayMood) : 'balanced',
-      coachFocus: isPresent(dailyPlan.coachFocus) ? textOf(dailyPlan.coachFocus) : 'connection',
-      avoid: Array.isArray(dailyPlan.avoid) ? dailyPlan.avoid.map(textOf) : [],
+      sourceKey: textOrJson(dailyPlan.sourceKey),
+      dayMood: isPresent(dailyPlan.dayMood) ? textOrJson(dailyPlan.dayMood) : 'balanced',
+      coachFocus: isPresent(dailyPlan.coachFocus) ? textOrJson(dailyPlan.coachFocus) : 'connection',
+      avoid: Array.isArray(dailyPlan.avoid) ? dailyPlan.avoid.map(textOrJson) : [],
       powerMoves: isMap(dailyPlan.powerMoves) ? copyOf(dailyPlan.powerMoves) : {},
       intimacy: isMap(dailyPlan.intimacy) ? copyOf(dailyPlan.intimacy) : {},
       challenge: isMap(dailyPlan.challenge) ? copyOf(dailyPlan.challenge) : {},
@@ -276,7 +263,7 @@ export class CoachDecisionService {
       throw new StateError(`generateAI coachStrategy returned invalid response type: ${typeName(data)}`);
     }
     console.log(`AI Coach strategy: backend response keys=${Object.keys(data).join(', ')}`);
-    const strategy = textOf(data.strategy).trim();
+    const strategy = textOrJson(data.strategy).trim();
     if (strategy === '') {
       throw new StateError(`generateAI coachStrategy returned empty strategy. Response=${JSON.stringify(data)}`);
     }
@@ -289,9 +276,9 @@ export class CoachDecisionService {
 
   /** A cached record that must not be shown again: empty, marked failed, or a placeholder text. */
   static _looksLikeBrokenCachedStrategy(record: Record<string, unknown>): boolean {
-    const strategy = textOf(record.strategy).trim();
+    const strategy = textOrJson(record.strategy).trim();
     if (strategy === '') return true;
-    const status = textOf(record.status);
+    const status = textOrJson(record.status);
     if (status === 'error' || status === 'fallback') return true;
     return placeholderStrategies.includes(strategy);
   }

@@ -1,14 +1,16 @@
-// The rule-based plan of the day: her cycle state and her latest signals pick
-// one row of a fixed table, which sets the mood, the man's focus and the tone
-// of the day's tasks. Cached per day with a fingerprint of its inputs, so a new
-// pick of emotions or cravings makes the plan again the same day.
+// The day's plan, which is all this "assistant" holds
+// (pairs/<id>/assistant/dailyPlan/<day>). A rule-based pick: her cycle state and
+// her latest signals choose one row of a fixed table, which sets the mood, the
+// man's focus and the tone of the day's tasks. Cached per day with a fingerprint of its
+// inputs, so a new pick of emotions or cravings makes the plan again the same day.
 
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { phaseOfDay, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { HerSignalService } from './her_signal_service';
 import { ArgumentError, checkPairIdSegment } from './power_move_service';
+import { intOf, isMap, isPresent, textOrJson } from '../../common/values';
 
 export type PlanPhase = 'menstruation' | 'follicular' | 'ovulation' | 'luteal';
 
@@ -71,27 +73,6 @@ function moves(slot1Category: string, slot2Category: string): RoleMovePlan {
   return { slot1Category, slot2Category };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
-/** A whole number written as text ("12", 12); anything else is null. */
-function intOf(value: unknown): number | null {
-  if (!isPresent(value)) return null;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /**
  * The fingerprint of a generated record's inputs: compact JSON of the map in
  * its key order, as UTF-8, in base64url with "=" padding. Compared as text only.
@@ -130,7 +111,7 @@ export class CoupleAssistantService {
 
     const ref = CoupleAssistantService._dailyPlanRef(pairId, day);
     const stored = (await ref.get()).val();
-    if (isMap(stored) && isPresent(stored.sourceKey) && textOf(stored.sourceKey) === sourceKey) {
+    if (isMap(stored) && isPresent(stored.sourceKey) && textOrJson(stored.sourceKey) === sourceKey) {
       return CoupleAssistantService._withEmptyLists(stored);
     }
 
@@ -166,7 +147,7 @@ export class CoupleAssistantService {
     // Her day and phase by the one cycle rule, as every screen names them; without a
     // cycle to count (not tracked, or not set yet) the plan names no phase.
     const her = readHerCycle(isPresent(cycle) && Object.keys(cycle).length > 0 ? cycle : null);
-    const cycleMode = isPresent(cycle.cycleMode) ? textOf(cycle.cycleMode) : 'cycle';
+    const cycleMode = isPresent(cycle.cycleMode) ? textOrJson(cycle.cycleMode) : 'cycle';
     const cycleLength = her.kind === 'cycle' ? her.length : (intOf(cycle.cycleLength) ?? 28);
     const cycleDay = her.kind === 'cycle' ? her.day : 0;
     const phase = her.kind === 'cycle' ? her.phase : 'none';
@@ -178,8 +159,8 @@ export class CoupleAssistantService {
       phase,
       emotions: CoupleAssistantService._stringListFromValue(emotionsRecord.list),
       cravings: CoupleAssistantService._stringListFromValue(cravingsRecord.list),
-      emotionTimestamp: isPresent(emotionsRecord.timestamp) ? textOf(emotionsRecord.timestamp) : '',
-      cravingTimestamp: isPresent(cravingsRecord.timestamp) ? textOf(cravingsRecord.timestamp) : '',
+      emotionTimestamp: isPresent(emotionsRecord.timestamp) ? textOrJson(emotionsRecord.timestamp) : '',
+      cravingTimestamp: isPresent(cravingsRecord.timestamp) ? textOrJson(cravingsRecord.timestamp) : '',
     };
   }
 
@@ -347,7 +328,7 @@ export class CoupleAssistantService {
     const items = Array.isArray(value) ? value : isMap(value) ? Object.values(value) : [];
     return items
       .filter(isPresent)
-      .map((item) => textOf(item).trim())
+      .map((item) => textOrJson(item).trim())
       .filter((item) => item !== '');
   }
 

@@ -4,7 +4,7 @@
 // most a minute ahead, so a phone that slept or a clock that jumped is caught
 // up at the next check instead of waiting for a timer set long before.
 
-import { dayKey } from './day_key';
+import { dayKey } from '../../common/day_key';
 
 const maxWaitMs = 60_000;
 

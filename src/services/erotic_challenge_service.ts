@@ -7,8 +7,10 @@ import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
 import { type CyclePhase, type HerCycle, normalizePhase, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { HerSignalService } from './her_signal_service';
+import { intOf, isMap, isPresent, textOrEmpty, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 /** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
 export interface DailyEroticChallenge {
@@ -99,27 +101,6 @@ const fallbackChallenges: readonly FallbackChallenge[] = [
     level: 5,
   },
 ];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-/** The value as text, or null when absent. */
-function textOf(value: unknown): string | null {
-  return isPresent(value) ? String(value) : null;
-}
-
-/** A whole number written as text ("12", 12); anything else is null. */
-function intOf(value: unknown): number | null {
-  const text = textOf(value)?.trim();
-  if (!text || !/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** A stored challenge, as opposed to an empty node or one holding only answers. */
 function hasChallenge(value: unknown): value is Record<string, unknown> {
@@ -265,7 +246,7 @@ export class EroticChallengeService {
    * the card shows. Only into a stored challenge: an answer given before the
    * challenge arrived would otherwise leave a node that blocks the day's one.
    */
-  static async saveAnswer({ answer, day, pairId, role }: { answer: string; day: string; pairId: string; role: string }): Promise<void> {
+  static async saveAnswer({ answer, day, pairId, role }: { answer: string; day: string; pairId: string; role: Role }): Promise<void> {
     const key = `${role}_answer`;
     const result = await EroticChallengeService._dayRef(pairId, day).transaction(
       (current) => (hasChallenge(current) ? { ...current, [key]: answer } : undefined),
@@ -319,11 +300,11 @@ export class EroticChallengeService {
       throw new TypeError(`generateAI challenge: oczekiwano mapy, otrzymano ${Array.isArray(data) ? 'listę' : typeof data}`);
     }
     return {
-      title: textOf(data.title) ?? defaultTitle,
-      description: textOf(data.description) ?? defaultDescription,
+      title: textOrNull(data.title) ?? defaultTitle,
+      description: textOrNull(data.description) ?? defaultDescription,
       level: intOf(data.level) ?? defaultLevel,
-      duration: textOf(data.duration) ?? defaultDuration,
-      rules: Array.isArray(data.rules) ? data.rules.slice(0, 3).map((rule) => textOf(rule) ?? '') : [],
+      duration: textOrNull(data.duration) ?? defaultDuration,
+      rules: Array.isArray(data.rules) ? data.rules.slice(0, 3).map(textOrEmpty) : [],
     };
   }
 
@@ -367,7 +348,7 @@ export class EroticChallengeService {
       const titles: string[] = [];
       history.forEach((entry) => {
         const value = entry.val();
-        const title = isMap(value) ? textOf(value.title) : null;
+        const title = isMap(value) ? textOrNull(value.title) : null;
         if (title) titles.push(title);
       });
       context.previousTitles = titles;

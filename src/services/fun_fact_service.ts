@@ -3,7 +3,7 @@
 
 import { type DatabaseReference, getDatabase } from '../platform/database';
 import { type Functions, getFunctions } from '../platform/functions';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 
 /** One fact: a title and its text. */
 export interface FunFact {

@@ -3,9 +3,11 @@
 // once both answers accept it.
 
 import { type DatabaseReference, type Query, getDatabase, serverTimestamp } from '../platform/database';
-import { dayKey } from './day_key';
+import { dayKey } from '../../common/day_key';
 import { followUp } from './follow_up';
 import { type IntimacyContentItem, intimacyContent } from './intimacy_content';
+import { isMap } from '../../common/values';
+import type { Role } from '../../common/role';
 
 /** `pairs/<pairId>/intimacy/<day>` as a plain map: id, title, description, createdAt, answers. */
 export type DailyIntimacy = Record<string, unknown>;
@@ -25,10 +27,6 @@ const acceptedAnswers = new Set([
 ]);
 
 const recentDays = 14;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // A record without an id holds only answers and no task (answers once went to
 // the clock's day rather than the shown task's), so it is not a task yet.
@@ -124,7 +122,7 @@ export class IntimacyService {
     answer: string;
     day?: string;
     pairId: string;
-    role: string;
+    role: Role;
   }): Promise<void> {
     const ref = IntimacyService._dayRef(pairId, day);
     // Only this role's children, so the partner's answer is never overwritten.

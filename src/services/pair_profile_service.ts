@@ -3,14 +3,8 @@
 // (all written by the backend), and the pair node as a whole for the screens
 // that wait for it to fill.
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
+import { isMap, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 function pairNode(pairId: string, rest?: string): DatabaseReference {
   return getDatabase().ref(rest === undefined ? `pairs/${pairId}` : `pairs/${pairId}/${rest}`);
@@ -53,8 +47,8 @@ export class PairProfileService {
     const members = await PairProfileService.readMembers(pairId);
     if (!isMap(members)) return null;
     let partnerUid: string | null = null;
-    if (text(members.man) === uid) partnerUid = text(members.woman);
-    else if (text(members.woman) === uid) partnerUid = text(members.man);
+    if (textOrNull(members.man) === uid) partnerUid = textOrNull(members.woman);
+    else if (textOrNull(members.woman) === uid) partnerUid = textOrNull(members.man);
     const name = await PairProfileService._storedCallName(pairId, partnerUid);
     return name === null || name.toLowerCase() === 'partner' ? null : name;
   }
@@ -64,7 +58,7 @@ export class PairProfileService {
    * trimmed, the placeholder "partner" included; null when there is no such
    * member or name. Read errors are thrown.
    */
-  static async callNameStoredBy(pairId: string, role: string): Promise<string | null> {
+  static async callNameStoredBy(pairId: string, role: Role): Promise<string | null> {
     const member: unknown = (await pairNode(pairId, `members/${role}`).get()).val();
     const uid = typeof member === 'string' || typeof member === 'number' ? String(member) : null;
     return PairProfileService._storedCallName(pairId, uid);

@@ -2,7 +2,7 @@
 // the running total, the history of payments and the level name.
 
 import { type DatabaseReference, getDatabase, serverTimestamp, type Unsubscribe } from '../platform/database';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { checkPathSegment } from './path_segment';
 
 export interface PointsHistoryEntry {

@@ -2,6 +2,7 @@
 // position, and stored records and history entries refer to moves by id.
 // Each move is worded twice, for the partner who does it: hers speaks of him,
 // his speaks of her.
+import type { Role } from '../../common/role';
 
 export type PowerMoveCategory = 'appreciation' | 'care' | 'closeness' | 'flirt' | 'fun' | 'shared_time';
 
@@ -698,7 +699,7 @@ export const powerMoveCatalogue: readonly PowerMove[] = Object.freeze(
 );
 
 /** The move in the wording of the partner whose slot it fills. */
-export function wordedFor(move: PowerMove, role: 'man' | 'woman'): WordedPowerMove {
+export function wordedFor(move: PowerMove, role: Role): WordedPowerMove {
   const { forMan, ...fields } = move;
   return role === 'man' ? { ...fields, title: forMan.title, description: forMan.description } : fields;
 }

@@ -3,12 +3,13 @@
 // (whichever phone stores first wins), and completed for points.
 
 import { type DatabaseReference, type Query, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
-import { dayKey, todayKey } from './day_key';
+import { dayKey, todayKey } from '../../common/day_key';
 import { PointsService } from './points_service';
 import { type PowerMove, type PowerMoveCategory, type PowerMoveKind, powerMoveCatalogue, wordedFor } from './power_move_catalogue';
+import { isMap } from '../../common/values';
+import { isRole, roles, type Role } from '../../common/role';
 
 export type PowerMoveSlot = 'slot1' | 'slot2' | 'slot3';
-export type PowerMoveRole = 'man' | 'woman';
 
 /** The day's move of one slot and role, at `pairs/<pairId>/dailyPowerMoves/<day>/<slot>/<role>`. */
 export interface DailyPowerMove {
@@ -61,21 +62,12 @@ const slotRules: Record<PowerMoveSlot, SlotRule> = {
 };
 
 const slots: readonly PowerMoveSlot[] = ['slot1', 'slot2', 'slot3'];
-const roles: readonly PowerMoveRole[] = ['man', 'woman'];
 const historyWindow = 60;
 const defaultPoints = 10;
 const dayKeyForm = /^\d{4}-\d{2}-\d{2}$/;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isSlot(value: string): value is PowerMoveSlot {
   return (slots as readonly string[]).includes(value);
-}
-
-function isRole(value: string): value is PowerMoveRole {
-  return (roles as readonly string[]).includes(value);
 }
 
 function kindOf(move: PowerMove): PowerMoveKind {
@@ -200,7 +192,7 @@ export class PowerMoveService {
     await PowerMoveService._allSettled(roles.map((role) => PowerMoveService._createMoveIfMissing(pairId, role, slot, day)));
   }
 
-  private static async _createMoveIfMissing(pairId: string, role: PowerMoveRole, slot: PowerMoveSlot, day: string): Promise<void> {
+  private static async _createMoveIfMissing(pairId: string, role: Role, slot: PowerMoveSlot, day: string): Promise<void> {
     const ref = PowerMoveService._moveRef(pairId, role, slot, day);
     const excluded = await PowerMoveService._loadExcludedMoveIds(pairId, role, day);
     const move = PowerMoveService._selectMove({ excluded, pairId, role, slot, day });
@@ -217,7 +209,7 @@ export class PowerMoveService {
   }
 
   /** Ids of the role's last 60 assignments and of its moves already stored today. */
-  private static async _loadExcludedMoveIds(pairId: string, role: PowerMoveRole, day: string): Promise<Set<string>> {
+  private static async _loadExcludedMoveIds(pairId: string, role: Role, day: string): Promise<Set<string>> {
     const ids = new Set<string>();
 
     const recent: unknown = (
@@ -248,7 +240,7 @@ export class PowerMoveService {
   }: {
     excluded: ReadonlySet<string>;
     pairId: string;
-    role: string;
+    role: Role;
     slot: PowerMoveSlot;
     day?: string;
   }): PowerMove {
@@ -269,11 +261,11 @@ export class PowerMoveService {
     return PowerMoveService._db.child(`pairs/${pairId}/dailyPowerMoves/${day}`);
   }
 
-  private static _moveRef(pairId: string, role: PowerMoveRole, slot: PowerMoveSlot, day: string): DatabaseReference {
+  private static _moveRef(pairId: string, role: Role, slot: PowerMoveSlot, day: string): DatabaseReference {
     return PowerMoveService._dailyMovesRef(pairId, day).child(`${slot}/${role}`);
   }
 
-  private static _historyRef(pairId: string, role: PowerMoveRole): DatabaseReference {
+  private static _historyRef(pairId: string, role: Role): DatabaseReference {
     return PowerMoveService._db.child(`pairs/${pairId}/powerMoveHistory/${role}`);
   }
 

@@ -4,8 +4,9 @@
 // handed to the pulse sheet.
 
 import { type DatabaseReference, type Query, getDatabase } from '../platform/database';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { ArgumentError, checkPairIdSegment } from './power_move_service';
+import { isMap } from '../../common/values';
 
 export type PulseTone = 'strong' | 'warm' | 'balanced' | 'gentle' | 'playful' | 'calm' | 'quiet';
 
@@ -111,10 +112,6 @@ const outcomes: readonly Outcome[] = [
     suggestion: 'Wystarczy krótka wiadomość albo kilka minut razem.',
   },
 ];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class RelationshipAnalysisService {
   private static _dbRoot: DatabaseReference | null = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
-import { dayKey } from './day_key';
+import { dayKey } from '../../common/day_key';
 import { ArgumentError } from './power_move_service';
 import { type PulseSignals, type RelationshipPulse, RelationshipAnalysisService } from './relationship_analysis_service';
 import { type DailyAnalysis, RelationshipBrainService, type WeeklySignals } from './relationship_brain_service';

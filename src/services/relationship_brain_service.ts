@@ -1,13 +1,16 @@
-// The stored daily analysis of a pair: today's pulse with a view of the last
-// seven analysed days. Updated after quiz, challenge and closeness answers
-// through one debounce per pair, so a burst of answers downloads the pair node
-// once; rewritten only when the day's signals changed.
+// The stored daily analysis (pairs/<id>/assistant/dailyAnalysis/<day>): today's
+// pulse, as the rules of relationship_analysis_service.ts judge it, kept with a
+// view of the last seven analysed days. Those rules judge; this file stores and
+// sums. Updated after quiz, challenge and closeness answers through one debounce
+// per pair, so a burst of answers downloads the pair node once; rewritten only
+// when the day's signals changed.
 
 import { type DatabaseReference, type ServerTimestamp, getDatabase, serverTimestamp } from '../platform/database';
 import { sourceKeyOf } from './couple_assistant_service';
-import { todayKey } from './day_key';
+import { todayKey } from '../../common/day_key';
 import { ArgumentError, checkPairIdSegment } from './power_move_service';
 import { type PulseSignals, type RelationshipPulse, RelationshipAnalysisService } from './relationship_analysis_service';
+import { intOf, isMap, isPresent, textOrJson } from '../../common/values';
 
 export type AnalysisReason = 'quiz' | 'challenge' | 'intimacy';
 
@@ -84,27 +87,6 @@ const strongWeekQuietDay =
 const quietWeekLivelyDay =
   'Dzisiaj wyraźnie wracacie do wspólnego rytmu. Ten dzień może być początkiem nowej passy.';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isPresent(value: unknown): boolean {
-  return value !== null && value !== undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
-/** A whole number written as text ("3", 3); anything else counts as 0. */
-function intOf(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  const text = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
 function checkPairId(pairId: string): void {
   if (pairId.trim() === '') throw new ArgumentError('pairId nie może być pusty');
   // A slash would address another node than this pair's.
@@ -180,7 +162,7 @@ export class RelationshipBrainService {
 
     const ref = RelationshipBrainService._todayAnalysisRef(pairId, day);
     const stored = (await ref.get()).val();
-    if (isMap(stored) && isPresent(stored.sourceKey) && textOf(stored.sourceKey) === sourceKey) {
+    if (isMap(stored) && isPresent(stored.sourceKey) && textOrJson(stored.sourceKey) === sourceKey) {
       // The database keeps no empty maps; give the default pulse its empty signals back.
       return { ...stored, signals: isMap(stored.signals) ? stored.signals : {} } as unknown as DailyAnalysis;
     }
@@ -236,10 +218,10 @@ export class RelationshipBrainService {
     for (const key of window) {
       const entry = byDay.get(key)!;
       const signals = isMap(entry.signals) ? entry.signals : {};
-      const completedMoves = intOf(signals.completedMoves);
+      const completedMoves = intOf(signals.completedMoves) ?? 0;
       const intimacyMatched = signals.intimacyMatched === true;
       const challengeMatched = signals.challengeMatched === true;
-      if (intOf(signals.activeModules) > 0) activeDays++;
+      if ((intOf(signals.activeModules) ?? 0) > 0) activeDays++;
       if ((intimacyMatched || challengeMatched) && completedMoves >= 2) synchronizedDays++;
       totalCompletedMoves += completedMoves;
       if (intimacyMatched) intimacyMatchedDays++;
@@ -272,11 +254,11 @@ export class RelationshipBrainService {
     analysis: Partial<Record<keyof RelationshipPulse, unknown>>,
     weekly: Partial<Record<keyof WeeklySignals, unknown>>,
   ): RelationshipState {
-    const trend = isPresent(weekly.trend) ? textOf(weekly.trend) : 'starting';
-    const tone = isPresent(analysis.tone) ? textOf(analysis.tone) : 'quiet';
-    const activeDays = intOf(weekly.activeDays);
-    const trackedDays = intOf(weekly.trackedDays);
-    const synchronizedDays = intOf(weekly.synchronizedDays);
+    const trend = isPresent(weekly.trend) ? textOrJson(weekly.trend) : 'starting';
+    const tone = isPresent(analysis.tone) ? textOrJson(analysis.tone) : 'quiet';
+    const activeDays = intOf(weekly.activeDays) ?? 0;
+    const trackedDays = intOf(weekly.trackedDays) ?? 0;
+    const synchronizedDays = intOf(weekly.synchronizedDays) ?? 0;
 
     let texts = weeklyTexts.starting;
     if (trend === 'strong') texts = weeklyTexts.strong;
@@ -286,7 +268,7 @@ export class RelationshipBrainService {
     let combinedMessage: string;
     if (trend === 'strong' && tone === 'quiet') combinedMessage = strongWeekQuietDay;
     else if (trend === 'quiet' && (tone === 'strong' || tone === 'warm')) combinedMessage = quietWeekLivelyDay;
-    else combinedMessage = isPresent(analysis.message) ? textOf(analysis.message) : '';
+    else combinedMessage = textOrJson(analysis.message);
 
     return {
       weeklyTitle: texts.title,

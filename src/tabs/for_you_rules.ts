@@ -2,6 +2,8 @@
 // the greeting and the count of what is left today, and her cycle day as the
 // tab reads it from the pair's cycle record.
 import { readHerCycle } from '../../common/cycle_rule';
+import { isMap } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export type MoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type MoveMap = Record<string, unknown>;
@@ -16,21 +18,6 @@ export const slotLooks: Readonly<Record<MoveSlot, { title: string; lockedText: s
 
 /** The moves' unlock hours and the greeting's noon: the screen changes at each. */
 export const forYouClockHours: readonly number[] = [8, 12, 13, 18];
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function textOf(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-/** Whole numbers only, like an integer parse of the text: "15" yes, "1.5" or "x" no. */
-export function parseIntText(value: unknown): number | null {
-  const text = textOf(value);
-  if (text === null) return null;
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
 
 export function _greeting(hour: number): string {
   if (hour < 12) return 'Dzień dobry';
@@ -45,7 +32,7 @@ export function _leftLine(left: number): string {
 }
 
 /** "odpowiedziała" for the woman, "odpowiedział" for anyone else. */
-export function _answeredWord(role: string): string {
+export function _answeredWord(role: Role): string {
   return role === 'woman' ? 'odpowiedziała' : 'odpowiedział';
 }
 

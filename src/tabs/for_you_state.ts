@@ -6,7 +6,7 @@ import { ScreenState } from '../platform/screen_state';
 import { delay } from '../platform/timeout';
 import { CycleRecordService } from '../services/cycle_record_service';
 import { subscribeDayClock } from '../services/day_clock';
-import { dayKey, todayKey } from '../services/day_key';
+import { dayKey, todayKey } from '../../common/day_key';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { EventService } from '../services/event_service';
 import { followUp } from '../services/follow_up';
@@ -21,24 +21,23 @@ import {
   _leftLine,
   forYouClockHours,
   forYouCycleOf,
-  isMap,
-  parseIntText,
   slotLooks,
   slots,
   startCycle,
-  textOf,
   type ForYouCycle,
   type MoveMap,
   type MoveSlot,
   type TodayHero,
 } from './for_you_rules';
+import { intOf, isMap, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export interface ForYouTabProps {
   pairId: string;
   /** The signed-in user's own id. */
   uid: string;
   /** "man" or "woman". */
-  role: string;
+  role: Role;
 }
 
 /** What the state needs of its surroundings; tests pass their own. */
@@ -95,7 +94,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
     this.host = host;
   }
 
-  get partnerRole(): string {
+  get partnerRole(): Role {
     return this.props.role === 'man' ? 'woman' : 'man';
   }
 
@@ -287,7 +286,7 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
       // The move shown belongs to the shown day, also when the tap comes just after midnight.
       await PowerMoveService.markCompleted({ pairId: this.props.pairId, role: this.props.role, slot, day: this._day });
       if (!this.mounted) return;
-      const points = parseIntText(entry.points ?? '');
+      const points = intOf(entry.points);
       this._show(points !== null && points >= 1 ? `Ruch wykonany. +${points} pkt` : 'Ruch został wykonany.');
     } catch (err) {
       console.log(`complete power move error: ${String(err)}`);
@@ -304,9 +303,9 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
       const look = slotLooks[slot];
       const canComplete = entry !== null && !this._slotBusy(slot);
       return new PowerMoveEntry({
-        title: textOf(entry?.title) ?? look.title,
-        description: textOf(entry?.description) ?? '',
-        status: textOf(entry?.status) ?? 'pending',
+        title: textOrNull(entry?.title) ?? look.title,
+        description: textOrNull(entry?.description) ?? '',
+        status: textOrNull(entry?.status) ?? 'pending',
         completed: entry?.completed === true,
         lockedText: entry === null && hour < look.unlockHour ? look.lockedText : null,
         onComplete: canComplete ? () => this._completePowerMove(slot) : null,
@@ -370,10 +369,10 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   private _applyIntimacy(record: Record<string, unknown>): void {
     this.setState(() => {
       this._intimacyReady = typeof record.id === 'string' && record.id !== '';
-      this._intimacyTitle = textOf(record.title) ?? '';
-      this._intimacyDescription = textOf(record.description) ?? '';
-      this._myIntimacyAnswer = textOf(record[this.myAnswerKey]);
-      this._partnerIntimacyAnswer = textOf(record[this.partnerAnswerKey]);
+      this._intimacyTitle = textOrNull(record.title) ?? '';
+      this._intimacyDescription = textOrNull(record.description) ?? '';
+      this._myIntimacyAnswer = textOrNull(record[this.myAnswerKey]);
+      this._partnerIntimacyAnswer = textOrNull(record[this.partnerAnswerKey]);
       this._intimacyLoading = false;
     });
   }
@@ -412,10 +411,10 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
   private _applyChallenge(record: Record<string, unknown>): void {
     this.setState(() => {
       this._challengeReady = typeof record.title === 'string';
-      this._challengeTitle = textOf(record.title) ?? DEFAULT_CHALLENGE_TITLE;
-      this._challengeDescription = textOf(record.description) ?? '';
-      this._myChallengeAnswer = textOf(record[this.myAnswerKey]);
-      this._partnerChallengeAnswer = textOf(record[this.partnerAnswerKey]);
+      this._challengeTitle = textOrNull(record.title) ?? DEFAULT_CHALLENGE_TITLE;
+      this._challengeDescription = textOrNull(record.description) ?? '';
+      this._myChallengeAnswer = textOrNull(record[this.myAnswerKey]);
+      this._partnerChallengeAnswer = textOrNull(record[this.partnerAnswerKey]);
     });
   }
 

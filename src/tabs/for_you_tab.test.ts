@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemoryPlatform, setupMemoryPlatform } from '../platform/memory/memory_platform';
-import { dayKey } from '../services/day_key';
+import { dayKey } from '../../common/day_key';
 import { CycleDayService } from '../services/cycle_day_service';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { IntimacyService } from '../services/intimacy_service';
@@ -8,12 +8,12 @@ import { PointsService } from '../services/points_service';
 import { PowerMoveService } from '../services/power_move_service';
 import { followUpPausesMs } from '../services/follow_up';
 import { RelationshipBrainService } from '../services/relationship_brain_service';
-import { _ChallengeWidgetState } from '../widgets/challenge_widget';
+import { _AnswerCardState, challengeCard, intimacyCard } from '../widgets/answer_card';
 import { CoupleResultAnimation } from '../widgets/couple_result_animation';
-import { _IntimacyWidgetState } from '../widgets/intimacy_widget';
 import { _answeredWord, _greeting, _leftLine } from './for_you_rules';
 import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
 import { forYouSections } from './for_you_view';
+import type { Role } from '../../common/role';
 
 const pairId = 'pairA';
 const base = `pairs/${pairId}`;
@@ -104,7 +104,7 @@ describe('texts', () => {
   it('answered word follows the sender role', () => {
     expect(_answeredWord('woman')).toBe('odpowiedziała');
     expect(_answeredWord('man')).toBe('odpowiedział');
-    expect(_answeredWord('')).toBe('odpowiedział');
+    expect(_answeredWord('' as Role)).toBe('odpowiedział');
   });
 
   it('sections: the rhythm only while the cycle is tracked, titled for the role', () => {
@@ -535,30 +535,36 @@ describe('started before midnight, finished after', () => {
   });
 
   /** The card as the tab builds it, so the tap goes through the tab's handler and pays as the card does. */
-  function card(tab: _ForYouTabState, kind: 'challenge' | 'intimacy'): _ChallengeWidgetState | _IntimacyWidgetState {
+  function card(tab: _ForYouTabState, kind: 'challenge' | 'intimacy'): _AnswerCardState {
     const common = { pairId, uid: tab.props.uid, day: tab._day };
     const state =
       kind === 'challenge'
-        ? new _ChallengeWidgetState({
-            ...common,
-            title: tab._challengeTitle,
-            description: tab._challengeDescription,
-            myAnswer: tab._myChallengeAnswer,
-            partnerAnswer: tab._partnerChallengeAnswer,
-            onAnswer: tab._answerChallenge,
-            answerType: 'challenge',
-            ready: tab._challengeReady,
-          })
-        : new _IntimacyWidgetState({
-            ...common,
-            title: tab._intimacyTitle,
-            description: tab._intimacyDescription,
-            myAnswer: tab._myIntimacyAnswer,
-            partnerAnswer: tab._partnerIntimacyAnswer,
-            onAnswer: tab._answerIntimacy,
-            answerType: 'intimacy',
-            ready: tab._intimacyReady,
-          });
+        ? new _AnswerCardState(
+            {
+              ...common,
+              title: tab._challengeTitle,
+              description: tab._challengeDescription,
+              myAnswer: tab._myChallengeAnswer,
+              partnerAnswer: tab._partnerChallengeAnswer,
+              onAnswer: tab._answerChallenge,
+              answerType: 'challenge',
+              ready: tab._challengeReady,
+            },
+            challengeCard,
+          )
+        : new _AnswerCardState(
+            {
+              ...common,
+              title: tab._intimacyTitle,
+              description: tab._intimacyDescription,
+              myAnswer: tab._myIntimacyAnswer,
+              partnerAnswer: tab._partnerIntimacyAnswer,
+              onAnswer: tab._answerIntimacy,
+              answerType: 'intimacy',
+              ready: tab._intimacyReady,
+            },
+            intimacyCard,
+          );
     state.mount();
     return state;
   }

@@ -16,8 +16,6 @@ import { PowerMoveWidget } from '../widgets/power_move_widget';
 import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
 import { forYouSections, LoadingBox, SectionLabel, TodayHeroView } from './for_you_view';
 
-export type { ForYouTabProps } from './for_you_state';
-
 export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
   const state = useScreenState(
     (props: ForYouTabProps) => new _ForYouTabState(props, { showMessage: showForYouMessage }),

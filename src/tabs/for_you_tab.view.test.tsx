@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { EroticChallengeService } from '../services/erotic_challenge_service';
 import { IntimacyService } from '../services/intimacy_service';
 import { PointsService } from '../services/points_service';

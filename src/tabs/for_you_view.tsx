@@ -5,6 +5,7 @@ import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_c
 import { Icon, type IconName } from '../widgets/icons';
 import { Spinner } from '../widgets/spinner';
 import type { TodayHero } from './for_you_rules';
+import type { Role } from '../../common/role';
 
 const cream = VeloraColors.cream;
 const gold = VeloraColors.gold;
@@ -17,7 +18,7 @@ export interface SectionLook {
   subtitle: string;
 }
 
-export function forYouSections(role: string, cycleDisabled: boolean): SectionLook[] {
+export function forYouSections(role: Role, cycleDisabled: boolean): SectionLook[] {
   const isMan = role === 'man';
   const sections: SectionLook[] = [];
   if (!cycleDisabled) {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CALL_TIMEOUT_MS } from '../platform/functions';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { FunFactService } from '../services/fun_fact_service';
 import { isIconName } from '../widgets/icons';
 import { _asMap, _FunFactTabState, _todayLabel, funFactCards, funFactPlaceholderText } from './fun_fact_tab';
+import type { Role } from '../../common/role';
 
 const pairId = 'pair1';
 let platform: MemoryPlatform;
@@ -21,7 +22,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function openTab(role = 'man'): _FunFactTabState {
+function openTab(role: Role = 'man'): _FunFactTabState {
   const state = new _FunFactTabState({ pairId, role });
   state.mount();
   return state;
@@ -42,7 +43,7 @@ afterEach(() => {
 });
 
 describe('fun fact cards', () => {
-  it.each([
+  it.each<[Role, string[], string]>([
     ['man', ['O WAS', 'O NIEJ', 'PONADTO'], 'Jej pamięć'],
     ['woman', ['O WAS', 'O NIM', 'PONADTO'], 'Jego sen'],
   ])('the %s sees the shared fact, the one about the partner and the extra one', (role, tags, partnerTitle) => {

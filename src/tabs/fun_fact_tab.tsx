@@ -6,18 +6,20 @@ import { getAppLifecycle } from '../platform/app_lifecycle';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { ScreenState, useScreenState } from '../platform/screen_state';
 import { subscribeDayClock } from '../services/day_clock';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { FunFactService, type DailyFunFacts } from '../services/fun_fact_service';
 import { assetUrl, VeloraAssets } from '../theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
 import { Spinner } from '../widgets/spinner';
+import { isMap, textOrNull } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export interface FunFactTabProps {
   pairId: string;
   /** "man" or "woman": whose partner the second card is about. */
-  role: string;
+  role: Role;
 }
 
 /** An alignment in the -1…1 box, as the art is placed. */
@@ -47,11 +49,7 @@ export function _todayLabel(now: Date = new Date()): string {
 
 /** A fact as stored, or an empty map when it is missing or no map at all. */
 export function _asMap(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function asText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
+  return isMap(value) ? value : {};
 }
 
 function card(
@@ -59,8 +57,8 @@ function card(
   fact: Record<string, unknown>,
   look: { tag: string; icon: IconName; accent: Argb; artAlignment: ArtAlignment; defaultTitle: string },
 ): FunFactCard {
-  const title = (asText(fact.title) ?? look.defaultTitle).trim();
-  const text = (asText(fact.text) ?? '').trim();
+  const title = (textOrNull(fact.title) ?? look.defaultTitle).trim();
+  const text = (textOrNull(fact.text) ?? '').trim();
   return {
     index,
     tag: look.tag,
@@ -73,7 +71,7 @@ function card(
 }
 
 /** The cards in their order: about the two of them, about the partner, and the extra one when there is one. */
-export function funFactCards(facts: DailyFunFacts, role: string): FunFactCard[] {
+export function funFactCards(facts: DailyFunFacts, role: Role): FunFactCard[] {
   const forMan = role === 'man';
   const extra = _asMap(facts.extra);
   const cards = [

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { FunFactService } from '../services/fun_fact_service';
 import { setupTestRoot } from '../test_support/render';
 import { FunFactTab } from './fun_fact_tab';

@@ -1,10 +1,10 @@
 // The quiz's pure rules: reading a stored day record, when answers match, the
 // score's percentage, the reward, the verdict texts and the week's summary
 // payload. No database and no clock.
-import { dayKey } from '../services/day_key';
-import type { CoupleResultAnimationType } from '../widgets/couple_result_animation';
-
-export type QuizRole = 'man' | 'woman';
+import { dayKey } from '../../common/day_key';
+import type { CoupleResultAnimationType } from '../widgets/couple_result/copy';
+import { isMap, textOrNull } from '../../common/values';
+import { type Role } from '../../common/role';
 
 export interface QuizQuestionRecord {
   question?: unknown;
@@ -16,19 +16,15 @@ export interface QuizQuestionRecord {
 export type QuizCardState = 'locked' | 'toAnswer' | 'waiting' | 'done';
 
 /** An answer is present when its key holds a non-null value. */
-export function answerOf(question: QuizQuestionRecord | undefined, role: string): string | null {
+export function answerOf(question: QuizQuestionRecord | undefined, role: Role): string | null {
   const answers = question?.answers;
   if (typeof answers !== 'object' || answers === null) return null;
   const value = (answers as Record<string, unknown>)[role];
-  return value === null || value === undefined ? null : String(value);
+  return textOrNull(value);
 }
 
-export function otherRole(role: string): QuizRole {
+export function otherRole(role: Role): Role {
   return role === 'man' ? 'woman' : 'man';
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Both answers present and equal character for character. */

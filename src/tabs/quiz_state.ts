@@ -9,7 +9,7 @@ import { ScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
 import { DailyQuizService } from '../services/daily_quiz_service';
 import { subscribeDayClock } from '../services/day_clock';
-import { dayKey, todayKey } from '../services/day_key';
+import { dayKey, todayKey } from '../../common/day_key';
 import { EventService } from '../services/event_service';
 import { followUp } from '../services/follow_up';
 import { PairProfileService } from '../services/pair_profile_service';
@@ -24,7 +24,6 @@ import {
   bothAnswered,
   categoryOf,
   dateOfDay,
-  isMap,
   previousDayKey,
   quizCarriesOver,
   quizRecordFinished,
@@ -40,11 +39,13 @@ import {
   type QuizCardState,
   type QuizQuestionRecord,
 } from './quiz_rules';
+import { isMap } from '../../common/values';
+import type { Role } from '../../common/role';
 
 export interface QuizTabProps {
   pairId: string;
   /** The viewer's role, "man" or "woman". */
-  role: string;
+  role: Role;
   /** The tab is the one on screen; absent counts as in view. */
   inView?: boolean;
 }
@@ -62,21 +63,21 @@ const defaultDeps: QuizTabDeps = {
 export const quizLoadTimeoutMs = 15000;
 
 /** The results card's gentle pulse: 520 ms from 0.98 up to 1.02, restarted on each newly opened question. */
-export class _HeartController {
+export class _HeartPulse {
   static readonly lowerBound = 0.98;
   static readonly upperBound = 1.02;
   static readonly durationMs = 520;
-  value = _HeartController.lowerBound;
+  value = _HeartPulse.lowerBound;
   /** Bumped on every start, so the view can restart its animation. */
   runs = 0;
   disposed = false;
 
   /** Where the pulse ends: it only grows once a question opened while the tab was shown. */
   get target(): number {
-    return this.runs > 0 ? _HeartController.upperBound : _HeartController.lowerBound;
+    return this.runs > 0 ? _HeartPulse.upperBound : _HeartPulse.lowerBound;
   }
 
-  forward(from: number = _HeartController.lowerBound): void {
+  forward(from: number = _HeartPulse.lowerBound): void {
     if (this.disposed) return;
     this.value = from;
     this.runs++;
@@ -135,7 +136,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   answerInProgress = false;
   /** The first read or the creation failed: an error with a retry instead of an endless loader. */
   loadFailed = false;
-  _heartController: _HeartController | null = null;
+  _heartController: _HeartPulse | null = null;
   private _shown: _ShownQuiz | null = null;
   /** The phone's day, from the clock. */
   private _today = '';
@@ -158,7 +159,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     super(props);
   }
 
-  get role(): string {
+  get role(): Role {
     return this.props.role;
   }
 
@@ -242,7 +243,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       this.openIndex = 0;
       this.questions = [];
       this.loadFailed = false;
-      this._heartController = new _HeartController();
+      this._heartController = new _HeartPulse();
       this.statsScheduled = false;
       this.summaryShown = false;
       this.celebrationTried = false;
@@ -372,7 +373,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     const list = readQuestionList(value);
     const open = storedIndex(value.unlockedQuestion);
     // The card grows only for a question opened while this tab watched.
-    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartController.lowerBound);
+    if (this.questions.length > 0 && open > this.openIndex) this._heartController?.forward(_HeartPulse.lowerBound);
     this.setState(() => {
       this.openIndex = open;
       this.questions = list;

@@ -10,7 +10,7 @@ import { VLSectionTitle } from '../widgets/ui/vl_section_title';
 import { Spinner } from '../widgets/spinner';
 import { VLStatus } from '../widgets/ui/vl_status';
 import { _quizRewardPoints, answersMatch, quizVerdict, type QuizCardState } from './quiz_rules';
-import { _HeartController, type _QuizTabState } from './quiz_state';
+import { _HeartPulse, type _QuizTabState } from './quiz_state';
 
 const cream = VeloraColors.cream;
 const gold = VeloraColors.gold;
@@ -302,11 +302,11 @@ function _buildFinal(state: _QuizTabState): ReactNode {
         key={heart?.runs ?? 0}
         style={{
           margin: 'auto 0',
-          transform: `scale(${heart?.target ?? _HeartController.lowerBound})`,
-          animation: grows ? `vl-quiz-heart ${_HeartController.durationMs}ms ease-out` : undefined,
+          transform: `scale(${heart?.target ?? _HeartPulse.lowerBound})`,
+          animation: grows ? `vl-quiz-heart ${_HeartPulse.durationMs}ms ease-out` : undefined,
         }}
       >
-        <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartController.lowerBound}); } to { transform: scale(${_HeartController.upperBound}); } }`}</style>
+        <style>{`@keyframes vl-quiz-heart { from { transform: scale(${_HeartPulse.lowerBound}); } to { transform: scale(${_HeartPulse.upperBound}); } }`}</style>
         <PremiumCard3D variant="achievement" margin={0}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 18 }}>
             <VLSectionTitle title="Wasza zgodność" subtitle="Dzisiejszy quiz jest już za Wami" icon="favorite_rounded" tone="success" />

@@ -2,37 +2,14 @@
 // reached a joint result (a matching answer, a finished quiz). It reads and
 // writes nothing and closes itself after 2.5 s.
 //
-// What each result says lives in couple_result_copy.ts, the easings in
-// couple_result_curves.ts, the painting in couple_result_painters.tsx, the
-// overlay's state in couple_result_state.ts, its view in
-// couple_result_overlay.tsx and its looks in couple_result_styles.ts.
+// What each result says lives in couple_result/copy.ts, the easings in
+// couple_result/curves.ts, the painting in couple_result/painters.tsx, the
+// overlay's state in couple_result/state.ts, its view in
+// couple_result/overlay.tsx and its looks in couple_result/styles.ts.
 import { showGeneralDialog, type DialogHandle } from '../platform/dialogs';
 import { Curves, type NavigatorController, type RouteTransition } from '../platform/navigator';
 import type { CoupleResultAnimationType } from './couple_result/copy';
 import { VeloraResultOverlay } from './couple_result/overlay';
-
-export {
-  _AnimationCopy,
-  copyFor,
-  CoupleResultAnimationType,
-  coupleResultAnimationTypes,
-} from './couple_result/copy';
-export { cubicBezier, easeInOut, easeOutBack } from './couple_result/curves';
-export {
-  _GoldParticlesPainter,
-  _HeartSyncPainter,
-  seededRandom,
-  type Circle,
-  type HeartFrame,
-} from './couple_result/painters';
-export {
-  _VeloraResultOverlayState,
-  AUTO_CLOSE_MS,
-  MAIN_MS,
-  POINTS_MS,
-  PULSE_MS,
-  type _VeloraResultOverlayProps,
-} from './couple_result/state';
 
 const TRANSITION_MS = 280;
 

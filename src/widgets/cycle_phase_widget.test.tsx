@@ -7,6 +7,7 @@ import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
 import { CyclePhaseWidget, _phaseLabel, rhythmCardLabel } from './cycle_phase_widget';
 import { withAppRoutes } from '../test_support/app_routes';
+import type { Role } from '../../common/role';
 
 withAppRoutes(['cycleDayDetails']);
 
@@ -15,7 +16,7 @@ const view = setupTestRoot();
 afterEach(() => vi.restoreAllMocks());
 
 function showCard(day: number, role: string, cycleLength?: number): void {
-  view.render(<Navigator home={<CyclePhaseWidget day={day} role={role} cycleLength={cycleLength} />} />);
+  view.render(<Navigator home={<CyclePhaseWidget day={day} role={role as Role} cycleLength={cycleLength} />} />);
 }
 
 const card = () => view.container.querySelector<HTMLElement>('[data-rhythm-card]')!;

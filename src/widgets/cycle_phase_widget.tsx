@@ -10,12 +10,13 @@ import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_c
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from './icons';
 import { PremiumFeatureCard } from './premium_feature_card';
+import type { Role } from '../../common/role';
 
 export interface CyclePhaseWidgetProps {
   /** The current cycle day, 1..cycle length (not reduced to 28). */
   day: number;
   /** "man" gets his view; anything else the woman's. */
-  role: string;
+  role: Role;
   /** Her cycle length; the content is fitted to it. 28 when not given. */
   cycleLength?: number;
 }
@@ -33,7 +34,7 @@ export function _phaseLabel(phase: string): string {
 }
 
 /** What screen readers announce for the whole card. */
-export function rhythmCardLabel(day: number, role: string, cycleLength?: number): string {
+export function rhythmCardLabel(day: number, role: Role, cycleLength?: number): string {
   const whose = role === 'man' ? 'Jej rytm' : 'Twój rytm';
   return `${whose}, dzień ${CycleDayService.cycleDay(day, cycleLength)}. Otwórz pełne informacje.`;
 }

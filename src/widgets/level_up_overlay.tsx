@@ -3,31 +3,12 @@
 // per pair, in the phone's preferences, the last level it has acknowledged,
 // so each partner sees each rise once on their own phone.
 //
-// The listener's state lives in level_up_listener.ts, the dialog in
-// level_up_dialog.tsx, its burst in level_up_burst.tsx and its looks in
-// level_up_styles.ts.
+// The listener's state lives in level_up/listener.ts, the dialog in
+// level_up/dialog.tsx, its burst in level_up/burst.tsx and its looks in
+// level_up/styles.ts.
 import type { ReactNode } from 'react';
 import { useScreenState } from '../platform/screen_state';
 import { _LevelUpListenerState, type LevelUpListenerProps } from './level_up/listener';
-
-export {
-  _levelIndexForPoints,
-  _LevelUpListenerState,
-  _readTotal,
-  _storageKey,
-  levelUpLadder,
-  type LevelUpListenerProps,
-  type ShowLevelUp,
-} from './level_up/listener';
-export {
-  _LevelUpDialogState,
-  _LoopClock,
-  LEVEL_UP_CLOCK_MS,
-  LevelUpDialog,
-  showLevelUpDialog,
-  type _LevelUpDialogProps,
-} from './level_up/dialog';
-export { _LevelUpBurstPainter, type BurstDot } from './level_up/burst';
 
 /** Shows its child unchanged; in the background it celebrates every rise of the pair's level. */
 export function LevelUpListener(props: LevelUpListenerProps): ReactNode {

@@ -9,6 +9,7 @@ import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from './icons';
 import { PremiumFeatureCard } from './premium_feature_card';
 import { Spinner } from './spinner';
+import { hasText } from '../../common/values';
 
 const ANIMATION_MS = 220;
 const SHOWN_ROWS = 3;
@@ -54,12 +55,8 @@ export class PowerMoveEntry {
   }
 
   get isLocked(): boolean {
-    return isPresent(this.lockedText);
+    return hasText(this.lockedText);
   }
-}
-
-function isPresent(text: string | null | undefined): text is string {
-  return typeof text === 'string' && text !== '';
 }
 
 /** The row's title: a blank one becomes "Ruch <number>". */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatabase } from '../platform/database';
 import { MemoryDatabase } from '../platform/memory/memory_database';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { RelationshipAnalysisService } from '../services/relationship_analysis_service';
 import {
   _RelationshipPulseSheetState,

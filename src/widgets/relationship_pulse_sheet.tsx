@@ -10,6 +10,7 @@ import { RelationshipAnalysisService, type RelationshipPulse } from '../services
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from './icons';
+import { isMap, textOrNull } from '../../common/values';
 
 const champagne: Argb = 0xffe8d6a7;
 const burgundy: Argb = 0xff8e1b2d;
@@ -31,13 +32,9 @@ export interface PulseView {
   ringValue: number;
 }
 
-function asText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
 /** A count as a whole number; anything that does not parse is 0. */
 export function parseCount(value: unknown): number {
-  const text = asText(value)?.trim() ?? '';
+  const text = textOrNull(value)?.trim() ?? '';
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
@@ -53,14 +50,14 @@ export function ringPercent(value: number): string {
 export function pulseView(pulse: RelationshipPulse | Record<string, unknown>): PulseView {
   const p = pulse as Record<string, unknown>;
   const signals = p.signals;
-  const map = typeof signals === 'object' && signals !== null && !Array.isArray(signals) ? (signals as Record<string, unknown>) : {};
+  const map = isMap(signals) ? signals : {};
   const completedMoves = parseCount(map.completedMoves);
   const activeModules = parseCount(map.activeModules);
   return {
-    title: asText(p.title) ?? 'Puls relacji',
-    message: asText(p.message) ?? '',
-    strength: asText(p.strength) ?? '',
-    suggestion: asText(p.suggestion) ?? '',
+    title: textOrNull(p.title) ?? 'Puls relacji',
+    message: textOrNull(p.message) ?? '',
+    strength: textOrNull(p.strength) ?? '',
+    suggestion: textOrNull(p.suggestion) ?? '',
     completedMoves,
     activeModules,
     ringValue: ringValueOf(completedMoves, activeModules),

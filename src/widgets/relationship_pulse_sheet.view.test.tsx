@@ -3,7 +3,7 @@ import { act } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { Navigator } from '../platform/navigator';
-import { todayKey } from '../services/day_key';
+import { todayKey } from '../../common/day_key';
 import { RelationshipAnalysisService } from '../services/relationship_analysis_service';
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';

@@ -1,7 +1,16 @@
 // Anonymous sign-in against the local backend. The uid and token stay on the
 // phone (localStorage by default) so a restarted app keeps its user.
+//
+// Browser test hook, in a browser driven by a test only (navigator.webdriver):
+// - `window.__veloraUid()` gives the signed-in user's id, null before sign-in.
 import type { Auth, User, UserCredential } from '../auth';
 import type { Credentials, LocalConnection } from './local_connection';
+
+declare global {
+  interface Window {
+    __veloraUid?: () => string | null;
+  }
+}
 
 export const AUTH_STORAGE_KEY = 'velora.auth';
 const CHECK_TIMEOUT_MS = 5000;
@@ -28,6 +37,7 @@ export class LocalAuth implements Auth {
 
   constructor(private readonly connection: LocalConnection) {
     this.restored = this.restore();
+    if (typeof window !== 'undefined' && window.navigator?.webdriver) window.__veloraUid = () => this.user?.uid ?? null;
   }
 
   ready(): Promise<void> {

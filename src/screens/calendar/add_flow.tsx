@@ -1,6 +1,6 @@
 // The add flow's views: the kind sheet, the form of one new date with its photo
 // and reminders, the photo-source sheet and the dialog of a photo that could not
-// be added. Their state lives in calendar_add_form.ts.
+// be added. Their state lives in add_form.ts.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Dialog } from '../../platform/dialogs';
 import { FileImage } from '../../platform/network_image';

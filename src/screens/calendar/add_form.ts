@@ -1,11 +1,10 @@
 // The add flow's state: the form of one new date and the photo-source sheet.
 // Each is made when its dialog or sheet opens and dropped when it closes; the
-// views observe them, and they act through the calendar screen's state.
+// views observe them, and they act on the calendar only through AddDateTarget.
 import { ListenerSet } from '../../platform/listener_set';
 import type { PickedImage } from '../../platform/image_picker';
 import { CalendarPhotoException, CalendarPhotoService } from '../../services/calendar_photo_service';
 import { noReminders, type ReminderKey, type Reminders } from './dates';
-import type { _CalendarScreenState } from './state';
 
 /** A small observable base for the form and the photo sheet, which live only while shown. */
 class _Observable {
@@ -20,6 +19,26 @@ class _Observable {
   }
 }
 
+export interface AddDateInput {
+  title: string;
+  description: string;
+  day: Date;
+  reminders: Reminders;
+  shared: boolean;
+  photo: PickedImage | null;
+}
+
+/** What the add flow may ask of the calendar it adds to, and no more. */
+export interface AddDateTarget {
+  /** False once the calendar screen has gone away. */
+  isShown(): boolean;
+  showInfo(message: string): void;
+  pickDate(initial: Date): Promise<Date | null>;
+  /** The photo-source sheet; null when it closed without a file. */
+  choosePhotoSource(): Promise<PickedImage | null>;
+  showPhotoError(title: string, message: string): Promise<void>;
+  addDate(input: AddDateInput): Promise<void>;
+}
 
 /** The add form's state: made when the dialog opens, dropped when it closes. */
 export class _AddDateFormState extends _Observable {
@@ -33,7 +52,7 @@ export class _AddDateFormState extends _Observable {
   private _close: () => void = () => {};
 
   constructor(
-    readonly calendar: _CalendarScreenState,
+    readonly calendar: AddDateTarget,
     readonly shared: boolean,
   ) {
     super();
@@ -71,7 +90,7 @@ export class _AddDateFormState extends _Observable {
 
   async pickDay(): Promise<void> {
     if (this.saving) return;
-    const picked = await this.calendar.host.pickDate(this.pickedDay ?? new Date());
+    const picked = await this.calendar.pickDate(this.pickedDay ?? new Date());
     if (picked === null || !this.open) return;
     this.pickedDay = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
     this.changed();
@@ -79,7 +98,7 @@ export class _AddDateFormState extends _Observable {
 
   async choosePhoto(): Promise<void> {
     if (this.saving || !this.shared) return;
-    const file = await this.calendar._choosePhotoSource();
+    const file = await this.calendar.choosePhotoSource();
     if (file === null || !this.open) return;
     this.photo = file;
     this.changed();
@@ -102,7 +121,7 @@ export class _AddDateFormState extends _Observable {
     const title = this.title.trim();
     const day = this.pickedDay;
     if (title === '' || day === null) {
-      this.calendar._showInfo('Wpisz nazwę i wybierz datę.');
+      this.calendar.showInfo('Wpisz nazwę i wybierz datę.');
       return;
     }
     this.saving = true;
@@ -122,12 +141,12 @@ export class _AddDateFormState extends _Observable {
         this.saving = false;
         this.changed();
       }
-      if (this.calendar.mounted) this.calendar._showInfo('Nie udało się dodać daty. Spróbuj ponownie.');
+      if (this.calendar.isShown()) this.calendar.showInfo('Nie udało się dodać daty. Spróbuj ponownie.');
       return;
     }
-    if (!this.calendar.mounted) return;
+    if (!this.calendar.isShown()) return;
     this.close();
-    this.calendar._showInfo(this.shared ? 'Wspomnienie zostało dodane.' : 'Data została dodana.');
+    this.calendar.showInfo(this.shared ? 'Wspomnienie zostało dodane.' : 'Data została dodana.');
   }
 }
 
@@ -137,7 +156,7 @@ export class _PhotoSourceSheetState extends _Observable {
   open = true;
   private _close: (file: PickedImage | null) => void = () => {};
 
-  constructor(readonly calendar: _CalendarScreenState) {
+  constructor(readonly calendar: AddDateTarget) {
     super();
   }
 
@@ -168,7 +187,7 @@ export class _PhotoSourceSheetState extends _Observable {
       if (!this.open) return;
       this.busy = false;
       this.changed();
-      await this.calendar._showPhotoErrorDialog(title, message);
+      await this.calendar.showPhotoError(title, message);
       return;
     }
     if (!this.open) return;

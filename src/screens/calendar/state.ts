@@ -8,9 +8,9 @@ import { ScreenState } from '../../platform/screen_state';
 import { CalendarPhotoService, type CalendarPhotoUploadResult } from '../../services/calendar_photo_service';
 import { CalendarService, type CalendarNode } from '../../services/calendar_service';
 import { subscribeDayClock } from '../../services/day_clock';
-import { dayKey } from '../../services/day_key';
+import { dayKey } from '../../../common/day_key';
 import { PointsService } from '../../services/points_service';
-import { _AddDateFormState, _PhotoSourceSheetState } from './add_form';
+import { _AddDateFormState, _PhotoSourceSheetState, type AddDateInput, type AddDateTarget } from './add_form';
 import {
   _daysLabel,
   _formatDate,
@@ -21,17 +21,9 @@ import {
   sortedEntries,
   type CalendarEntry,
   type CalendarRecord,
-  type Reminders,
 } from './dates';
-
-export interface AddDateInput {
-  title: string;
-  description: string;
-  day: Date;
-  reminders: Reminders;
-  shared: boolean;
-  photo: PickedImage | null;
-}
+import { isMap } from '../../../common/values';
+import type { Role } from '../../../common/role';
 
 /** Everything the calendar shows above itself: dialogs, sheets, pages and snack bars. */
 export interface CalendarHost {
@@ -50,7 +42,7 @@ export interface CalendarHost {
 
 export interface CalendarScreenProps {
   pairId: string;
-  role: string;
+  role: Role;
 }
 
 interface SectionState {
@@ -71,7 +63,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     super(props);
   }
 
-  get roleNode(): 'man' | 'woman' {
+  get roleNode(): Role {
     return this.props.role === 'man' ? 'man' : 'woman';
   }
 
@@ -176,10 +168,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
   async deleteDate(node: CalendarNode, key: string): Promise<void> {
     const { pairId } = this.props;
     const value = await CalendarService.readRecord(pairId, node, key);
-    const photoPath =
-      typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? recordText((value as CalendarRecord).photoStoragePath).trim()
-        : '';
+    const photoPath = isMap(value) ? recordText((value as CalendarRecord).photoStoragePath).trim() : '';
     await CalendarService.removeRecord(pairId, node, key);
     if (photoPath === '') return;
     if (node !== 'shared' || !CalendarPhotoService.isPhotoOf(pairId, key, photoPath)) {
@@ -217,9 +206,19 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
     await this.showAddDialog(shared);
   }
 
+  /** The calendar as the add form and the photo sheet see it. */
+  private readonly _addTarget: AddDateTarget = {
+    isShown: () => this.mounted,
+    showInfo: (message) => this._showInfo(message),
+    pickDate: (initial) => this.host.pickDate(initial),
+    choosePhotoSource: () => this._choosePhotoSource(),
+    showPhotoError: (title, message) => this._showPhotoErrorDialog(title, message),
+    addDate: (input) => this.addDate(input),
+  };
+
   /** Opens the form for one kind of date; completes when it has closed. */
   async showAddDialog(shared: boolean): Promise<void> {
-    const form = new _AddDateFormState(this, shared);
+    const form = new _AddDateFormState(this._addTarget, shared);
     try {
       await this.host.openAddDialog(form);
     } finally {
@@ -228,7 +227,7 @@ export class _CalendarScreenState extends ScreenState<CalendarScreenProps> {
   }
 
   async _choosePhotoSource(): Promise<PickedImage | null> {
-    const sheet = new _PhotoSourceSheetState(this);
+    const sheet = new _PhotoSourceSheetState(this._addTarget);
     try {
       return await this.host.choosePhotoSource(sheet);
     } finally {

@@ -1,6 +1,7 @@
 // How the points page reads the pair's points record: its total, level name
 // and history whatever was stored, the level figures of a total, and the texts
 // of one history entry.
+import { isMap, textOrEmpty } from '../../../common/values';
 
 export const HISTORY_SHOWN = 12;
 
@@ -29,21 +30,13 @@ function _wholeNumber(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function _text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-function _isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** What the page draws of a points record; anything unreadable falls back instead of stopping the page. */
 export function _readPointsRecord(value: unknown): PointsRecord {
-  if (!_isMap(value)) return emptyPointsRecord;
+  if (!isMap(value)) return emptyPointsRecord;
   const level = value.level;
-  const history: PointsHistoryItem[] = _isMap(value.history)
+  const history: PointsHistoryItem[] = isMap(value.history)
     ? Object.values(value.history).map((entry) =>
-        _isMap(entry)
+        isMap(entry)
           ? { reason: entry.reason, points: entry.points, timestamp: entry.timestamp }
           : { reason: undefined, points: undefined, timestamp: undefined },
       )
@@ -53,7 +46,7 @@ export function _readPointsRecord(value: unknown): PointsRecord {
   return {
     total: _wholeNumber(value.total) ?? 0,
     // The stored name is shown as it is, never derived from the total.
-    levelName: level === null || level === undefined ? 'Iskra' : _text(level),
+    levelName: level === null || level === undefined ? 'Iskra' : textOrEmpty(level),
     history,
   };
 }
@@ -100,9 +93,9 @@ export function _formatTimestamp(value: unknown): string {
 }
 
 export function _historyReason(item: PointsHistoryItem): string {
-  return _text(item.reason).trim() || 'Aktywność pary';
+  return textOrEmpty(item.reason).trim() || 'Aktywność pary';
 }
 
 export function _historyPoints(item: PointsHistoryItem): string {
-  return `+${item.points === null || item.points === undefined ? '0' : _text(item.points)}`;
+  return `+${item.points === null || item.points === undefined ? '0' : textOrEmpty(item.points)}`;
 }
