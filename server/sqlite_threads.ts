@@ -117,7 +117,7 @@ const ROW_STATEMENTS = {
   a: 'DELETE FROM nodes',
   c: "INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)",
   r: 'INSERT OR REPLACE INTO replies (uid, rid, at, answer) VALUES (?, ?, ?, ?)',
-  t: 'DELETE FROM replies WHERE uid = ?1 AND rid IN (SELECT rid FROM replies WHERE uid = ?1 ORDER BY at DESC LIMIT -1 OFFSET ?2)',
+  t: 'DELETE FROM replies WHERE uid = ? AND rid IN (SELECT rid FROM replies WHERE uid = ? ORDER BY at DESC LIMIT -1 OFFSET ?)',
   e: 'DELETE FROM replies WHERE at < ?',
 };
 
@@ -131,7 +131,7 @@ for (let k = 0; k < f.length; ) {
   else if (op === 'a') st.a.run();
   else if (op === 'c') st.c.run(Number(f[k++]));
   else if (op === 'r') st.r.run(f[k++], f[k++], Number(f[k++]), f[k++]);
-  else if (op === 't') st.t.run(f[k++], Number(f[k++]));
+  else if (op === 't') { const uid = f[k++]; st.t.run(uid, uid, Number(f[k++])); }
   else if (op === 'e') st.e.run(Number(f[k++]));
   else throw new Error('unknown row operation ' + JSON.stringify(op));
 }`;

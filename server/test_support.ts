@@ -56,11 +56,15 @@ export async function startTestBackend(
 
 export type Phone = LocalPlatform & { uid: string; store: MapStore };
 
-/** A phone with its own storage, already signed in. */
-export async function openPhone(backend: { url: string; phones?: Phone[] }, store = new MapStore()): Promise<Phone> {
+/** A phone with its own storage, already signed in (over `socket`, a stand-in for the browser's WebSocket, when given). */
+export async function openPhone(
+  backend: { url: string; phones?: Phone[] },
+  store = new MapStore(),
+  socket: WebSocketConstructor = WebSocket as unknown as WebSocketConstructor,
+): Promise<Phone> {
   const platform = createLocalPlatform({
     baseUrl: backend.url,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    WebSocket: socket,
     storage: store,
   });
   await platform.auth.ready();

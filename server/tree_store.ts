@@ -245,7 +245,7 @@ export class TreeStore {
 
   /** The stored outcome of a write by `uid` with request id `rid`, while it is kept. */
   replyOf(uid: string, rid: string): string | null {
-    return (this.lookupReply.get(uid, rid, this.now() - REPLY_KEEP_MS) as string | undefined) ?? null;
+    return (this.lookupReply.get(uid, rid, Math.max(Date.now(), this.lastTime) - REPLY_KEEP_MS) as string | undefined) ?? null;
   }
 
   /** Says once a minute at most that the server is full, so a log shows why writes are refused. */
@@ -581,7 +581,9 @@ export class TreeStore {
   /** Row operations keeping the batch's outcomes, trimming a user past their share and clearing old ones now and then. */
   private replyOps(replies: string[], ops: string[]): void {
     if (replies.length === 0) return;
-    const at = String(this.lastTime);
+    // Server time as it stands, without using up a tick of the clock.
+    const time = Math.max(Date.now(), this.lastTime);
+    const at = String(time);
     for (let k = 0; k < replies.length; k += 3) {
       const uid = replies[k];
       ops.push('r', uid, replies[k + 1], at, replies[k + 2]);
@@ -595,9 +597,9 @@ export class TreeStore {
         this.replyCounts.set(uid, n);
       }
     }
-    if (this.lastTime - this.lastReplySweep > REPLY_SWEEP_MS) {
-      this.lastReplySweep = this.lastTime;
-      ops.push('e', String(this.lastTime - REPLY_KEEP_MS));
+    if (time - this.lastReplySweep > REPLY_SWEEP_MS) {
+      this.lastReplySweep = time;
+      ops.push('e', String(time - REPLY_KEEP_MS));
     }
   }
 
