@@ -113,14 +113,24 @@ describe('sockets and listeners', () => {
     expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 1 } });
     await b.database.ref(`${path}/n`).set(2);
     // Sent again, as after a lost connection: not applied twice, and not the stale value.
-    expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 2 } });
+    expect(await sock.ask({ ...tx, resend: true })).toMatchObject({ ok: true, committed: true, current: { n: 2 } });
     sock.ws.close();
+  });
+});
+
+describe('generation', () => {
+  it.each(['coachStrategy', 'quizSummary', 'coachEmotionAdvice'])('%s is only for members of a pair', async (type) => {
+    const payload = { type, percent: 40, matches: {}, emotions: [], cravings: [], cycleDay: 3, cycleLength: 28 };
+    const loner = await openPhone(backend);
+    expect(await loner.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('permission-denied');
+    expect(await a.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('ok');
   });
 });
 
 describe('quotas', () => {
   it('a user or a pair past its stored bytes is refused with resource-exhausted; deleting makes room', async () => {
-    const text = 'ż'.repeat(6000);
+    // 6,000 bytes as stored: 'ż' takes two.
+    const text = 'ż'.repeat(3000);
     const results: string[] = [];
     for (let i = 0; i < 4; i++) {
       results.push(await a.database.ref(`users/${a.uid}/notes/n${i}`).set(text).then(() => 'ok', (e: { code: string }) => e.code));
