@@ -53,6 +53,8 @@ class Session {
   authTimer: NodeJS.Timeout | null = null;
 
   private corked = false;
+  /** Set while the socket holds more unsent data than the limit, to look again later. */
+  private slowCheck: NodeJS.Timeout | null = null;
 
   /** `socket` is the connection under `ws`, when known. */
   constructor(
@@ -62,8 +64,8 @@ class Session {
 
   send(msg: ServerMessage): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
-    // A phone that does not read its socket would make the server hold everything for it.
-    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) {
+    // Past this the server would hold too much for one phone, however fast it reads.
+    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentHardBytes) {
       this.ws.terminate();
       return;
     }
@@ -75,11 +77,33 @@ class Session {
       if (corked.length === 1) queueMicrotask(uncorkSoon);
     }
     this.ws.send(JSON.stringify(msg));
+    if (!this.socket) this.judge();
   }
 
   uncork(): void {
     this.corked = false;
     this.socket?.uncork();
+    this.judge();
+  }
+
+  /**
+   * A phone that does not read its socket would make the server hold
+   * everything for it. What a turn sends may be more than the kernel takes at
+   * once, so a socket is slow only when it still holds more than the limit
+   * after it had the time to send it.
+   */
+  private judge(): void {
+    if (this.slowCheck !== null || this.ws.bufferedAmount <= SOCKET_LIMITS.unsentBytes) return;
+    this.slowCheck = setTimeout(() => {
+      this.slowCheck = null;
+      if (this.ws.readyState === WebSocket.OPEN && this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) this.ws.terminate();
+    }, SOCKET_LIMITS.slowMs);
+    this.slowCheck.unref();
+  }
+
+  closed(): void {
+    if (this.slowCheck !== null) clearTimeout(this.slowCheck);
+    this.slowCheck = null;
   }
 }
 
@@ -97,7 +121,11 @@ function uncorkAll(): void {
 export const SOCKET_LIMITS = {
   listenersPerSocket: 500,
   socketsPerUser: 8,
+  /** Unsent data a socket may still hold once it had `slowMs` to send it. */
   unsentBytes: 8 * 1024 * 1024,
+  slowMs: 5000,
+  /** Unsent data past which a socket is closed at once. */
+  unsentHardBytes: 64 * 1024 * 1024,
   authMs: 5000,
 };
 /** Close code for a socket that did not sign in in time (not 4001: the token is not at fault). */
@@ -291,6 +319,7 @@ export class RealtimeHub {
 
   private drop(s: Session): void {
     if (s.authTimer) clearTimeout(s.authTimer);
+    s.closed();
     this.sessions.delete(s);
     for (const l of [...s.listeners.values()]) this.removeListener(s, l);
   }

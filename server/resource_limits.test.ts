@@ -22,6 +22,7 @@ afterAll(async () => {
   await backend.close();
 });
 
+const saved = { ...SOCKET_LIMITS };
 const errorOf = (m: Record<string, unknown>) => (m.ok ? 'ok' : (m.error as { code: string }).code);
 
 describe('updates', () => {
@@ -86,7 +87,8 @@ describe('sockets and listeners', () => {
     }
   });
 
-  it('a socket that does not read is closed once its unsent data passes the limit; the others go on', async () => {
+  it('a socket that does not read is closed once its unsent data stays past the limit; the others go on', async () => {
+    SOCKET_LIMITS.slowMs = 200;
     const reader = await openPhone(backend);
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], true));
     const slow = await rawSocket(backend.url, tokenOf(reader));
@@ -100,10 +102,45 @@ describe('sockets and listeners', () => {
       await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], `${i}${chunk}`));
     }
     await waitFor(() => hub.connectionCount < before, 5000, 'the slow socket dropped');
+    SOCKET_LIMITS.slowMs = saved.slowMs;
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], null));
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], null));
     await a.database.ref(`pairs/${pairId}/after`).set(1);
     expect((await b.database.ref(`pairs/${pairId}/after`).get()).val()).toBe(1);
+  });
+
+  it('a partner that reads is never cut off for a burst larger than the limit: three 3 MB nodes on reconnect, 50 writes to 500 listeners', async () => {
+    SOCKET_LIMITS.slowMs = 200;
+    try {
+      const store = backend.server.services.store;
+      const big = (k: string) => k.padEnd(3 * 1024 * 1024, 'z');
+      await store.run((tx) => {
+        for (const k of ['n1', 'n2', 'n3']) tx.write(['pairs', pairId, 'big', k], big(k));
+      });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const sock = await rawSocket(backend.url, tokenOf(b));
+        for (const [lid, k] of [[1, 'n1'], [2, 'n2'], [3, 'n3']] as const) sock.ws.send(JSON.stringify({ id: lid, op: 'listen', lid, path: `pairs/${pairId}/big/${k}` }));
+        for (const lid of [1, 2, 3]) expect((await sock.next((m) => m.ev === lid)).value).toHaveLength(3 * 1024 * 1024);
+        // Past the time a slow socket is given, it is still open.
+        await new Promise((r) => setTimeout(r, 400));
+        expect(sock.ws.readyState).toBe(sock.ws.OPEN);
+        sock.ws.close();
+      }
+      await store.run((tx) => tx.write(['pairs', pairId, 'big'], null));
+
+      const writer = await rawSocket(backend.url, tokenOf(a));
+      const path = `pairs/${pairId}/burst`;
+      await Promise.all(Array.from({ length: SOCKET_LIMITS.listenersPerSocket }, (_, i) => writer.ask({ op: 'listen', lid: i + 1, path })));
+      const burst = Array.from({ length: 50 }, (_, i) => writer.ask({ op: 'set', path, value: `${i}`.padEnd(1000, 'y') }));
+      expect((await Promise.all(burst)).map(errorOf)).toEqual(Array(50).fill('ok'));
+      await new Promise((r) => setTimeout(r, 400));
+      expect(writer.ws.readyState).toBe(writer.ws.OPEN);
+      await store.run((tx) => tx.write(['pairs', pairId, 'burst'], null));
+      writer.ws.close();
+    } finally {
+      SOCKET_LIMITS.slowMs = saved.slowMs;
+      await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'big'], null));
+    }
   });
 
   it('a write sent again gets its first outcome, with the value that stands now rather than a kept copy', async () => {
