@@ -75,10 +75,13 @@ export interface Backend {
 }
 
 /** The backend in a child process, with rate limits off; `stop` kills it and removes its data. */
+/** The bench holds far more than a household: the server-wide ceilings are raised for it. */
+export const BENCH_CEILINGS = { MAX_PAIRS: '1000000', MAX_DATABASE_MB: '16384' };
+
 export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-load-'))): Promise<Backend> {
   const { match: url, child } = await launchChild(
     ['--import', 'tsx', 'server/main.ts'],
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
+    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...BENCH_CEILINGS },
     /(http:\/\/127\.0\.0\.1:\d+)/,
   );
   return {

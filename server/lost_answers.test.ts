@@ -3,83 +3,25 @@
 // whatever happened on the server meanwhile. Driven through the app's own
 // services, over a socket that swallows one answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor, WebSocketLike } from '../src/platform/local/local_connection';
 import { startServer } from './server';
 import { REPLIES_PER_USER } from './tree_store';
-import { MapStore, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
+import { lossySockets, MapStore, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
 
 const DAY = '2026-03-07';
 
-/** A socket that drops the answer to the first request `lose` picks, then breaks; new sockets wait for `release`. */
-function lossySockets() {
-  const control = {
-    lose: null as ((body: Record<string, unknown>) => boolean) | null,
-    dropped: false,
-    held: null as Promise<void> | null,
-    release: () => {},
+/** Sockets that lose the answer to the first request `lose` picks; new sockets wait while `held`. */
+function lossyOnce() {
+  const state = { lose: null as ((body: Record<string, unknown>) => boolean) | null, dropped: false, release: () => {} };
+  const sockets = lossySockets((body) => {
+    if (!state.lose?.(body)) return false;
+    state.lose = null;
+    return true;
+  });
+  sockets.control.onDrop = () => {
+    state.dropped = true;
+    sockets.control.held = new Promise<void>((ok) => (state.release = ok));
   };
-  class Lossy implements WebSocketLike {
-    readyState = 0;
-    onopen: ((ev: unknown) => void) | null = null;
-    onclose: ((ev: { code: number }) => void) | null = null;
-    onmessage: ((ev: { data: unknown }) => void) | null = null;
-    onerror: ((ev: unknown) => void) | null = null;
-    private ws: WebSocket | null = null;
-    private cancelled = false;
-    private readonly watched = new Set<number>();
-
-    constructor(url: string) {
-      void (control.held ?? Promise.resolve()).then(() => {
-        if (this.cancelled) return;
-        const ws = new WebSocket(url);
-        this.ws = ws;
-        ws.onopen = (e) => {
-          this.readyState = 1;
-          this.onopen?.(e);
-        };
-        ws.onmessage = (e) => {
-          const msg = JSON.parse(String(e.data)) as Record<string, unknown>;
-          if (typeof msg.id === 'number' && this.watched.has(msg.id)) {
-            // The server has answered; the phone never hears it.
-            control.dropped = true;
-            control.held = new Promise<void>((ok) => (control.release = ok));
-            this.breakOff();
-            return;
-          }
-          this.onmessage?.({ data: e.data });
-        };
-        ws.onerror = (e) => this.onerror?.(e);
-        ws.onclose = (e) => {
-          if (this.readyState === 3) return;
-          this.readyState = 3;
-          this.onclose?.({ code: e.code });
-        };
-      });
-    }
-
-    send(data: string): void {
-      const body = JSON.parse(data) as Record<string, unknown>;
-      if (control.lose?.(body)) {
-        control.lose = null;
-        this.watched.add(body.id as number);
-      }
-      this.ws?.send(data);
-    }
-
-    close(): void {
-      this.cancelled = true;
-      this.readyState = 3;
-      this.ws?.close();
-    }
-
-    private breakOff(): void {
-      this.readyState = 3;
-      this.ws?.terminate();
-      this.onclose?.({ code: 1006 });
-    }
-  }
-  return { control, Socket: Lossy as unknown as WebSocketConstructor };
+  return { control: state, Socket: sockets.Socket };
 }
 
 let backend: TestBackend;
@@ -179,7 +121,7 @@ const FLOWS: Array<[string, Flow]> = [
 ];
 
 async function lossyPair() {
-  const { control, Socket } = lossySockets();
+  const { control, Socket } = lossyOnce();
   const a = await openPhone(backend, new MapStore(), Socket);
   const b = await openPhone(backend);
   const { pairId } = await a.functions.call<{ pairId: string }>('createPair');

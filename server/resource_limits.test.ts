@@ -241,3 +241,93 @@ describe('uploads and request bodies', () => {
     expect(after.status).toBe(200);
   });
 });
+
+describe('server-wide ceilings on photos and uploads', () => {
+  let small: TestBackend;
+  let pair: { a: Phone; b: Phone; pairId: string };
+  // A PNG of any length: the type shows in the first bytes, the rest is filler.
+  const png = (bytes: number): Uint8Array<ArrayBuffer> => {
+    const out = new Uint8Array(bytes);
+    out.set(PNG);
+    return out;
+  };
+  const at = (name: string) => `calendarPhotos/${pair.pairId}/shared/${name}/photo.png`;
+  const upload = (name: string, body: Uint8Array<ArrayBuffer>, phone = pair.a) =>
+    fetch(`${small.url}/api/storage/upload?path=${encodeURIComponent(at(name))}`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${tokenOf(phone)}`, 'content-type': 'image/png' },
+    }).then((r) => r.status);
+  /** An upload sent without a length, in pieces, held open until `end` is called. */
+  const streamed = (name: string, phone: Phone) => {
+    const req = request({
+      host: '127.0.0.1',
+      port: small.server.port,
+      method: 'POST',
+      path: `/api/storage/upload?path=${encodeURIComponent(at(name))}`,
+      headers: { authorization: `Bearer ${tokenOf(phone)}`, 'content-type': 'image/png', 'transfer-encoding': 'chunked' },
+    });
+    const status = new Promise<string>((ok) => {
+      req.on('response', (res) => {
+        res.resume();
+        ok(String(res.statusCode));
+      });
+      req.on('error', () => ok('cut off'));
+    });
+    req.write(PNG);
+    return { req, status, end: () => req.end() };
+  };
+
+  beforeAll(async () => {
+    small = await startTestBackend(undefined, { maxPhotoBytes: 300_000, uploadsInFlight: 2 });
+    pair = await openPair(small);
+  });
+  afterAll(async () => {
+    await small.close();
+  });
+
+  it('refuses photos past the server ceiling with resource-exhausted, whichever pair sends them; deleting makes room', async () => {
+    const other = await openPair(small);
+    expect(await upload('e1', png(120_000))).toBe(200);
+    expect(await upload('e2', png(120_000))).toBe(200);
+    // The third would pass the pair's own quota by far, but not the server's room.
+    const path = `calendarPhotos/${other.pairId}/shared/e3/photo.png`;
+    const third = await fetch(`${small.url}/api/storage/upload?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      body: png(120_000),
+      headers: { authorization: `Bearer ${tokenOf(other.a)}`, 'content-type': 'image/png' },
+    });
+    expect(third.status).toBe(429);
+    expect(((await third.json()) as { error: { code: string } }).error.code).toBe('resource-exhausted');
+    await pair.a.storage.delete(at('e1'));
+    expect(await upload('e3', png(120_000), pair.b)).toBe(200);
+    await pair.a.storage.delete(at('e2'));
+    await pair.a.storage.delete(at('e3'));
+  });
+
+  it('checks a body sent without a length on the way: too large or not the declared type, it is refused and nothing stays on disk', async () => {
+    // Past the server's room long before its end: refused while it arrives, never held whole.
+    const big = streamed('big', pair.a);
+    for (let i = 0; i < 12; i++) big.req.write(new Uint8Array(1024 * 1024));
+    big.end();
+    expect(['429', 'cut off']).toContain(await big.status);
+    expect(small.server.services.files.totalBytes).toBe(0);
+    const fake = new Uint8Array(5000).fill(0x41);
+    expect(await upload('fake', fake)).toBe(400);
+    const { readdirSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    await waitFor(() => readdirSync(join(small.dataDir, 'objects')).every((f) => !f.endsWith('.part')), 2000, 'temporary files removed');
+  });
+
+  it('takes only so many uploads at once over the whole server, from any number of accounts', async () => {
+    const users = [pair.a, pair.b];
+    const open = users.map((p, i) => streamed(`slow${i}`, p));
+    await new Promise((r) => setTimeout(r, 50));
+    const third = await openPhone(small);
+    await small.server.services.store.run((tx) => tx.write(['pairs', pair.pairId, 'users', third.uid], true));
+    expect(await upload('third', png(2000), third)).toBe(429);
+    for (const o of open) o.end();
+    expect(await Promise.all(open.map((o) => o.status))).toEqual(['200', '200']);
+    expect(await upload('third', png(2000), third)).toBe(200);
+  });
+});
