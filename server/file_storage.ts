@@ -12,6 +12,7 @@ import { getAt, validateKey, type Stored } from '../common/db_tree';
 import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage } from '../common/image_sniffer';
 import { StorageError } from '../common/errors';
 import { isPairMember } from './access_rules';
+import { utf8Length } from './tree_store';
 
 export const MAX_OBJECT_BYTES = MAX_PHOTO_BYTES;
 /** Stored bytes of photos one pair may hold. */
@@ -410,7 +411,7 @@ function readCustomMetadata(v: unknown): Record<string, string> {
   let bytes = 0;
   for (const [k, val] of Object.entries(v)) {
     if (typeof val !== 'string') throw new StorageError('invalid-argument', `Custom metadata "${k}" must be a string`);
-    bytes += k.length + val.length;
+    bytes += utf8Length(k) + utf8Length(val);
     out[k] = val;
   }
   if (bytes > 8192) throw new StorageError('invalid-argument', 'Custom metadata is too large');

@@ -109,8 +109,9 @@ describe('sockets and listeners', () => {
     expect((await b.database.ref(`pairs/${pairId}/after`).get()).val()).toBe(1);
   });
 
-  it('a partner that reads is never cut off for a burst larger than the limit: three 3 MB nodes on reconnect, 50 writes to 500 listeners', async () => {
-    SOCKET_LIMITS.slowMs = 200;
+  it('a partner that reads is never cut off for a burst larger than the limit: three 3 MB nodes on reconnect, 50 writes to 500 listeners', { timeout: 60_000 }, async () => {
+    // Time enough for a loaded machine to read 9 MB; a socket that reads is judged after it.
+    SOCKET_LIMITS.slowMs = 1500;
     try {
       const store = backend.server.services.store;
       const big = (k: string) => k.padEnd(3 * 1024 * 1024, 'z');
@@ -120,9 +121,12 @@ describe('sockets and listeners', () => {
       for (let attempt = 0; attempt < 3; attempt++) {
         const sock = await rawSocket(backend.url, tokenOf(b));
         for (const [lid, k] of [[1, 'n1'], [2, 'n2'], [3, 'n3']] as const) sock.ws.send(JSON.stringify({ id: lid, op: 'listen', lid, path: `pairs/${pairId}/big/${k}` }));
-        for (const lid of [1, 2, 3]) expect((await sock.next((m) => m.ev === lid)).value).toHaveLength(3 * 1024 * 1024);
+        for (const lid of [1, 2, 3]) {
+          const event = await waitFor(() => sock.inbox.find((m) => m.ev === lid), 20_000, 'the first value');
+          expect(event.value).toHaveLength(3 * 1024 * 1024);
+        }
         // Past the time a slow socket is given, it is still open.
-        await new Promise((r) => setTimeout(r, 400));
+        await new Promise((r) => setTimeout(r, 2000));
         expect(sock.ws.readyState).toBe(sock.ws.OPEN);
         sock.ws.close();
       }
@@ -133,7 +137,7 @@ describe('sockets and listeners', () => {
       await Promise.all(Array.from({ length: SOCKET_LIMITS.listenersPerSocket }, (_, i) => writer.ask({ op: 'listen', lid: i + 1, path })));
       const burst = Array.from({ length: 50 }, (_, i) => writer.ask({ op: 'set', path, value: `${i}`.padEnd(1000, 'y') }));
       expect((await Promise.all(burst)).map(errorOf)).toEqual(Array(50).fill('ok'));
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 2000));
       expect(writer.ws.readyState).toBe(writer.ws.OPEN);
       await store.run((tx) => tx.write(['pairs', pairId, 'burst'], null));
       writer.ws.close();

@@ -279,7 +279,7 @@ export class TreeStore {
       if (segs[0] === 'pairs') {
         const id = segs[1];
         if (segs.length === 2 || segs[2] === 'users') this.reindexPair(id);
-        if (getAt(root, ['pairs', id]) !== null) this.pairIds.add(id);
+        if (childOf(childOf(root, 'pairs'), id) !== null) this.pairIds.add(id);
         else this.pairIds.delete(id);
       }
       return { undo, grew: delta };
