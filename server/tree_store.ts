@@ -50,8 +50,8 @@ export type Quotas = typeof DEFAULT_QUOTAS;
 
 /** How long a write's outcome is kept for a phone that lost the answer: past the phones' resend window. */
 export const REPLY_KEEP_MS = 2 * RESEND_WINDOW_MS;
-/** Outcomes kept per user; a user's own flood pushes out only their own. */
-export const REPLIES_PER_USER = 5000;
+/** Outcomes kept per user: far more than a phone has unanswered at once; a user's own flood pushes out only their own. */
+export const REPLIES_PER_USER = 2000;
 /** How often outcomes past their time are cleared. */
 const REPLY_SWEEP_MS = 10 * 60_000;
 
@@ -440,8 +440,10 @@ export class TreeStore {
     try {
       if (writes.length > 0) {
         const fields = this.rowOps(writes, undos);
+        // Judged by the tree's rows: an outcome's row is small and rides along.
+        const small = fields.length <= COMMIT_HERE_FIELDS;
         this.replyOps(replies, fields);
-        if (this.applied.length === 0 && fields.length <= COMMIT_HERE_FIELDS) this.commitHere(fields);
+        if (this.applied.length === 0 && small) this.commitHere(fields);
         else ops = fields.join(ROW_FIELD);
       }
     } catch (err) {
