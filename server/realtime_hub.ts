@@ -442,7 +442,7 @@ export class RealtimeHub {
    */
   private replayable(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
     const rid = msg.rid;
-    if (typeof rid !== 'string' || !RID.test(rid)) return this.write(uid, id, msg, null);
+    if (typeof rid !== 'string' || !RID.test(rid)) return this.write(uid, id, msg, null, null);
     const key = `${uid}\0${rid}`;
     const running = this.inFlight.get(key);
     if (running) return running.then((a) => this.replayed(uid, id, msg, a));
@@ -450,10 +450,7 @@ export class RealtimeHub {
       const kept = this.store.replyOf(uid, rid);
       if (kept !== null) return this.replayed(uid, id, msg, JSON.parse(kept) as ServerResponse);
     }
-    const answer = this.write(uid, id, msg, rid).then((a) => {
-      this.inFlight.delete(key);
-      return a;
-    });
+    const answer = this.write(uid, id, msg, rid, key);
     this.inFlight.set(key, answer);
     return answer;
   }
@@ -476,9 +473,10 @@ export class RealtimeHub {
   /**
    * Never rejects: a write the store refuses is answered with its error (a bad
    * path throws before anything is queued). With a request id, what it stored
-   * is kept with it; a transaction that did not commit stored nothing.
+   * is kept with it; a transaction that did not commit stored nothing. `key`
+   * leaves the writes under way once it is answered.
    */
-  private write(uid: string, id: number, msg: Record<string, unknown>, rid: string | null): Promise<ServerResponse> {
+  private write(uid: string, id: number, msg: Record<string, unknown>, rid: string | null, key: string | null): Promise<ServerResponse> {
     const segs = parsePath(str(msg.path, 'path'));
     return this.store
       .run((tx): ServerResponse => {
@@ -537,7 +535,18 @@ export class RealtimeHub {
             throw bad('unknown write');
         }
       })
-      .then(undefined, (err: unknown): ServerResponse => ({ id, ok: false, error: wireError(err) }));
+      .then(
+        key === null
+          ? undefined
+          : (a) => {
+              this.inFlight.delete(key);
+              return a;
+            },
+        (err: unknown): ServerResponse => {
+          if (key !== null) this.inFlight.delete(key);
+          return { id, ok: false, error: wireError(err) };
+        },
+      );
   }
 
   private listen(s: Session, uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
