@@ -224,11 +224,6 @@ export class TreeStore {
     return this.usage.get(`${top}/${id}`) ?? 0;
   }
 
-  /** Bytes stored in users and pairs together. */
-  get totalUsage(): number {
-    return this.usedBytes;
-  }
-
   /** The pairs that list this user (in the tree as it stands, written or about to be). */
   pairsOf(uid: string): ReadonlySet<string> {
     return this.pairsByUser.get(uid) ?? NO_PAIRS;
