@@ -125,7 +125,7 @@ export const SOCKET_LIMITS = {
   unsentBytes: 8 * 1024 * 1024,
   slowMs: 5000,
   /** Unsent data past which a socket is closed at once. */
-  unsentHardBytes: 64 * 1024 * 1024,
+  unsentHardBytes: 32 * 1024 * 1024,
   authMs: 5000,
 };
 /** Close code for a socket that did not sign in in time (not 4001: the token is not at fault). */
