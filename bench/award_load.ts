@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { serverTimestamp } from '../src/platform/database';
+import { lossySockets } from '../server/test_support';
 import { closeAll, inChunks, pairOf } from './bench_support';
 
 export interface AwardRun {
@@ -32,7 +33,18 @@ interface Job {
   url: string;
   pairs: number;
   seconds: number;
+  /** The share of write answers the phones' network loses. */
+  lose: number;
 }
+
+/** What goes wrong during a run: answers lost on the way to the phones, a backend killed and started again halfway. */
+export interface AwardFaults {
+  lose: number;
+  restart?: () => Promise<void>;
+}
+
+/** The bench's lost-answer variant: one answer in a hundred lost, and a restart in the middle. */
+export const LOST_ANSWERS = { lose: 0.01 };
 
 /** What a phone on its home screen listens to in its pair while awards are paid. */
 const HOME_LISTENS = ['points/total', 'points/level', 'members', 'dailyPowerMoves/2026-03-07', 'intimacy/2026-03-07', 'dailyQuiz/2026-03-07'];
@@ -46,9 +58,9 @@ const HOME_LISTENS = ['points/total', 'points/level', 'members', 'dailyPowerMove
 export const AWARD_ROW = { pairs: 1000, processes: 8, seconds: 5, runs: 3 };
 
 /** `pairs` couples spread over `processes` processes, all starting together. */
-export async function awardLoad(url: string, pairs: number, processes: number, seconds: number): Promise<AwardRun> {
+export async function awardLoad(url: string, pairs: number, processes: number, seconds: number, faults?: AwardFaults): Promise<AwardRun> {
   const runners = Array.from({ length: processes }, (_, i) => {
-    const job: Job = { url, pairs: Math.floor(pairs / processes) + (i < pairs % processes ? 1 : 0), seconds };
+    const job: Job = { url, pairs: Math.floor(pairs / processes) + (i < pairs % processes ? 1 : 0), seconds, lose: faults?.lose ?? 0 };
     const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(job)], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });
@@ -59,7 +71,11 @@ export async function awardLoad(url: string, pairs: number, processes: number, s
     for (const r of await Promise.all(runners.map((r) => r.next()))) if (r !== 'ready') throw new Error('a load process failed');
     const started = performance.now();
     for (const r of runners) r.child.stdin!.write('go\n');
+    const restarted = faults?.restart
+      ? new Promise((r) => setTimeout(r, (seconds * 1000) / 2)).then(faults.restart)
+      : Promise.resolve();
     const runs = (await Promise.all(runners.map((r) => r.next()))) as LoadRun[];
+    await restarted;
     return {
       perSecond: runs.reduce((n, r) => n + r.transactions, 0) / seconds,
       awards: runs.reduce((n, r) => n + r.awards, 0),
@@ -72,8 +88,10 @@ export async function awardLoad(url: string, pairs: number, processes: number, s
   }
 }
 
-async function runLoad({ url, pairs: count, seconds }: Job): Promise<void> {
-  const pairs = await inChunks(count, 25, () => pairOf(url));
+async function runLoad({ url, pairs: count, seconds, lose }: Job): Promise<void> {
+  // The phones' network loses a share of the answers to writes; each phone then sends the write again.
+  const socket = lose > 0 ? lossySockets((b) => (b.op === 'tx' || b.op === 'set') && Math.random() < lose).Socket : undefined;
+  const pairs = await inChunks(count, 25, () => pairOf(url, socket));
   const stops = await Promise.all(
     pairs.flatMap((pair) =>
       [pair.a, pair.b].flatMap((p) =>

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { AWARD_ROW, awardLoad } from './award_load';
-import { children, launchChild } from './bench_support';
+import { BENCH_CEILINGS, children, launchChild } from './bench_support';
 
 interface ProfileNode {
   id: number;
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     const spawned = performance.now();
     const { match: url, child } = await launchChild(
       ['--cpu-prof', '--cpu-prof-dir', profDir, '--import', 'tsx', 'server/main.ts'],
-      { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
+      { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...BENCH_CEILINGS },
       /(http:\/\/127\.0\.0\.1:\d+)/,
     );
     const run = await awardLoad(url, AWARD_ROW.pairs, AWARD_ROW.processes, AWARD_ROW.seconds);

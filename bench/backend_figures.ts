@@ -14,7 +14,7 @@ import { serverTimestamp } from '../src/platform/database';
 import { flatten, joinPath } from '../common/db_tree';
 import type { LocalPlatform } from '../src/platform/local/local_platform';
 import { closeAll, inChunks, launch, pairOf, rawSocket, residentMb, startBackend, stats, tokenOf } from './bench_support';
-import { AWARD_ROW, type AwardRun, awardLoad } from './award_load';
+import { AWARD_ROW, LOST_ANSWERS, type AwardRun, awardLoad } from './award_load';
 import { typicalYear } from './typical_year';
 
 type Row = string[];
@@ -272,16 +272,31 @@ export async function runBackendFigures(): Promise<BackendFigures> {
         own.stop();
       }
     }
+    // The same load while the phones' network loses answers and the backend is killed and started again halfway.
+    const lostBackend = await startBackend();
+    let lost: AwardRun;
+    try {
+      lost = await awardLoad(lostBackend.url, TX_PAIRS, TX_PROCESSES, TX_SECONDS, { ...LOST_ANSWERS, restart: () => lostBackend.restart() });
+    } finally {
+      lostBackend.stop();
+    }
     // The median run: one run on a shared machine can differ from the next by a third.
     const tx = [...txRuns].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(TX_RUNS / 2)];
     const awards = txRuns.reduce((n, r) => n + r.awards, 0);
-    const once = txRuns.every((r) => r.flagsOnce && r.totalsMatch);
+    const once = [...txRuns, lost].every((r) => r.flagsOnce && r.totalsMatch);
     rows.push([
       `award transactions/s, ${phones} phones racing in pairs (${TX_PROCESSES} load processes, median of ${TX_RUNS} runs)`,
       `${tx.perSecond.toFixed(0)} /s`,
       `${raw.toFixed(0)} /s`,
       `${durable.toFixed(0)} /s`,
       `${times(tx.perSecond / durable)} (${(tx.perSecond / raw).toFixed(3)}× raw)`,
+    ]);
+    rows.push([
+      `award transactions/s, ${LOST_ANSWERS.lose * 100}% of write answers lost and a restart mid-run`,
+      `${lost.perSecond.toFixed(0)} /s`,
+      '',
+      '',
+      `exactly once: ${lost.flagsOnce && lost.totalsMatch ? 'yes' : 'NO'} (${lost.awards.toLocaleString('en')} awards)`,
     ]);
     notes.push(
       `award runs: ${txRuns.map((r) => `${r.perSecond.toFixed(0)}/s`).join(', ')}`,

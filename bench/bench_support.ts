@@ -54,8 +54,8 @@ export function residentMb(pid: number): number {
   return m ? Number(m[1]) / 1024 : Number.NaN;
 }
 
-export async function phone(url: string): Promise<LocalPlatform> {
-  const p = createLocalPlatform({ baseUrl: url, WebSocket: WebSocket as unknown as WebSocketConstructor, storage: new MemoryStore() });
+export async function phone(url: string, socket: WebSocketConstructor = WebSocket as unknown as WebSocketConstructor): Promise<LocalPlatform> {
+  const p = createLocalPlatform({ baseUrl: url, WebSocket: socket, storage: new MemoryStore() });
   await p.auth.ready();
   await p.auth.signInAnonymously();
   return p;
@@ -72,16 +72,20 @@ export interface Backend {
   pid: number;
   dataDir: string;
   stop(): void;
+  /** Kills the backend the hard way and starts it again on the same port and data. */
+  restart(): Promise<void>;
 }
 
 /** The backend in a child process, with rate limits off; `stop` kills it and removes its data. */
+/** The bench holds far more than a household: the server-wide ceilings are raised for it. */
+export const BENCH_CEILINGS = { MAX_PAIRS: '1000000', MAX_DATABASE_MB: '16384' };
+
 export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-load-'))): Promise<Backend> {
-  const { match: url, child } = await launchChild(
-    ['--import', 'tsx', 'server/main.ts'],
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off' },
-    /(http:\/\/127\.0\.0\.1:\d+)/,
-  );
-  return {
+  const env = { HOST: '127.0.0.1', DATA_DIR: dataDir, RATE_LIMITS: 'off', ...BENCH_CEILINGS };
+  const first = await launchChild(['--import', 'tsx', 'server/main.ts'], { ...env, PORT: '0' }, /(http:\/\/127\.0\.0\.1:\d+)/);
+  let child = first.child;
+  const url = first.match;
+  const backend: Backend = {
     url,
     pid: child.pid!,
     dataDir,
@@ -89,11 +93,20 @@ export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-
       child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });
     },
+    async restart() {
+      const exited = new Promise((ok) => child.once('exit', ok));
+      child.kill('SIGKILL');
+      await exited;
+      const again = await launchChild(['--import', 'tsx', 'server/main.ts'], { ...env, PORT: new URL(url).port }, /(http:\/\/127\.0\.0\.1:\d+)/);
+      child = again.child;
+      backend.pid = child.pid!;
+    },
   };
+  return backend;
 }
 
-export async function pairOf(url: string): Promise<{ a: LocalPlatform; b: LocalPlatform; pairId: string }> {
-  const [a, b] = await Promise.all([phone(url), phone(url)]);
+export async function pairOf(url: string, socket?: WebSocketConstructor): Promise<{ a: LocalPlatform; b: LocalPlatform; pairId: string }> {
+  const [a, b] = await Promise.all([phone(url, socket), phone(url, socket)]);
   const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
   await b.functions.call('joinPair', { code: pairId });
   return { a, b, pairId };

@@ -12,15 +12,16 @@ export interface WireError {
   message: string;
 }
 
+/** `resend` marks a write sent again after its answer was lost: the backend looks for its first outcome. */
 export type ClientRequest =
   | { id: number; op: 'auth'; token: string }
   | { id: number; op: 'get'; path: string; query?: QuerySpec }
-  | { id: number; op: 'set'; path: string; value: unknown; rid?: string }
-  | { id: number; op: 'update'; path: string; values: Record<string, unknown>; rid?: string }
-  | { id: number; op: 'remove'; path: string; rid?: string }
-  | { id: number; op: 'push'; path: string; value: unknown; rid?: string }
+  | { id: number; op: 'set'; path: string; value: unknown; rid?: string; resend?: boolean }
+  | { id: number; op: 'update'; path: string; values: Record<string, unknown>; rid?: string; resend?: boolean }
+  | { id: number; op: 'remove'; path: string; rid?: string; resend?: boolean }
+  | { id: number; op: 'push'; path: string; value: unknown; rid?: string; resend?: boolean }
   /** Compare-and-set: commit `value` only when the stored value equals `base`. */
-  | { id: number; op: 'tx'; path: string; base: Stored; value: unknown; rid?: string }
+  | { id: number; op: 'tx'; path: string; base: Stored; value: unknown; rid?: string; resend?: boolean }
   | { id: number; op: 'listen'; lid: number; path: string; query?: QuerySpec }
   | { id: number; op: 'unlisten'; lid: number }
   | { id: number; op: 'messaging'; token: string };
@@ -76,3 +77,10 @@ export function bareCode(status: string): string {
 export function statusOf(code: string): string {
   return code.toUpperCase().replace(/-/g, '_');
 }
+
+/**
+ * How long a phone sends a write again after a lost answer. The backend keeps
+ * each write's outcome longer than this; past it the phone fails the call
+ * instead, since the write may or may not have been stored.
+ */
+export const RESEND_WINDOW_MS = 24 * 60 * 60_000;

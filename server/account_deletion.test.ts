@@ -69,7 +69,8 @@ describe('account deletion killed between its steps and called again', () => {
   // Each step pauses there; the probe tells when the deletion has reached it.
   it.each([
     ['before the photos', 'deleteMyAccount:photos', (l: ReturnType<typeof leftovers>) => l.closing.length === 1],
-    ['after the photos, before the records', 'deleteMyAccount:records', (l: ReturnType<typeof leftovers>) => l.objects.length === 0],
+    // Rows and files both gone: a file's removal follows its row's.
+    ['after the photos, before the records', 'deleteMyAccount:records', (l: ReturnType<typeof leftovers>) => l.objects.length === 0 && l.files.length === 0],
     ['after the records', 'deleteMyAccount:reopen', (l: ReturnType<typeof leftovers>) => l.pairNodes.length === 0],
   ])('%s', async (_when, step, reached) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velora-deletion-'));

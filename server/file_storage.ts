@@ -12,10 +12,15 @@ import { getAt, validateKey, type Stored } from '../common/db_tree';
 import { MAX_PHOTO_BYTES, PHOTO_EXTENSION_KINDS, sniffImage } from '../common/image_sniffer';
 import { StorageError } from '../common/errors';
 import { isPairMember } from './access_rules';
+import { utf8Length } from './tree_store';
 
 export const MAX_OBJECT_BYTES = MAX_PHOTO_BYTES;
 /** Stored bytes of photos one pair may hold. */
 export const PAIR_FILE_BYTES = 300 * 1024 * 1024;
+/** Stored bytes of photos the whole server may hold, unless set otherwise. */
+export const DEFAULT_PHOTO_BYTES = 4 * 1024 * 1024 * 1024;
+/** Bytes read before the type is judged: every image kind shows itself in its first 12. */
+const SNIFF_BYTES = 12;
 
 /** A photo this young may still be waiting for the record that will name it. */
 export const ORPHAN_GRACE_MS = 60 * 60_000;
@@ -36,7 +41,10 @@ export interface StoredObject {
 export interface UploadRequest {
   uid: string;
   path: string;
-  bytes: Uint8Array;
+  /** The file, whole or as it arrives: written to disk on the way, never held whole. */
+  bytes: Uint8Array | AsyncIterable<Uint8Array>;
+  /** The length the sender declared, when it did: refused before a byte is read if it cannot fit. */
+  declaredBytes?: number;
   contentType: string | undefined;
   cacheControl?: string;
   customMetadata?: unknown;
@@ -109,10 +117,17 @@ export class FileStorage {
     bytesBelow: Database.Statement;
   };
 
+  /** Bytes of all stored photos, and of uploads under way (counted as they arrive). */
+  private storedBytes = 0;
+  private arrivingBytes = 0;
+  private lastFullLog = 0;
+
   constructor(
     sql: Database.Database,
     dataDir: string,
     private readonly tree: LiveTree,
+    /** What all photos together may take on disk. */
+    private readonly maxBytes: number = DEFAULT_PHOTO_BYTES,
   ) {
     this.dir = join(dataDir, 'objects');
     mkdirSync(this.dir, { recursive: true });
@@ -150,6 +165,23 @@ export class FileStorage {
       reopen: sql.prepare('DELETE FROM closing_pairs WHERE pair_id = ?'),
       bytesBelow: sql.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE path >= ? AND path < ?'),
     };
+    this.storedBytes = (sql.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM objects').get() as { n: number }).n;
+  }
+
+  /** Bytes all stored photos take. */
+  get totalBytes(): number {
+    return this.storedBytes;
+  }
+
+  /** Refuses bytes that would take the server past its photo ceiling, with a line in the log once a minute. */
+  private checkServerRoom(adding: number): void {
+    if (this.storedBytes + this.arrivingBytes + adding <= this.maxBytes) return;
+    const now = Date.now();
+    if (now - this.lastFullLog >= 60_000) {
+      this.lastFullLog = now;
+      console.log(`server full: photos take ${this.storedBytes} bytes, their limit is ${this.maxBytes} (MAX_PHOTOS_MB); uploads are refused`);
+    }
+    throw new StorageError('resource-exhausted', 'The server has no room for more photos');
   }
 
   /** Only members of the pair that the path names may touch its objects. */
@@ -170,31 +202,55 @@ export class FileStorage {
     if (contentType !== expected) {
       throw new StorageError('invalid-argument', `A photo stored as ${pieces[4]} must be declared as ${expected}`);
     }
-    if (req.bytes.length > MAX_OBJECT_BYTES) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
-    const actual = sniffImage(req.bytes);
-    if (actual !== expected) {
-      throw new StorageError('invalid-argument', `The file is ${actual ?? 'not an image'}, not ${expected}`);
-    }
     const cacheControl = req.cacheControl ?? null;
     if (cacheControl !== null && (cacheControl.length > 200 || !PRINTABLE.test(cacheControl))) {
       throw new StorageError('invalid-argument', 'Invalid cache control');
     }
     const customMetadata = readCustomMetadata(req.customMetadata);
-    const previousSize = this.find(path)?.size ?? 0;
+    const tooLarge = () => new StorageError('invalid-argument', 'The file is larger than 10 MB');
     const pairPrefix = path.split('/').slice(0, 2).join('/') + '/';
     const { n: used } = this.stmts.bytesBelow.get(pairPrefix, pairPrefix.slice(0, -1) + '0') as { n: number };
-    if (used - previousSize + req.bytes.length > PAIR_FILE_BYTES) {
-      throw new StorageError('resource-exhausted', 'The photo storage of this pair is full');
-    }
+    const room = PAIR_FILE_BYTES - (used - (this.find(path)?.size ?? 0));
+    const pairFull = () => new StorageError('resource-exhausted', 'The photo storage of this pair is full');
+    // What the sender says it will send is judged before a byte is read.
+    const declared = req.declaredBytes ?? 0;
+    if (declared > MAX_OBJECT_BYTES) throw tooLarge();
+    if (declared > room) throw pairFull();
+    this.checkServerRoom(declared);
 
     const file = randomBytes(16).toString('hex');
     const tmp = join(this.dir, `${file}.part`);
     const handle = await open(tmp, 'w');
+    let size = 0;
+    let head: Uint8Array | null = new Uint8Array(0);
+    const chunks = req.bytes instanceof Uint8Array ? [req.bytes] : req.bytes;
     try {
-      await handle.writeFile(req.bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
+      try {
+        // Checked on the way: the type from the first bytes, then the size and the room left with every chunk.
+        for await (const chunk of chunks) {
+          if (size + chunk.length > MAX_OBJECT_BYTES) throw tooLarge();
+          if (size + chunk.length > room) throw pairFull();
+          this.checkServerRoom(chunk.length);
+          this.arrivingBytes += chunk.length;
+          size += chunk.length;
+          if (head !== null) {
+            head = concat(head, chunk.subarray(0, SNIFF_BYTES));
+            if (head.length >= SNIFF_BYTES) {
+              judgeType(head, expected);
+              head = null;
+            }
+          }
+          await handle.write(chunk);
+        }
+        if (head !== null) judgeType(head, expected);
+        await handle.sync();
+      } finally {
+        this.arrivingBytes -= size;
+        await handle.close();
+      }
+    } catch (err) {
+      await rm(tmp, { force: true });
+      throw err;
     }
     await rename(tmp, join(this.dir, file));
 
@@ -213,9 +269,10 @@ export class FileStorage {
       contentType,
       cacheControl,
       customMetadata,
-      size: req.bytes.length,
+      size,
     };
     this.stmts.upsert.run({ ...obj, customMetadata: JSON.stringify(customMetadata), updatedAt: Date.now() });
+    this.storedBytes += size - (previous?.size ?? 0);
     if (previous) await rm(join(this.dir, previous.file), { force: true });
     return obj;
   }
@@ -320,7 +377,7 @@ export class FileStorage {
   }
 
   private async forget(obj: StoredObject): Promise<void> {
-    this.stmts.remove.run(obj.path);
+    if (this.stmts.remove.run(obj.path).changes > 0) this.storedBytes -= obj.size;
     await rm(join(this.dir, obj.file), { force: true });
   }
 
@@ -334,6 +391,19 @@ export class FileStorage {
   }
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** The bytes must be the image the path and the declared type say. */
+function judgeType(head: Uint8Array, expected: string): void {
+  const actual = sniffImage(head);
+  if (actual !== expected) throw new StorageError('invalid-argument', `The file is ${actual ?? 'not an image'}, not ${expected}`);
+}
+
 function readCustomMetadata(v: unknown): Record<string, string> {
   if (v === undefined || v === null) return {};
   if (typeof v !== 'object' || Array.isArray(v)) throw new StorageError('invalid-argument', 'Custom metadata must be an object');
@@ -341,7 +411,7 @@ function readCustomMetadata(v: unknown): Record<string, string> {
   let bytes = 0;
   for (const [k, val] of Object.entries(v)) {
     if (typeof val !== 'string') throw new StorageError('invalid-argument', `Custom metadata "${k}" must be a string`);
-    bytes += k.length + val.length;
+    bytes += utf8Length(k) + utf8Length(val);
     out[k] = val;
   }
   if (bytes > 8192) throw new StorageError('invalid-argument', 'Custom metadata is too large');

@@ -152,7 +152,7 @@ describe('limits per address, per user and for everyone', () => {
     expect(status(await call('127.0.0.6', elsewhere, 'createPair'))).toBe('OK');
   });
 
-  it('failed joins are counted per address across accounts; a surge stops every join, the right code included', async () => {
+  it('failed joins are counted per address across accounts; a surge holds off guesses but never a join to a waiting pair', async () => {
     const owner = (await signUpFrom('127.0.0.7', backend.url)).token!;
     const code = ((await call('127.0.0.7', owner, 'createPair')).body.result as { pairId: string }).pairId;
     const wrong = code === '111111' ? '222222' : '111111';
@@ -163,14 +163,36 @@ describe('limits per address, per user and for everyone', () => {
     // The address is shut out, also for a correct code and a brand-new account there.
     const fresh = (await signUpFrom('127.0.0.8', backend.url)).token!;
     expect(status(await call('127.0.0.8', fresh, 'joinPair', { code }))).toBe('RESOURCE_EXHAUSTED');
-    // Guessing from many addresses adds up to a surge that holds off everyone.
+    // Guessing from many addresses adds up to a surge.
     for (const address of ['127.0.0.9', '127.0.0.10', '127.0.0.11']) {
       const t = (await signUpFrom(address, backend.url)).token!;
       await call(address, t, 'joinPair', { code: wrong });
     }
+    // A guess from a fresh address now waits, whether the code is free or names a full pair.
+    const fullOwner = (await signUpFrom('127.0.0.14', backend.url)).token!;
+    const full = ((await call('127.0.0.14', fullOwner, 'createPair')).body.result as { pairId: string }).pairId;
+    for (const address of ['127.0.0.15', '127.0.0.16']) {
+      const t = (await signUpFrom(address, backend.url)).token!;
+      await call(address, t, 'joinPair', { code: full });
+    }
+    const guesser = (await signUpFrom('127.0.0.17', backend.url)).token!;
+    expect(status(await call('127.0.0.17', guesser, 'joinPair', { code: wrong }))).toBe('RESOURCE_EXHAUSTED');
+    expect(status(await call('127.0.0.17', guesser, 'joinPair', { code: full }))).toBe('RESOURCE_EXHAUSTED');
+    // The real partner typing the right code still gets in, at once.
     const partner = (await signUpFrom('127.0.0.12', backend.url)).token!;
-    expect(status(await call('127.0.0.12', partner, 'joinPair', { code }))).toBe('RESOURCE_EXHAUSTED');
-    expect(Object.keys(dump(`pairs/${code}/users`) as object)).toHaveLength(1);
+    expect(status(await call('127.0.0.12', partner, 'joinPair', { code }))).toBe('OK');
+    expect(Object.keys(dump(`pairs/${code}/users`) as object)).toHaveLength(2);
+  });
+
+  it('the server makes no more pairs than its ceiling, whoever asks, and a waiting code is still given back', async () => {
+    await backend.close();
+    backend = await startTestBackend(undefined, { limits: limited, quotas: { pairs: 2 } });
+    const [u1, u2] = await accountsFrom('127.0.0.18', 2);
+    const u3 = (await signUpFrom('127.0.0.19', backend.url)).token!;
+    const first = await call('127.0.0.18', u1, 'createPair');
+    expect(status(await call('127.0.0.18', u2, 'createPair'))).toBe('OK');
+    expect(status(await call('127.0.0.19', u3, 'createPair'))).toBe('RESOURCE_EXHAUSTED');
+    expect((await call('127.0.0.18', u1, 'createPair')).body.result).toEqual(first.body.result);
   });
 
   it('a household behind one address gets through the defaults: reinstalls, typos, a new pair', async () => {

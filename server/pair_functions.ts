@@ -1,11 +1,12 @@
 // The callable functions behind pairing, roles and account deletion. Each
 // check-and-write runs as one job of the tree store, so it is atomic.
 import { randomInt } from 'node:crypto';
-import { type Stored, getAt, validateKey } from '../common/db_tree';
+import { type Stored, validateKey } from '../common/db_tree';
 import { isPairMember } from './access_rules';
 import { CallableError } from './callable_error';
 import type { CallContext } from './call_context';
 import { isRole, roles } from '../common/role';
+import type { TreeStore } from './tree_store';
 
 const CODE = /^[0-9]{6}$/;
 
@@ -29,24 +30,32 @@ function pairIdOf(v: unknown): string {
 
 const tooMany = (what: string) => new CallableError('resource-exhausted', `Too many ${what}; try again later`);
 
-/** The pair this user created that nobody has joined yet, if any. */
-function waitingPairOf(root: Stored, uid: string): string | null {
-  const pairs = asMap(getAt(root, ['pairs']));
-  for (const id in pairs) {
-    const users = asMap(getAt(pairs[id], ['users']));
-    const ids = Object.keys(users);
-    if (ids.length === 1 && ids[0] === uid) return id;
+/** The pair this user created that nobody has joined yet, if any: from the index, never a walk over all pairs. */
+function waitingPairOf(store: TreeStore, uid: string): string | null {
+  for (const id of store.pairsOf(uid)) {
+    const users = store.usersOf(id);
+    if (users.length === 1 && users[0] === uid) return id;
   }
   return null;
+}
+
+/** A pair whose one member waits for the second. */
+function isWaiting(store: TreeStore, code: string): boolean {
+  return store.usersOf(code).length === 1;
 }
 
 export async function createPair(ctx: CallContext): Promise<{ pairId: string }> {
   const { createsByUser, createsByAddress } = ctx.guards;
   return ctx.store.run((tx) => {
     // Asking again (after a reload, say) gives back the code that is still waiting for the partner.
-    const waiting = waitingPairOf(tx.root(), ctx.uid);
+    const waiting = waitingPairOf(ctx.store, ctx.uid);
     if (waiting !== null) return { pairId: waiting };
     if (createsByUser.blocked(ctx.uid) || createsByAddress.blocked(ctx.address)) throw tooMany('new pairs');
+    const { pairs } = ctx.store.quotas;
+    if (ctx.store.pairCount >= pairs) {
+      ctx.store.ceilingReached(`${ctx.store.pairCount} pairs, the limit is ${pairs} (MAX_PAIRS)`);
+      throw new CallableError('resource-exhausted', 'The server holds as many pairs as it may; no new pair can be made');
+    }
     for (let attempt = 0; attempt < 200; attempt++) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       if (tx.read(['pairs', code]) !== null) continue;
@@ -64,13 +73,23 @@ export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairI
   if (failedJoinsByUser.blocked(ctx.uid) || failedJoinsByAddress.blocked(ctx.address)) {
     throw tooMany('failed attempts to join a pair');
   }
-  // Someone is guessing codes at scale: nobody joins until it calms down.
-  if (failedJoinsAll.blocked('all')) throw tooMany('failed attempts to join a pair on this server');
+  const failed = (err: CallableError) => {
+    failedJoinsByUser.record(ctx.uid);
+    failedJoinsByAddress.record(ctx.address);
+    return err;
+  };
+  const code = field(data, 'code');
+  if (typeof code !== 'string' || !CODE.test(code)) {
+    throw failed(new CallableError('invalid-argument', 'The code must be exactly six digits'));
+  }
+  // Someone is guessing codes at scale: guesses wait until it calms down, but a
+  // pair waiting for its second member is still joined. A full pair and a free
+  // code are refused alike, so the surge tells a guesser nothing; the refusals
+  // count against the guesser, not towards the surge.
+  if (failedJoinsAll.blocked('all') && !isWaiting(ctx.store, code)) {
+    throw failed(tooMany('failed attempts to join a pair on this server'));
+  }
   try {
-    const code = field(data, 'code');
-    if (typeof code !== 'string' || !CODE.test(code)) {
-      throw new CallableError('invalid-argument', 'The code must be exactly six digits');
-    }
     return await ctx.store.run((tx) => {
       if (tx.read(['pairs', code]) === null) throw new CallableError('not-found', 'No pair has this code');
       const users = asMap(tx.read(['pairs', code, 'users']));
@@ -82,8 +101,7 @@ export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairI
     });
   } catch (err) {
     if (err instanceof CallableError) {
-      failedJoinsByUser.record(ctx.uid);
-      failedJoinsByAddress.record(ctx.address);
+      failed(err);
       failedJoinsAll.record('all');
     }
     throw err;
@@ -120,9 +138,7 @@ export async function deleteMyAccount(ctx: CallContext): Promise<null> {
   // Photos go first, while the records still name the pairs: a stop at any step
   // leaves what a retry finds again. Pairs whose deletion began before are taken
   // up again even when their records are already gone.
-  const member = await ctx.store.run((tx) =>
-    Object.keys(asMap(tx.read(['pairs']))).filter((id) => isPairMember(tx.root(), id, ctx.uid)),
-  );
+  const member = await ctx.store.run(() => [...ctx.store.pairsOf(ctx.uid)]);
   const pairIds = [...new Set([...member, ...ctx.files.closingPairsOf(ctx.uid)])];
   // No upload is accepted for these pairs from here on, not even one already under way.
   ctx.files.closePairs(ctx.uid, pairIds);

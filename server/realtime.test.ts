@@ -72,7 +72,7 @@ describe('transactions decided on the server', () => {
     expect(await first.ask(msg)).toMatchObject({ ok: true, committed: true });
     first.ws.close();
     const second = await rawSocket(backend.url, tokenOf(a));
-    expect(await second.ask(msg)).toMatchObject({ ok: true, committed: true });
+    expect(await second.ask({ ...msg, resend: true })).toMatchObject({ ok: true, committed: true });
     // Without the id it is a new compare-and-set, which now loses.
     expect(await second.ask({ ...msg, rid: undefined })).toMatchObject({ ok: true, committed: false, current: true });
     second.ws.close();

@@ -53,6 +53,8 @@ class Session {
   authTimer: NodeJS.Timeout | null = null;
 
   private corked = false;
+  /** Set while the socket holds more unsent data than the limit, to look again later. */
+  private slowCheck: NodeJS.Timeout | null = null;
 
   /** `socket` is the connection under `ws`, when known. */
   constructor(
@@ -62,8 +64,8 @@ class Session {
 
   send(msg: ServerMessage): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
-    // A phone that does not read its socket would make the server hold everything for it.
-    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) {
+    // Past this the server would hold too much for one phone, however fast it reads.
+    if (this.ws.bufferedAmount > SOCKET_LIMITS.unsentHardBytes) {
       this.ws.terminate();
       return;
     }
@@ -75,11 +77,33 @@ class Session {
       if (corked.length === 1) queueMicrotask(uncorkSoon);
     }
     this.ws.send(JSON.stringify(msg));
+    if (!this.socket) this.judge();
   }
 
   uncork(): void {
     this.corked = false;
     this.socket?.uncork();
+    this.judge();
+  }
+
+  /**
+   * A phone that does not read its socket would make the server hold
+   * everything for it. What a turn sends may be more than the kernel takes at
+   * once, so a socket is slow only when it still holds more than the limit
+   * after it had the time to send it.
+   */
+  private judge(): void {
+    if (this.slowCheck !== null || this.ws.bufferedAmount <= SOCKET_LIMITS.unsentBytes) return;
+    this.slowCheck = setTimeout(() => {
+      this.slowCheck = null;
+      if (this.ws.readyState === WebSocket.OPEN && this.ws.bufferedAmount > SOCKET_LIMITS.unsentBytes) this.ws.terminate();
+    }, SOCKET_LIMITS.slowMs);
+    this.slowCheck.unref();
+  }
+
+  closed(): void {
+    if (this.slowCheck !== null) clearTimeout(this.slowCheck);
+    this.slowCheck = null;
   }
 }
 
@@ -97,13 +121,20 @@ function uncorkAll(): void {
 export const SOCKET_LIMITS = {
   listenersPerSocket: 500,
   socketsPerUser: 8,
+  /** Unsent data a socket may still hold once it had `slowMs` to send it. */
   unsentBytes: 8 * 1024 * 1024,
+  slowMs: 5000,
+  /** Unsent data past which a socket is closed at once. */
+  unsentHardBytes: 32 * 1024 * 1024,
   authMs: 5000,
 };
 /** Close code for a socket that did not sign in in time (not 4001: the token is not at fault). */
 const CLOSE_POLICY = 1008;
-const REPLAY_TTL_MS = 10 * 60_000;
-const REPLAY_MAX = 50_000;
+/** Request ids a write may carry: they go into the row operations, so nothing that could split a field. */
+const RID = /^[A-Za-z0-9._-]{1,64}$/;
+/** The outcomes kept of writes, by what they answered (a push adds its key). */
+const DONE = '{"ok":true}';
+const COMMITTED = '{"ok":true,"committed":true}';
 
 type Entry = [Session, Listener];
 
@@ -230,8 +261,8 @@ export class RealtimeHub {
   private readonly routes = routeNode();
   private readonly entries = new Map<Listener, Entry>();
   private readonly awaitingInitial = new Set<Entry>();
-  /** Answers of writes by request id, kept small: a transaction's value is read again on replay. */
-  private readonly replays = new Map<string, { at: number; answer: Promise<ServerResponse> }>();
+  /** Writes with a request id that are not answered yet, so one sent again meanwhile waits for the first. */
+  private readonly inFlight = new Map<string, Promise<ServerResponse>>();
   readonly wss: WebSocketServer;
   private readonly heartbeat: NodeJS.Timeout;
 
@@ -288,6 +319,7 @@ export class RealtimeHub {
 
   private drop(s: Session): void {
     if (s.authTimer) clearTimeout(s.authTimer);
+    s.closed();
     this.sessions.delete(s);
     for (const l of [...s.listeners.values()]) this.removeListener(s, l);
   }
@@ -403,37 +435,29 @@ export class RealtimeHub {
     return { id, ok: true, uid: account.uid, serverTime: Date.now() };
   }
 
-  /** A write sent again after a lost connection gets the answer of its first run instead of running twice. */
+  /**
+   * A write sent again after a lost answer gets the outcome of its first run
+   * instead of running twice: from the write under way, or from the outcome
+   * the store kept with it, however long ago and whatever came between.
+   */
   private replayable(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
     const rid = msg.rid;
-    if (typeof rid !== 'string' || rid.length === 0 || rid.length > 64) return this.write(uid, id, msg);
-    const key = `${uid}:${rid}`;
-    const now = Date.now();
-    const known = this.replays.get(key);
-    if (known && now - known.at < REPLAY_TTL_MS) return known.answer.then((a) => this.replayed(uid, id, msg, a));
-    const answer = this.write(uid, id, msg);
-    // Only the outcome is kept, never the value: the cache stays small whatever was written.
-    // Failures are not remembered: sending again may then succeed.
-    const small = answer.then((a): ServerResponse => {
-      if (!a.ok) this.replays.delete(key);
-      if (!a.ok || !('current' in a)) return a;
-      const { current: _value, ...rest } = a;
-      return rest;
-    });
-    this.replays.set(key, { at: now, answer: small });
-    if (this.replays.size > REPLAY_MAX) {
-      // Oldest first: a Map iterates in insertion order.
-      for (const k of this.replays.keys()) {
-        if (this.replays.size <= REPLAY_MAX * 0.9) break;
-        this.replays.delete(k);
-      }
+    if (typeof rid !== 'string' || !RID.test(rid)) return this.write(uid, id, msg, null, null);
+    const key = `${uid}\0${rid}`;
+    const running = this.inFlight.get(key);
+    if (running) return running.then((a) => this.replayed(uid, id, msg, a));
+    if (msg.resend === true) {
+      const kept = this.store.replyOf(uid, rid);
+      if (kept !== null) return this.replayed(uid, id, msg, JSON.parse(kept) as ServerResponse);
     }
+    const answer = this.write(uid, id, msg, rid, key);
+    this.inFlight.set(key, answer);
     return answer;
   }
 
   /** A remembered answer for a request sent again; a transaction's value is what stands now. */
   private async replayed(uid: string, id: number, msg: Record<string, unknown>, a: ServerResponse): Promise<ServerResponse> {
-    if (!a.ok || msg.op !== 'tx' || !('committed' in a)) return { ...a, id };
+    if (!a.ok || msg.op !== 'tx' || !a.committed) return { ...a, id };
     const current = await this.get(uid, id, parsePath(str(msg.path, 'path')), {});
     return { ...a, id, current: current.ok && 'value' in current ? (current.value ?? null) : null };
   }
@@ -446,8 +470,13 @@ export class RealtimeHub {
     });
   }
 
-  /** Never rejects: a write the store refuses is answered with its error (a bad path throws before anything is queued). */
-  private write(uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {
+  /**
+   * Never rejects: a write the store refuses is answered with its error (a bad
+   * path throws before anything is queued). With a request id, what it stored
+   * is kept with it; a transaction that did not commit stored nothing. `key`
+   * leaves the writes under way once it is answered.
+   */
+  private write(uid: string, id: number, msg: Record<string, unknown>, rid: string | null, key: string | null): Promise<ServerResponse> {
     const segs = parsePath(str(msg.path, 'path'));
     return this.store
       .run((tx): ServerResponse => {
@@ -458,6 +487,7 @@ export class RealtimeHub {
             const value = msg.op === 'remove' ? null : normalize(msg.value, tx.now);
             checkWrite(root, uid, segs, value);
             tx.write(segs, value, uid);
+            if (rid !== null) tx.remember(uid, rid, DONE);
             return { id, ok: true };
           }
           case 'push': {
@@ -466,6 +496,7 @@ export class RealtimeHub {
             const value = normalize(msg.value, tx.now);
             checkWrite(root, uid, at, value);
             tx.write(at, value, uid);
+            if (rid !== null) tx.remember(uid, rid, `{"ok":true,"key":"${key}"}`);
             return { id, ok: true, key };
           }
           case 'update': {
@@ -485,6 +516,7 @@ export class RealtimeHub {
             const writes = updateWrites(segs, values, tx.now);
             for (const w of writes) checkWrite(root, uid, w.path, w.value);
             for (const w of writes) tx.write(w.path, w.value, uid);
+            if (rid !== null) tx.remember(uid, rid, DONE);
             return { id, ok: true };
           }
           case 'tx': {
@@ -496,13 +528,25 @@ export class RealtimeHub {
             const value = normalize(msg.value, tx.now);
             checkWrite(root, uid, segs, value);
             tx.write(segs, value, uid);
+            if (rid !== null) tx.remember(uid, rid, COMMITTED);
             return { id, ok: true, committed: true, current: value };
           }
           default:
             throw bad('unknown write');
         }
       })
-      .then(undefined, (err: unknown): ServerResponse => ({ id, ok: false, error: wireError(err) }));
+      .then(
+        key === null
+          ? undefined
+          : (a) => {
+              this.inFlight.delete(key);
+              return a;
+            },
+        (err: unknown): ServerResponse => {
+          if (key !== null) this.inFlight.delete(key);
+          return { id, ok: false, error: wireError(err) };
+        },
+      );
   }
 
   private listen(s: Session, uid: string, id: number, msg: Record<string, unknown>): Promise<ServerResponse> {

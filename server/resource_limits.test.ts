@@ -22,6 +22,7 @@ afterAll(async () => {
   await backend.close();
 });
 
+const saved = { ...SOCKET_LIMITS };
 const errorOf = (m: Record<string, unknown>) => (m.ok ? 'ok' : (m.error as { code: string }).code);
 
 describe('updates', () => {
@@ -86,7 +87,8 @@ describe('sockets and listeners', () => {
     }
   });
 
-  it('a socket that does not read is closed once its unsent data passes the limit; the others go on', async () => {
+  it('a socket that does not read is closed once its unsent data stays past the limit; the others go on', async () => {
+    SOCKET_LIMITS.slowMs = 200;
     const reader = await openPhone(backend);
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], true));
     const slow = await rawSocket(backend.url, tokenOf(reader));
@@ -100,10 +102,49 @@ describe('sockets and listeners', () => {
       await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], `${i}${chunk}`));
     }
     await waitFor(() => hub.connectionCount < before, 5000, 'the slow socket dropped');
+    SOCKET_LIMITS.slowMs = saved.slowMs;
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'feed'], null));
     await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'users', reader.uid], null));
     await a.database.ref(`pairs/${pairId}/after`).set(1);
     expect((await b.database.ref(`pairs/${pairId}/after`).get()).val()).toBe(1);
+  });
+
+  it('a partner that reads is never cut off for a burst larger than the limit: three 3 MB nodes on reconnect, 50 writes to 500 listeners', { timeout: 60_000 }, async () => {
+    // Time enough for a loaded machine to read 9 MB; a socket that reads is judged after it.
+    SOCKET_LIMITS.slowMs = 1500;
+    try {
+      const store = backend.server.services.store;
+      const big = (k: string) => k.padEnd(3 * 1024 * 1024, 'z');
+      await store.run((tx) => {
+        for (const k of ['n1', 'n2', 'n3']) tx.write(['pairs', pairId, 'big', k], big(k));
+      });
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const sock = await rawSocket(backend.url, tokenOf(b));
+        for (const [lid, k] of [[1, 'n1'], [2, 'n2'], [3, 'n3']] as const) sock.ws.send(JSON.stringify({ id: lid, op: 'listen', lid, path: `pairs/${pairId}/big/${k}` }));
+        for (const lid of [1, 2, 3]) {
+          const event = await waitFor(() => sock.inbox.find((m) => m.ev === lid), 20_000, 'the first value');
+          expect(event.value).toHaveLength(3 * 1024 * 1024);
+        }
+        // Past the time a slow socket is given, it is still open.
+        await new Promise((r) => setTimeout(r, 2000));
+        expect(sock.ws.readyState).toBe(sock.ws.OPEN);
+        sock.ws.close();
+      }
+      await store.run((tx) => tx.write(['pairs', pairId, 'big'], null));
+
+      const writer = await rawSocket(backend.url, tokenOf(a));
+      const path = `pairs/${pairId}/burst`;
+      await Promise.all(Array.from({ length: SOCKET_LIMITS.listenersPerSocket }, (_, i) => writer.ask({ op: 'listen', lid: i + 1, path })));
+      const burst = Array.from({ length: 50 }, (_, i) => writer.ask({ op: 'set', path, value: `${i}`.padEnd(1000, 'y') }));
+      expect((await Promise.all(burst)).map(errorOf)).toEqual(Array(50).fill('ok'));
+      await new Promise((r) => setTimeout(r, 2000));
+      expect(writer.ws.readyState).toBe(writer.ws.OPEN);
+      await store.run((tx) => tx.write(['pairs', pairId, 'burst'], null));
+      writer.ws.close();
+    } finally {
+      SOCKET_LIMITS.slowMs = saved.slowMs;
+      await backend.server.services.store.run((tx) => tx.write(['pairs', pairId, 'big'], null));
+    }
   });
 
   it('a write sent again gets its first outcome, with the value that stands now rather than a kept copy', async () => {
@@ -113,14 +154,24 @@ describe('sockets and listeners', () => {
     expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 1 } });
     await b.database.ref(`${path}/n`).set(2);
     // Sent again, as after a lost connection: not applied twice, and not the stale value.
-    expect(await sock.ask(tx)).toMatchObject({ ok: true, committed: true, current: { n: 2 } });
+    expect(await sock.ask({ ...tx, resend: true })).toMatchObject({ ok: true, committed: true, current: { n: 2 } });
     sock.ws.close();
+  });
+});
+
+describe('generation', () => {
+  it.each(['coachStrategy', 'quizSummary', 'coachEmotionAdvice'])('%s is only for members of a pair', async (type) => {
+    const payload = { type, percent: 40, matches: {}, emotions: [], cravings: [], cycleDay: 3, cycleLength: 28 };
+    const loner = await openPhone(backend);
+    expect(await loner.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('permission-denied');
+    expect(await a.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('ok');
   });
 });
 
 describe('quotas', () => {
   it('a user or a pair past its stored bytes is refused with resource-exhausted; deleting makes room', async () => {
-    const text = 'ż'.repeat(6000);
+    // 6,000 bytes as stored: 'ż' takes two.
+    const text = 'ż'.repeat(3000);
     const results: string[] = [];
     for (let i = 0; i < 4; i++) {
       results.push(await a.database.ref(`users/${a.uid}/notes/n${i}`).set(text).then(() => 'ok', (e: { code: string }) => e.code));
@@ -192,5 +243,95 @@ describe('uploads and request bodies', () => {
       headers: { authorization: `Bearer ${tokenOf(b)}`, 'content-type': 'image/png' },
     });
     expect(after.status).toBe(200);
+  });
+});
+
+describe('server-wide ceilings on photos and uploads', () => {
+  let small: TestBackend;
+  let pair: { a: Phone; b: Phone; pairId: string };
+  // A PNG of any length: the type shows in the first bytes, the rest is filler.
+  const png = (bytes: number): Uint8Array<ArrayBuffer> => {
+    const out = new Uint8Array(bytes);
+    out.set(PNG);
+    return out;
+  };
+  const at = (name: string) => `calendarPhotos/${pair.pairId}/shared/${name}/photo.png`;
+  const upload = (name: string, body: Uint8Array<ArrayBuffer>, phone = pair.a) =>
+    fetch(`${small.url}/api/storage/upload?path=${encodeURIComponent(at(name))}`, {
+      method: 'POST',
+      body,
+      headers: { authorization: `Bearer ${tokenOf(phone)}`, 'content-type': 'image/png' },
+    }).then((r) => r.status);
+  /** An upload sent without a length, in pieces, held open until `end` is called. */
+  const streamed = (name: string, phone: Phone) => {
+    const req = request({
+      host: '127.0.0.1',
+      port: small.server.port,
+      method: 'POST',
+      path: `/api/storage/upload?path=${encodeURIComponent(at(name))}`,
+      headers: { authorization: `Bearer ${tokenOf(phone)}`, 'content-type': 'image/png', 'transfer-encoding': 'chunked' },
+    });
+    const status = new Promise<string>((ok) => {
+      req.on('response', (res) => {
+        res.resume();
+        ok(String(res.statusCode));
+      });
+      req.on('error', () => ok('cut off'));
+    });
+    req.write(PNG);
+    return { req, status, end: () => req.end() };
+  };
+
+  beforeAll(async () => {
+    small = await startTestBackend(undefined, { maxPhotoBytes: 300_000, uploadsInFlight: 2 });
+    pair = await openPair(small);
+  });
+  afterAll(async () => {
+    await small.close();
+  });
+
+  it('refuses photos past the server ceiling with resource-exhausted, whichever pair sends them; deleting makes room', async () => {
+    const other = await openPair(small);
+    expect(await upload('e1', png(120_000))).toBe(200);
+    expect(await upload('e2', png(120_000))).toBe(200);
+    // The third would pass the pair's own quota by far, but not the server's room.
+    const path = `calendarPhotos/${other.pairId}/shared/e3/photo.png`;
+    const third = await fetch(`${small.url}/api/storage/upload?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      body: png(120_000),
+      headers: { authorization: `Bearer ${tokenOf(other.a)}`, 'content-type': 'image/png' },
+    });
+    expect(third.status).toBe(429);
+    expect(((await third.json()) as { error: { code: string } }).error.code).toBe('resource-exhausted');
+    await pair.a.storage.delete(at('e1'));
+    expect(await upload('e3', png(120_000), pair.b)).toBe(200);
+    await pair.a.storage.delete(at('e2'));
+    await pair.a.storage.delete(at('e3'));
+  });
+
+  it('checks a body sent without a length on the way: too large or not the declared type, it is refused and nothing stays on disk', async () => {
+    // Past the server's room long before its end: refused while it arrives, never held whole.
+    const big = streamed('big', pair.a);
+    for (let i = 0; i < 12; i++) big.req.write(new Uint8Array(1024 * 1024));
+    big.end();
+    expect(['429', 'cut off']).toContain(await big.status);
+    expect(small.server.services.files.totalBytes).toBe(0);
+    const fake = new Uint8Array(5000).fill(0x41);
+    expect(await upload('fake', fake)).toBe(400);
+    const { readdirSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    await waitFor(() => readdirSync(join(small.dataDir, 'objects')).every((f) => !f.endsWith('.part')), 2000, 'temporary files removed');
+  });
+
+  it('takes only so many uploads at once over the whole server, from any number of accounts', async () => {
+    const users = [pair.a, pair.b];
+    const open = users.map((p, i) => streamed(`slow${i}`, p));
+    await new Promise((r) => setTimeout(r, 50));
+    const third = await openPhone(small);
+    await small.server.services.store.run((tx) => tx.write(['pairs', pair.pairId, 'users', third.uid], true));
+    expect(await upload('third', png(2000), third)).toBe(429);
+    for (const o of open) o.end();
+    expect(await Promise.all(open.map((o) => o.status))).toEqual(['200', '200']);
+    expect(await upload('third', png(2000), third)).toBe(200);
   });
 });

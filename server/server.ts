@@ -11,8 +11,8 @@ import { StorageError } from '../common/errors';
 import { Accounts } from './accounts';
 import type { Services } from './call_context';
 import { handleFunctionCall } from './callable_functions';
-import { FileStorage, MAX_OBJECT_BYTES } from './file_storage';
-import { BODY_TIMEOUT_MS, BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
+import { FileStorage } from './file_storage';
+import { BODY_TIMEOUT_MS, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { PushRelay } from './push_relay';
 import { DEFAULT_LIMITS, Guards, type Limits } from './rate_limiter';
 import { RealtimeHub } from './realtime_hub';
@@ -35,8 +35,12 @@ export interface ServerOptions {
   distDir?: string;
   /** Rate limits of sign-up and pairing (tests make them small). */
   limits?: Partial<Limits>;
-  /** Stored bytes per user and pair in the database. */
+  /** Stored bytes per user and pair in the database, and the server's ceilings of bytes and pairs. */
   quotas?: Partial<Quotas>;
+  /** What all photos together may take on disk. */
+  maxPhotoBytes?: number;
+  /** Uploads the whole server takes at once. */
+  uploadsInFlight?: number;
   /** How long a request body may take to arrive (60 s). */
   bodyTimeoutMs?: number;
 }
@@ -60,8 +64,10 @@ const STORAGE_STATUS: Record<string, number> = {
 
 /** The upload caching the app asks for; anything else a client sends is not served back. */
 const UPLOAD_CACHE_CONTROL = new Set(['public,max-age=3600']);
-/** Uploads one user may have in flight; each holds up to 10 MB in memory. */
+/** Uploads one user may have in flight. */
 const UPLOADS_IN_FLIGHT_PER_USER = 2;
+/** Uploads the whole server takes at once, unless set otherwise: each holds a file open and a disk write under way. */
+export const DEFAULT_UPLOADS_IN_FLIGHT = 8;
 
 function storageFail(res: ServerResponse, err: unknown): void {
   // A body cut off for trickling has no one left to answer.
@@ -91,9 +97,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sql = openSqlite(join(dataDir, 'velora.db'));
   const checkpointer = startCheckpointer(sql);
   const store = new TreeStore(sql, { ...DEFAULT_QUOTAS, ...options.quotas });
+  const maxUploads = options.uploadsInFlight ?? DEFAULT_UPLOADS_IN_FLIGHT;
   const accounts = new Accounts(sql);
   const push = new PushRelay(sql);
-  const files = new FileStorage(sql, dataDir, store);
+  const files = new FileStorage(sql, dataDir, store, options.maxPhotoBytes);
   const stopSweep = files.startOrphanSweep();
   const hub = new RealtimeHub(store, accounts, push);
   const hooks = options.testHooks
@@ -112,6 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
 
   const uploading = new Map<string, number>();
+  let uploadsNow = 0;
 
   const signedIn = (req: IncomingMessage) => {
     const account = accounts.lookup(bearerToken(req));
@@ -177,28 +185,40 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           if (inFlight >= UPLOADS_IN_FLIGHT_PER_USER) {
             throw new StorageError('resource-exhausted', 'Another upload is still running; try again when it is done');
           }
+          if (uploadsNow >= maxUploads) {
+            throw new StorageError('resource-exhausted', 'The server takes too many uploads at once; try again in a moment');
+          }
           uploading.set(account.uid, inFlight + 1);
+          uploadsNow++;
+          let held = true;
+          const release = () => {
+            if (!held) return;
+            held = false;
+            uploadsNow--;
+            const left = (uploading.get(account.uid) ?? 1) - 1;
+            if (left > 0) uploading.set(account.uid, left);
+            else uploading.delete(account.uid);
+          };
+          // A body that trickles in is cut off (its slot free at once); the file is read as it arrives, never whole.
+          const timer = setTimeout(() => {
+            req.destroy(new BodyTooSlow(services.bodyTimeoutMs));
+            release();
+          }, services.bodyTimeoutMs);
           try {
-            let bytes: Buffer;
-            try {
-              bytes = await readBody(req, MAX_OBJECT_BYTES, services.bodyTimeoutMs);
-            } catch (err) {
-              if (err instanceof BodyTooLarge) throw new StorageError('invalid-argument', 'The file is larger than 10 MB');
-              throw err;
-            }
             const cache = req.headers['x-cache-control'];
+            const declared = Number(req.headers['content-length']);
             await files.upload(store.root, {
               uid: account.uid,
               path: path ?? '',
-              bytes,
+              bytes: req,
+              declaredBytes: Number.isFinite(declared) ? declared : undefined,
               contentType: req.headers['content-type'],
               cacheControl: typeof cache === 'string' && UPLOAD_CACHE_CONTROL.has(cache) ? cache : undefined,
               customMetadata,
             });
           } finally {
-            const left = (uploading.get(account.uid) ?? 1) - 1;
-            if (left > 0) uploading.set(account.uid, left);
-            else uploading.delete(account.uid);
+            clearTimeout(timer);
+            release();
           }
           return sendJson(res, 200, { path });
         }

@@ -50,7 +50,9 @@ parentPort.on('message', () => {
  * Row operations arrive as one text, fields separated by U+0000 (which
  * neither keys nor JSON text can hold): "i" path value (insert or replace),
  * "x" path (delete the row), "b" from to (delete the rows in [from, to)),
- * "a" (delete every row), "c" time (the server clock). Batches that queued up
+ * "a" (delete every row), "c" time (the server clock), "r" uid rid time
+ * answer (a write's outcome), "t" uid n (keep only the user's n newest
+ * outcomes), "e" time (forget outcomes older than that). Batches that queued up
  * while the thread was busy are committed together. After a failure every
  * batch is refused until the store says it has taken them back ("reset"), so
  * nothing applied on top of a lost batch reaches the disk.
@@ -114,6 +116,9 @@ const ROW_STATEMENTS = {
   b: 'DELETE FROM nodes WHERE path >= ? AND path < ?',
   a: 'DELETE FROM nodes',
   c: "INSERT OR REPLACE INTO meta (key, value) VALUES ('clock', ?)",
+  r: 'INSERT OR REPLACE INTO replies (uid, rid, at, answer) VALUES (?, ?, ?, ?)',
+  t: 'DELETE FROM replies WHERE uid = ? AND rid IN (SELECT rid FROM replies WHERE uid = ? ORDER BY at DESC LIMIT -1 OFFSET ?)',
+  e: 'DELETE FROM replies WHERE at < ?',
 };
 
 /** Runs the fields `f` of row operations against the prepared `st`; shared by the writer thread and the main one. */
@@ -125,6 +130,9 @@ for (let k = 0; k < f.length; ) {
   else if (op === 'b') st.b.run(f[k++], f[k++]);
   else if (op === 'a') st.a.run();
   else if (op === 'c') st.c.run(Number(f[k++]));
+  else if (op === 'r') st.r.run(f[k++], f[k++], Number(f[k++]), f[k++]);
+  else if (op === 't') { const uid = f[k++]; st.t.run(uid, uid, Number(f[k++])); }
+  else if (op === 'e') st.e.run(Number(f[k++]));
   else throw new Error('unknown row operation ' + JSON.stringify(op));
 }`;
 

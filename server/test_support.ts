@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import type { DataSnapshot, Query } from '../src/platform/database';
 import { FunctionsError } from '../src/platform/functions';
-import type { KeyValueStore, WebSocketConstructor } from '../src/platform/local/local_connection';
+import type { KeyValueStore, WebSocketConstructor, WebSocketLike } from '../src/platform/local/local_connection';
 import { createLocalPlatform, type LocalPlatform } from '../src/platform/local/local_platform';
 import { SOCKET_PATH } from '../common/wire_protocol';
 import { startServer, type RunningServer, type ServerOptions } from './server';
@@ -56,11 +56,15 @@ export async function startTestBackend(
 
 export type Phone = LocalPlatform & { uid: string; store: MapStore };
 
-/** A phone with its own storage, already signed in. */
-export async function openPhone(backend: { url: string; phones?: Phone[] }, store = new MapStore()): Promise<Phone> {
+/** A phone with its own storage, already signed in (over `socket`, a stand-in for the browser's WebSocket, when given). */
+export async function openPhone(
+  backend: { url: string; phones?: Phone[] },
+  store = new MapStore(),
+  socket: WebSocketConstructor = WebSocket as unknown as WebSocketConstructor,
+): Promise<Phone> {
   const platform = createLocalPlatform({
     baseUrl: backend.url,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    WebSocket: socket,
     storage: store,
   });
   await platform.auth.ready();
@@ -228,4 +232,76 @@ export function treeAt(backend: { server: RunningServer }, path: string): unknow
   let node: unknown = backend.server.services.store.root;
   for (const s of path.split('/')) node = node && typeof node === 'object' ? (node as Record<string, unknown>)[s] : undefined;
   return node ?? null;
+}
+
+/**
+ * Sockets for a phone whose network loses answers: the answer to each request
+ * `lose` picks is swallowed and the socket breaks, as when a connection dies
+ * after the server sent it. A new socket waits while `control.held` is set.
+ */
+export function lossySockets(lose: (body: Record<string, unknown>) => boolean) {
+  const control = {
+    held: null as Promise<void> | null,
+    onDrop: () => {},
+  };
+  class Lossy implements WebSocketLike {
+    readyState = 0;
+    onopen: ((ev: unknown) => void) | null = null;
+    onclose: ((ev: { code: number }) => void) | null = null;
+    onmessage: ((ev: { data: unknown }) => void) | null = null;
+    onerror: ((ev: unknown) => void) | null = null;
+    private ws: WebSocket | null = null;
+    private cancelled = false;
+    private readonly doomed = new Set<number>();
+
+    constructor(url: string) {
+      void (control.held ?? Promise.resolve()).then(() => {
+        if (this.cancelled) return;
+        const ws = new WebSocket(url);
+        this.ws = ws;
+        ws.onopen = (e) => {
+          this.readyState = 1;
+          this.onopen?.(e);
+        };
+        ws.onmessage = (e) => {
+          const text = String(e.data);
+          if (this.doomed.size > 0 && text.startsWith('{"id":')) {
+            const id = (JSON.parse(text) as { id: unknown }).id;
+            if (typeof id === 'number' && this.doomed.has(id)) {
+              // The server has answered; the phone never hears it.
+              control.onDrop();
+              this.breakOff();
+              return;
+            }
+          }
+          this.onmessage?.({ data: e.data });
+        };
+        ws.onerror = (e) => this.onerror?.(e);
+        ws.onclose = (e) => {
+          if (this.readyState === 3) return;
+          this.readyState = 3;
+          this.onclose?.({ code: e.code });
+        };
+      });
+    }
+
+    send(data: string): void {
+      const body = JSON.parse(data) as Record<string, unknown>;
+      if (lose(body)) this.doomed.add(body.id as number);
+      this.ws?.send(data);
+    }
+
+    close(): void {
+      this.cancelled = true;
+      this.readyState = 3;
+      this.ws?.close();
+    }
+
+    private breakOff(): void {
+      this.readyState = 3;
+      this.ws?.terminate();
+      this.onclose?.({ code: 1006 });
+    }
+  }
+  return { control, Socket: Lossy as unknown as WebSocketConstructor };
 }

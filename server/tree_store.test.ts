@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Stored } from '../common/db_tree';
-import { TreeStore, openSqlite } from './tree_store';
+import { REPLIES_PER_USER, TreeStore, openSqlite, storedSize } from './tree_store';
 
 let dir: string;
 let file: string;
@@ -128,6 +128,103 @@ describe('tree store', () => {
     await store.run((tx) => tx.write(['users', 'u1'], null));
     expect(store.usageOf('users', 'u1')).toBe(0);
     await store.run((tx) => tx.write(['users', 'u1', 'c'], big, 'u1'));
+    await shut(store);
+  });
+
+  it.each([
+    ['ASCII', 'abc', 3],
+    ['Polish letters, two bytes each', 'żółć', 8],
+    ['the euro sign, three bytes in one UTF-16 unit', '€'.repeat(10), 30],
+    ['an emoji, four bytes in two UTF-16 units', '💞', 4],
+    ['a long text past the fast path', 'ą'.repeat(100), 200],
+  ])('counts stored text in UTF-8 bytes: %s', (_name, text, bytes) => {
+    expect(storedSize(text)).toBe(bytes + 2);
+    expect(storedSize({ [text]: 1 }) - storedSize({ x: 1 })).toBe(bytes - 1);
+  });
+
+  it('a user quota is counted in bytes as written, so three-byte letters fill it three times as fast', async () => {
+    const store = new TreeStore(openSqlite(file), { userBytes: 1000 });
+    await store.run((tx) => tx.write(['users', 'u1', 'a'], '€'.repeat(300), 'u1'));
+    await expect(store.run((tx) => tx.write(['users', 'u1', 'b'], '€'.repeat(100), 'u1'))).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await shut(store);
+  });
+
+  it('refuses every user once the whole database holds its ceiling, and says so in the log once', async () => {
+    const store = new TreeStore(openSqlite(file), { totalBytes: 2000 });
+    const logged: unknown[] = [];
+    const log = console.log;
+    console.log = (...a: unknown[]) => logged.push(a.join(' '));
+    try {
+      // Many cheap accounts, each far below its own quota.
+      for (let i = 0; i < 3; i++) await store.run((tx) => tx.write(['users', `u${i}`, 'a'], 'x'.repeat(600), `u${i}`));
+      const late = [3, 4].map((i) => store.run((tx) => tx.write(['users', `u${i}`, 'a'], 'x'.repeat(600), `u${i}`)));
+      for (const w of late) await expect(w).rejects.toMatchObject({ code: 'resource-exhausted' });
+      // Making room is still allowed, and then writing works again.
+      await store.run((tx) => tx.write(['users', 'u0', 'a'], null, 'u0'));
+      await store.run((tx) => tx.write(['users', 'u0', 'a'], 'x'.repeat(10), 'u0'));
+    } finally {
+      console.log = log;
+    }
+    expect(logged.filter((l) => String(l).includes('server full'))).toHaveLength(1);
+    await shut(store);
+  });
+
+  it('keeps an index of who is in which pair through writes, deletions, failed jobs and a restart', async () => {
+    let store = new TreeStore(openSqlite(file));
+    await store.run((tx) => tx.write(['pairs', '111111', 'users', 'a'], true));
+    await store.run((tx) => tx.write(['pairs', '111111', 'users', 'b'], true));
+    await store.run((tx) => tx.write(['pairs', '222222'], { users: { a: true }, points: { total: 5 } }));
+    // A job that fails takes its membership change back with it.
+    await expect(
+      store.run((tx) => {
+        tx.write(['pairs', '333333', 'users', 'a'], true);
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect([...store.pairsOf('a')].sort()).toEqual(['111111', '222222']);
+    expect(store.usersOf('111111')).toEqual(['a', 'b']);
+    expect(store.pairCount).toBe(2);
+    await store.run((tx) => tx.write(['pairs', '222222'], null));
+    await store.run((tx) => tx.write(['pairs', '111111', 'users', 'b'], null));
+    expect([...store.pairsOf('a')]).toEqual(['111111']);
+    expect([...store.pairsOf('b')]).toEqual([]);
+    store = await reopen(store);
+    expect([...store.pairsOf('a')]).toEqual(['111111']);
+    expect(store.pairCount).toBe(1);
+    await shut(store);
+  });
+
+  it('keeps write outcomes across a restart, and one user past their share pushes out only their own oldest', async () => {
+    let store = new TreeStore(openSqlite(file));
+    await store.run((tx) => {
+      tx.write(['users', 'quiet', 'a'], 1, 'quiet');
+      tx.remember('quiet', 'q-1', '{"ok":true}');
+    });
+    // A job that fails keeps no outcome.
+    await expect(
+      store.run((tx) => {
+        tx.write(['users', 'quiet', 'b'], 1, 'quiet');
+        tx.remember('quiet', 'q-2', '{"ok":true}');
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    const writes = [];
+    for (let i = 0; i < REPLIES_PER_USER + 10; i++) {
+      writes.push(
+        store.run((tx) => {
+          tx.write(['users', 'loud', `k${i % 10}`], i, 'loud');
+          tx.remember('loud', `l-${i}`, '{"ok":true}');
+        }),
+      );
+    }
+    await Promise.all(writes);
+    store = await reopen(store);
+    expect(store.replyOf('quiet', 'q-1')).toBe('{"ok":true}');
+    expect(store.replyOf('quiet', 'q-2')).toBeNull();
+    expect(store.replyOf('loud', `l-${REPLIES_PER_USER + 9}`)).toBe('{"ok":true}');
+    const kept = store.sql.prepare("SELECT COUNT(*) AS n FROM replies WHERE uid = 'loud'").get() as { n: number };
+    expect(kept.n).toBeLessThanOrEqual(REPLIES_PER_USER);
+    expect(kept.n).toBeGreaterThan(REPLIES_PER_USER * 0.8);
     await shut(store);
   });
 

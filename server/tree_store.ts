@@ -18,6 +18,7 @@ import {
   unflatten,
   writeInPlace,
 } from '../common/db_tree';
+import { RESEND_WINDOW_MS } from '../common/wire_protocol';
 import { ROW_FIELD, TreeWriter, rowCommitter } from './sqlite_threads';
 
 export interface Write {
@@ -35,13 +36,44 @@ export interface Batch {
   after: Stored;
 }
 
-/** Stored bytes a user or a pair may hold in the database. */
-export const DEFAULT_QUOTAS = { userBytes: 5 * 1024 * 1024, pairBytes: 50 * 1024 * 1024 };
+/**
+ * Stored bytes a user or a pair may hold in the database, and what the whole
+ * server holds: its bytes (all of it lives in memory too) and its pairs.
+ */
+export const DEFAULT_QUOTAS = {
+  userBytes: 5 * 1024 * 1024,
+  pairBytes: 50 * 1024 * 1024,
+  totalBytes: 512 * 1024 * 1024,
+  pairs: 500,
+};
 export type Quotas = typeof DEFAULT_QUOTAS;
+
+/** How long a write's outcome is kept for a phone that lost the answer: past the phones' resend window. */
+export const REPLY_KEEP_MS = 2 * RESEND_WINDOW_MS;
+/** Outcomes kept per user: far more than a phone has unanswered at once; a user's own flood pushes out only their own. */
+export const REPLIES_PER_USER = 2000;
+/** How often outcomes past their time are cleared. */
+const REPLY_SWEEP_MS = 10 * 60_000;
 
 /** users/<uid> and pairs/<pairId> are what quotas count; null for anything else. */
 function quotaKey(segs: readonly string[]): string | null {
   return segs.length >= 2 && (segs[0] === 'users' || segs[0] === 'pairs') ? `${segs[0]}/${segs[1]}` : null;
+}
+
+/** Bytes of a text as stored (UTF-8), not its UTF-16 length. */
+export function utf8Length(text: string): number {
+  const n = text.length;
+  if (n > 64) return Buffer.byteLength(text, 'utf8');
+  let bytes = n;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) bytes += 1;
+    // A surrogate pair is 2 units and 4 bytes; any other unit up to U+FFFF is 3 bytes.
+    else if (c >= 0xd800 && c < 0xdc00) bytes += 1;
+    else bytes += c >= 0xdc00 && c < 0xe000 ? 1 : 2;
+  }
+  return bytes;
 }
 
 /**
@@ -51,10 +83,10 @@ function quotaKey(segs: readonly string[]): string | null {
  */
 export function storedSize(value: Stored, base = 0): number {
   if (value === null) return 0;
-  if (typeof value === 'string') return base + value.length + 2;
+  if (typeof value === 'string') return base + utf8Length(value) + 2;
   if (typeof value !== 'object') return base + 8;
   let n = 0;
-  for (const k in value) n += storedSize(value[k], base + k.length + 1);
+  for (const k in value) n += storedSize(value[k], base + utf8Length(k) + 1);
   return n;
 }
 
@@ -62,6 +94,8 @@ export function storedSize(value: Stored, base = 0): number {
 export interface TreeTx {
   read(segs: readonly string[]): Stored;
   write(segs: readonly string[], value: Stored, uid?: string): void;
+  /** Keeps a write's outcome under the user and request id, in the same commit as the job's writes. */
+  remember(uid: string, rid: string, answer: string): void;
   now(): number;
   root(): Stored;
 }
@@ -124,6 +158,8 @@ function* loadRows(sql: Database.Database): Generator<[string[], Leaf]> {
   }
 }
 
+const NO_PAIRS: ReadonlySet<string> = new Set();
+
 export class TreeStore {
   private rootValue: Stored;
   private queue: Job[] = [];
@@ -135,8 +171,20 @@ export class TreeStore {
   private lastTime: number;
   /** Maps handed out (read results, written values): copied before they change. */
   private shared = new WeakSet<object>();
-  /** Bytes held under each users/<uid> and pairs/<pairId>. */
+  /** Bytes held under each users/<uid> and pairs/<pairId>, and all of them together. */
   private readonly usage = new Map<string, number>();
+  private usedBytes = 0;
+  /** The pairs each user is listed in, and the users listed in each pair: no request walks every pair. */
+  private readonly pairsByUser = new Map<string, Set<string>>();
+  private readonly usersByPair = new Map<string, string[]>();
+  /** Pairs that exist. */
+  private readonly pairIds = new Set<string>();
+  /** Outcomes kept per user (an upper bound: trims count what is really there). */
+  private readonly replyCounts = new Map<string, number>();
+  private lastReplySweep = 0;
+  private readonly lookupReply: Database.Statement;
+  private lastCeilingLog = 0;
+  readonly quotas: Quotas;
   private readonly writer: TreeWriter;
   /** Commits on this thread: for a small batch when nothing else is on its way to the disk. */
   private readonly commitHere: (fields: string[]) => void;
@@ -147,10 +195,20 @@ export class TreeStore {
 
   constructor(
     readonly sql: Database.Database,
-    private readonly quotas: Quotas = DEFAULT_QUOTAS,
+    quotas: Partial<Quotas> = {},
   ) {
+    this.quotas = { ...DEFAULT_QUOTAS, ...quotas };
     sql.exec('CREATE TABLE IF NOT EXISTS nodes (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
     sql.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+    // The outcome of each write a phone may send again, committed with the write itself.
+    sql.exec(`CREATE TABLE IF NOT EXISTS replies (
+      uid TEXT NOT NULL, rid TEXT NOT NULL, at INTEGER NOT NULL, answer TEXT NOT NULL,
+      PRIMARY KEY (uid, rid)) WITHOUT ROWID`);
+    sql.exec('CREATE INDEX IF NOT EXISTS replies_at ON replies (at)');
+    this.lookupReply = sql.prepare('SELECT answer FROM replies WHERE uid = ? AND rid = ? AND at >= ?').pluck();
+    for (const { uid, n } of sql.prepare('SELECT uid, COUNT(*) AS n FROM replies GROUP BY uid').all() as Array<{ uid: string; n: number }>) {
+      this.replyCounts.set(uid, n);
+    }
     this.rootValue = unflatten(loadRows(sql));
     // Server time never goes back, not even across a restart with the wall clock set back.
     const saved = sql.prepare("SELECT value FROM meta WHERE key = 'clock'").get() as { value: number } | undefined;
@@ -164,6 +222,33 @@ export class TreeStore {
   /** Bytes stored under users/<uid> or pairs/<pairId>. */
   usageOf(top: 'users' | 'pairs', id: string): number {
     return this.usage.get(`${top}/${id}`) ?? 0;
+  }
+
+  /** The pairs that list this user (in the tree as it stands, written or about to be). */
+  pairsOf(uid: string): ReadonlySet<string> {
+    return this.pairsByUser.get(uid) ?? NO_PAIRS;
+  }
+
+  /** The users a pair lists. */
+  usersOf(pairId: string): readonly string[] {
+    return this.usersByPair.get(pairId) ?? [];
+  }
+
+  get pairCount(): number {
+    return this.pairIds.size;
+  }
+
+  /** The stored outcome of a write by `uid` with request id `rid`, while it is kept. */
+  replyOf(uid: string, rid: string): string | null {
+    return (this.lookupReply.get(uid, rid, Math.max(Date.now(), this.lastTime) - REPLY_KEEP_MS) as string | undefined) ?? null;
+  }
+
+  /** Says once a minute at most that the server is full, so a log shows why writes are refused. */
+  ceilingReached(what: string): void {
+    const now = Date.now();
+    if (now - this.lastCeilingLog < 60_000) return;
+    this.lastCeilingLog = now;
+    console.log(`server full: ${what}; writes that add data are refused until room is made or the limit is raised`);
   }
 
   private share<T extends Stored>(value: T): T {
@@ -185,27 +270,74 @@ export class TreeStore {
       const used = (this.usage.get(key) ?? 0) + delta;
       if (used > 0) this.usage.set(key, used);
       else this.usage.delete(key);
+      this.usedBytes += delta;
+      if (segs[0] === 'pairs') {
+        const id = segs[1];
+        if (segs.length === 2 || segs[2] === 'users') this.reindexPair(id);
+        if (childOf(childOf(root, 'pairs'), id) !== null) this.pairIds.add(id);
+        else this.pairIds.delete(id);
+      }
       return { undo, grew: delta };
     }
     if (segs.length < 2) this.recount();
     return { undo, grew: 0 };
   }
 
+  /** Reads who a pair lists now and moves the index to match. */
+  private reindexPair(pairId: string): void {
+    const before = this.usersByPair.get(pairId) ?? [];
+    const users = getAt(this.rootValue, ['pairs', pairId, 'users']);
+    const now = users !== null && typeof users === 'object' ? Object.keys(users) : [];
+    for (const uid of before) {
+      if (now.includes(uid)) continue;
+      const set = this.pairsByUser.get(uid);
+      set?.delete(pairId);
+      if (set && set.size === 0) this.pairsByUser.delete(uid);
+    }
+    for (const uid of now) {
+      let set = this.pairsByUser.get(uid);
+      if (!set) this.pairsByUser.set(uid, (set = new Set()));
+      set.add(pairId);
+    }
+    if (now.length > 0) this.usersByPair.set(pairId, now);
+    else this.usersByPair.delete(pairId);
+  }
+
   /** After a write above users/<uid> or pairs/<pairId> (the backend's only). */
   private recount(): void {
     this.usage.clear();
+    this.usedBytes = 0;
     for (const top of ['users', 'pairs']) {
       const node = getAt(this.rootValue, [top]);
       if (node === null || typeof node !== 'object') continue;
-      for (const [k, v] of Object.entries(node)) this.usage.set(`${top}/${k}`, storedSize(v));
+      for (const [k, v] of Object.entries(node)) {
+        const n = storedSize(v);
+        this.usage.set(`${top}/${k}`, n);
+        this.usedBytes += n;
+      }
+    }
+    this.pairsByUser.clear();
+    this.usersByPair.clear();
+    this.pairIds.clear();
+    const pairs = getAt(this.rootValue, ['pairs']);
+    if (pairs !== null && typeof pairs === 'object') {
+      for (const id of Object.keys(pairs)) {
+        this.pairIds.add(id);
+        this.reindexPair(id);
+      }
     }
   }
 
-  private overQuota(segs: readonly string[]): boolean {
+  /** Why a user's write that grew `segs` is refused, or null. */
+  private overQuota(segs: readonly string[]): string | null {
     const key = quotaKey(segs);
-    if (key === null) return false;
+    if (key === null) return null;
+    if (this.usedBytes > this.quotas.totalBytes) {
+      this.ceilingReached(`the database holds ${this.usedBytes} bytes, its limit is ${this.quotas.totalBytes} (MAX_DATABASE_MB)`);
+      return 'The server is full; no more data can be stored';
+    }
     const limit = segs[0] === 'users' ? this.quotas.userBytes : this.quotas.pairBytes;
-    return (this.usage.get(key) ?? 0) > limit;
+    return (this.usage.get(key) ?? 0) > limit ? 'The storage quota of this user or pair is used up' : null;
   }
 
   get root(): Stored {
@@ -266,6 +398,8 @@ export class TreeStore {
     }
     const writes: Write[] = [];
     const undos: Undo[] = [];
+    /** uid, rid, answer of each write whose outcome is kept. */
+    const replies: string[] = [];
     const tx: TreeTx = {
       read: (segs) => this.share(getAt(this.rootValue, segs)),
       write: (segs, value, uid) => {
@@ -274,20 +408,26 @@ export class TreeStore {
         const previous = undo.path.length === segs.length ? undo.value : null;
         writes.push({ segs: [...segs], value, previous, uid });
         // The backend's own writes are not counted against anyone, and making room is always allowed.
-        if (uid !== undefined && grew > 0 && this.overQuota(segs)) {
-          throw new DatabaseError('resource-exhausted', 'The storage quota of this user or pair is used up');
+        if (uid !== undefined && grew > 0) {
+          const over = this.overQuota(segs);
+          if (over !== null) throw new DatabaseError('resource-exhausted', over);
         }
+      },
+      remember: (uid, rid, answer) => {
+        replies.push(uid, rid, answer);
       },
       now: this.now,
       root: () => this.rootValue,
     };
     for (const job of jobs) {
       const mark = writes.length;
+      const kept = replies.length;
       try {
         job.outcome = { ok: true, value: job.fn(tx) };
       } catch (error) {
-        // A failing job leaves no half-done writes behind.
+        // A failing job leaves no half-done writes behind, and no outcome.
         this.undoTo(writes, undos, mark);
+        replies.length = kept;
         job.outcome = { ok: false, error };
       }
     }
@@ -295,7 +435,10 @@ export class TreeStore {
     try {
       if (writes.length > 0) {
         const fields = this.rowOps(writes, undos);
-        if (this.applied.length === 0 && fields.length <= COMMIT_HERE_FIELDS) this.commitHere(fields);
+        // Judged by the tree's rows: an outcome's row is small and rides along.
+        const small = fields.length <= COMMIT_HERE_FIELDS;
+        this.replyOps(replies, fields);
+        if (this.applied.length === 0 && small) this.commitHere(fields);
         else ops = fields.join(ROW_FIELD);
       }
     } catch (err) {
@@ -430,6 +573,31 @@ export class TreeStore {
     }
     ops.push('c', String(this.lastTime));
     return ops;
+  }
+
+  /** Row operations keeping the batch's outcomes, trimming a user past their share and clearing old ones now and then. */
+  private replyOps(replies: string[], ops: string[]): void {
+    if (replies.length === 0) return;
+    // Server time as it stands, without using up a tick of the clock.
+    const time = Math.max(Date.now(), this.lastTime);
+    const at = String(time);
+    for (let k = 0; k < replies.length; k += 3) {
+      const uid = replies[k];
+      ops.push('r', uid, replies[k + 1], at, replies[k + 2]);
+      const n = (this.replyCounts.get(uid) ?? 0) + 1;
+      // Trimmed by a tenth at a time, so the trim (a sort of that user's outcomes) is seldom.
+      if (n > REPLIES_PER_USER) {
+        const keep = Math.floor(REPLIES_PER_USER * 0.9);
+        ops.push('t', uid, String(keep));
+        this.replyCounts.set(uid, keep);
+      } else {
+        this.replyCounts.set(uid, n);
+      }
+    }
+    if (time - this.lastReplySweep > REPLY_SWEEP_MS) {
+      this.lastReplySweep = time;
+      ops.push('e', String(time - REPLY_KEEP_MS));
+    }
   }
 
   /** Finishes the queued work and the commit under way, then ends the writer; the caller closes the file. */

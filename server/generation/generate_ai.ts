@@ -5,7 +5,6 @@ import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
 import type { CallContext, Services } from '../call_context';
 import { RateLimiter } from '../rate_limiter';
-import type { Stored } from '../../common/db_tree';
 import { acceptChallenge, challengePhase, checkChallenge, composeChallenge } from './challenge';
 import { checkCoachEmotionAdvice, composeCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy } from './coach_strategy';
@@ -63,13 +62,10 @@ function countCall(ctx: CallContext): void {
   limiter.record(ctx.uid);
 }
 
-/** The pair the caller belongs to, for kinds whose payload names none; else the caller. */
-function ownerOf(root: Stored, uid: string): string {
-  const pairs = root !== null && typeof root === 'object' ? (root as Record<string, Stored>).pairs : null;
-  if (pairs !== null && typeof pairs === 'object') {
-    for (const id of Object.keys(pairs)) if (isPairMember(root, id, uid)) return id;
-  }
-  return uid;
+/** The pair the caller belongs to, for kinds whose payload names none; only members of a pair are served. */
+function ownerOf(ctx: CallContext): string {
+  for (const id of ctx.store.pairsOf(ctx.uid)) return id;
+  throw new CallableError('permission-denied', 'You do not belong to a pair');
 }
 
 interface Kind<I, R> {
@@ -82,7 +78,7 @@ interface Kind<I, R> {
 }
 
 const plain = <R>(a: Record<string, unknown>) => a as R;
-const callerPair = (ctx: CallContext) => ownerOf(ctx.store.root, ctx.uid);
+const callerPair = (ctx: CallContext) => ownerOf(ctx);
 const SYSTEM =
   'Jesteś autorem tekstów aplikacji Velora dla jednej pary: jej i jego. Piszesz wyłącznie po polsku, naturalnie i ciepło, jak człowiek, bez numerowanych list w tekście i bez wymyślonych statystyk. Odpowiadasz jednym obiektem JSON w podanym kształcie.';
 
@@ -193,6 +189,8 @@ function isKind(type: unknown): type is KindName {
 }
 
 export async function generateAI(ctx: CallContext, data: unknown): Promise<unknown> {
+  // Counted before any work, so a flood of calls costs no more than its refusals.
+  countCall(ctx);
   const p = payloadOf(data);
   if (!isKind(p.type)) {
     throw new CallableError('invalid-argument', `type must be one of ${Object.keys(kinds).join(', ')}`);
@@ -201,7 +199,6 @@ export async function generateAI(ctx: CallContext, data: unknown): Promise<unkno
   const kind = kinds[name];
   const input = kind.check(p);
   const seed = seedOf(kind.owner(ctx, input), serverDayKey());
-  countCall(ctx);
   const { model, timeoutsMs } = setupOf(ctx);
   if (model) {
     try {

@@ -5,6 +5,7 @@
 import { DatabaseError } from '../database';
 import {
   CLOSE_UNAUTHENTICATED,
+  RESEND_WINDOW_MS,
   SOCKET_PATH,
   type ClientRequest,
   type ServerMessage,
@@ -58,6 +59,8 @@ type OkResponse = Extract<ServerResponse, { ok: true }>;
 interface Outstanding {
   body: RequestBody;
   resend: boolean;
+  /** When it first went out on a socket (null while it never did). */
+  sentAt: number | null;
   resolve: (r: OkResponse) => void;
   reject: (e: Error) => void;
   timer?: ReturnType<typeof setTimeout>;
@@ -188,7 +191,7 @@ export class LocalConnection {
     if (this.state === 'revoked') return Promise.reject(new DatabaseError('unauthenticated', 'The sign-in is no longer valid'));
     return new Promise<OkResponse>((resolve, reject) => {
       const id = this.nextId++;
-      const o: Outstanding = { body, resend: options.resend !== false, resolve, reject };
+      const o: Outstanding = { body, resend: options.resend !== false, sentAt: null, resolve, reject };
       if (options.timeoutMs !== undefined) {
         o.timer = setTimeout(
           () => this.settle(id, o, new DatabaseError('unavailable', 'No answer from the server')),
@@ -196,8 +199,10 @@ export class LocalConnection {
         );
       }
       this.outstanding.set(id, o);
-      if (this.state === 'open') this.send(id, body);
-      else this.connect();
+      if (this.state === 'open') {
+        o.sentAt = Date.now();
+        this.send(id, body);
+      } else this.connect();
     });
   }
 
@@ -304,8 +309,25 @@ export class LocalConnection {
     this.retryDelay = 200;
     if (typeof serverTime === 'number') this.serverOffset = serverTime - Date.now();
     // Requests in the order they were made, then whatever the listeners of the connection add.
+    const now = Date.now();
     for (const id of [...this.outstanding.keys()].sort((a, b) => a - b)) {
-      this.send(id, this.outstanding.get(id)!.body);
+      const o = this.outstanding.get(id)!;
+      if (o.sentAt === null) {
+        o.sentAt = now;
+        this.send(id, o.body);
+        continue;
+      }
+      if ('rid' in o.body && o.body.rid !== undefined) {
+        // Past the window the backend may have forgotten the outcome: running the write
+        // again could store it twice, so the caller hears that its fate is unknown.
+        if (now - o.sentAt > RESEND_WINDOW_MS) {
+          this.settle(id, o, new DatabaseError('unavailable', 'The answer to this write was lost too long ago; it may or may not be stored'));
+          continue;
+        }
+        this.send(id, { ...o.body, resend: true });
+        continue;
+      }
+      this.send(id, o.body);
     }
     if (this.pushToken) this.sendPushSubscription();
     for (const cb of [...this.openListeners]) cb();
