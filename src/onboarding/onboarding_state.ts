@@ -6,7 +6,7 @@ import { ONBOARDING_PAGES } from './onboarding_pages';
 
 export const ONBOARDING_VERSION = 1;
 export const MESSAGE_SAVE_FAILED = 'Nie udało się zapisać ustawień. Spróbuj ponownie.';
-const PAGE_ANIMATION_MS = 520;
+export const PAGE_ANIMATION_MS = 520;
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 

@@ -123,6 +123,8 @@ export function TodayHeroView({ hero }: { hero: TodayHero }): ReactNode {
       <div style={{ color: cssColor(VeloraColors.textBody), fontSize: 14 }}>{hero.line}</div>
       <div
         role="progressbar"
+        aria-label="Dzisiejsze zadania"
+        aria-valuetext={`${hero.done} z ${hero.total}`}
         aria-valuemin={0}
         aria-valuemax={hero.total}
         aria-valuenow={hero.done}
