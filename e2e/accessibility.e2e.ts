@@ -115,6 +115,7 @@ describe('accessibility of the first start', () => {
       await look(phone, `onboarding-${n}`);
     }
     // Page four: both role cards lie wholly inside the frame at both sizes.
+    await pager.focus();
     await page.keyboard.press('ArrowLeft');
     await page.waitForTimeout(700);
     for (const size of SIZES) {
@@ -242,7 +243,7 @@ describe('accessibility of both homes', () => {
     const page = woman.page;
     await topTab(page, 'Emocje').click();
     await page.waitForTimeout(500);
-    const tab = page.locator('[data-testid="signal-tab"]:visible').first();
+    const tab = page.locator('[data-page]:not([aria-hidden]) [data-testid="signal-tab"]').first();
     await tab.locator('button[aria-pressed]').first().click();
     const send = tab.locator('[data-testid="send-button"]');
     await expect.poll(() => send.isEnabled()).toBe(true);
@@ -296,7 +297,11 @@ describe('accessibility of both homes', () => {
       await page.getByText('Usuń konto', { exact: true }).click();
       await page.locator('[data-dialog="delete-account"]').waitFor({ state: 'visible' });
       await look(phone, `${phone.name}-delete-dialog`);
+      // A tap outside does not close this one, so neither does Escape.
       await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      expect(await page.locator('[data-dialog="delete-account"]').isVisible()).toBe(true);
+      await page.getByRole('button', { name: 'ANULUJ', exact: true }).click();
       await page.locator('[data-dialog="delete-account"]').waitFor({ state: 'detached', timeout: 5_000 });
       await page.evaluate(() => window.__veloraBack?.());
       await waitForScreen(page, `${phone.name}-home`);

@@ -40,8 +40,14 @@ export function OnboardingScreen() {
   const state = useScreenState(() => new _OnboardingScreenState(navigatorHost()), {});
   const pager = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    state.pageController.attach(pager.current);
-    return () => state.pageController.attach(null);
+    const controller = state.pageController;
+    controller.attach(pager.current);
+    const realign = () => controller.realign();
+    window.addEventListener('resize', realign);
+    return () => {
+      window.removeEventListener('resize', realign);
+      controller.attach(null);
+    };
   }, [state]);
 
   const last = state.isLastPage;

@@ -50,6 +50,13 @@ export class OnboardingPageController {
     this.frame = requestAnimationFrame(step);
   }
 
+  /** Puts the current page back in view after the pager changed width (a turned or resized screen). */
+  realign(): void {
+    const el = this.element;
+    if (!el || el.clientWidth === 0) return;
+    el.scrollLeft = this.page * el.clientWidth;
+  }
+
   /** Scroll events of the pager (a swipe or an animated move). */
   handleScroll(): void {
     const el = this.element;

@@ -226,6 +226,7 @@ function _PregnancyChanceCard({ percent, level, explanation }: { percent: number
       <div
         data-part="chance-bar"
         role="progressbar"
+        aria-label="Orientacyjna szansa na ciążę"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fill * 100)}

@@ -26,6 +26,10 @@ export function QuizTabView({ state }: { state: _QuizTabState }): ReactNode {
     <div style={shell}>
       <div
         data-testid="quiz-list"
+        data-scroll-region=""
+        tabIndex={0}
+        role="region"
+        aria-label="Quiz"
         style={{ height: '100%', overflowY: 'auto', padding: '20px 16px 24px', boxSizing: 'border-box' }}
       >
         {_buildTopHeader(state)}
