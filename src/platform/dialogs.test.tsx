@@ -65,6 +65,28 @@ describe('showDialog', () => {
     expect(dialog.result()).toBe(closes ? undefined : 'pending');
   });
 
+  it.each([
+    { label: 'O aplikacji', heading: true, name: 'O aplikacji' },
+    { label: undefined, heading: true, name: 'Usunąć datę?' },
+    { label: undefined, heading: false, name: 'Data została usunięta' },
+  ])('names the dialog for readers: label $label, heading $heading', ({ label, heading, name }) => {
+    open(() =>
+      showDialog({
+        barrierLabel: label,
+        builder: () => (
+          <Dialog>
+            {heading ? <h2>Usunąć datę?</h2> : <div>Data została usunięta</div>}
+            <button>OK</button>
+          </Dialog>
+        ),
+      }),
+    );
+    const dialog = view.container.querySelector<HTMLElement>('[role="dialog"]')!;
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    const shown = dialog.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null);
+    expect(shown).toBe(name);
+  });
+
   it('draws the barrier colour it is given', () => {
     open(() => showDialog({ builder: () => <Dialog />, barrierColor: 'rgba(0, 0, 0, 0.82)' }));
     expect(barrier().style.background).toBe('rgba(0, 0, 0, 0.82)');
@@ -135,9 +157,8 @@ describe('showGeneralDialog', () => {
         },
       }),
     );
-    // A label on a role-less layer is not allowed; pointers get it as a hint, readers skip the layer.
+    // A label on a role-less layer is not allowed; readers skip the layer.
     expect(barrier().getAttribute('aria-label')).toBeNull();
-    expect(barrier().getAttribute('title')).toBe('Nowy poziom');
     expect(barrier().getAttribute('aria-hidden')).toBe('true');
     const layer = barrier().nextElementSibling as HTMLElement;
     expect(layer.style.transition).toContain('opacity 520ms linear');

@@ -664,9 +664,9 @@ const RouteLayerView = memo(function RouteLayerView({ route, status, covered }: 
       {barrier !== null && (
         <div
           data-barrier=""
-          // Only for pointers: Escape and the back button close it for everyone else.
+          // Only for pointers: Escape and the back button close it for everyone
+          // else, and the dialog above carries the label as its name.
           aria-hidden="true"
-          title={barrier.label}
           onClick={() => {
             if (barrier.dismissible && route.navigator) void route.navigator.maybePopRoute(route);
           }}
