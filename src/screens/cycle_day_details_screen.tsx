@@ -65,7 +65,7 @@ export function CycleDayDetailsScreen({ day, role, cycleLength }: CycleDayDetail
 
   return (
     <div data-screen="cycle-day-details" style={styles.page}>
-      <div style={styles.scroller} onScroll={onScroll}>
+      <div style={styles.scroller} onScroll={onScroll} data-scroll-region="" tabIndex={0} role="region" aria-label="Szczegóły dnia cyklu">
         <div style={styles.scrollContent}>
           <header style={styles.header}>
             <img

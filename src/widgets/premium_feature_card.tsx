@@ -12,9 +12,9 @@ import { VLRipple } from './ui/vl_ripple';
 export const featureCardGlass: CSSProperties = {
   position: 'relative',
   borderRadius: 18,
-  background: 'rgba(11, 6, 8, 0.5)',
-  backdropFilter: 'blur(10px) saturate(1.1)',
-  WebkitBackdropFilter: 'blur(10px) saturate(1.1)',
+  background: 'rgba(11, 6, 8, 0.46)',
+  backdropFilter: 'blur(2.5px)',
+  WebkitBackdropFilter: 'blur(2.5px)',
   boxShadow: 'inset 0 0 0 1px rgba(255, 248, 239, 0.05)',
 };
 

@@ -18,7 +18,7 @@ export const TOP_TAB_CENTER_MS = 320;
 /** Least empty margin at each end of the row, in px. */
 export const TOP_TAB_EDGE_PX = 10;
 /** Width of the fade at an edge the row can still scroll past, in px. */
-export const TOP_TAB_FADE_PX = 28;
+export const TOP_TAB_FADE_PX = 36;
 const SELECT_MOTION = { duration: 300, curve: Curves.easeOutCubic };
 
 export interface PremiumHomeHeaderProps {
