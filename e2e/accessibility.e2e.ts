@@ -28,6 +28,28 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`));
 }
 
+/** Texts on screen that their own box cuts off (clipped or ended with an ellipsis). */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '' || el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      const box = el.getBoundingClientRect();
+      // Pages beside the shown one, and what is scrolled out of sight.
+      if (box.width === 0 || box.right <= 0 || box.left >= window.innerWidth || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.overflowX === 'visible') continue;
+      if (el.scrollWidth > el.clientWidth + 1) cut.push(text);
+    }
+    return cut;
+  });
+}
+
 /** Lets animations settle, checks the screen with the engine and shoots it at both sizes. */
 async function look(phone: Phone, name: string): Promise<void> {
   const page = phone.page;
@@ -37,6 +59,7 @@ async function look(phone: Phone, name: string): Promise<void> {
     await page.setViewportSize(size.viewport);
     await page.waitForTimeout(350);
     await screenshot(phone, `a11y-${name}-${size.name}.png`);
+    expect.soft(await cutTexts(page), `${phone.name}: ${name} at ${size.name}: cut texts`).toEqual([]);
   }
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.waitForTimeout(200);
@@ -234,6 +257,11 @@ describe('accessibility of both homes', () => {
     await mine.focus();
     await man.page.keyboard.press('Space');
     await expect.poll(() => his.getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
+    // Focus inside the tab pages never shifts them aside: the quiz is still the page in view.
+    const shown = await his.boundingBox();
+    expect(shown!.x).toBeGreaterThanOrEqual(0);
+    expect(shown!.x + shown!.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    expect(await man.page.locator('[data-page-view]').first().evaluate((el) => el.scrollLeft)).toBe(0);
     await look(man, 'man-quiz-answered');
     await topTab(page, 'Dla Was').click();
     await topTab(man.page, 'Dla Was').click();
