@@ -257,10 +257,13 @@ describe('accessibility of both homes', () => {
     await mine.focus();
     await man.page.keyboard.press('Space');
     await expect.poll(() => his.getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
-    // Focus inside the tab pages never shifts them aside: the quiz is still the page in view.
-    const shown = await his.boundingBox();
-    expect(shown!.x).toBeGreaterThanOrEqual(0);
-    expect(shown!.x + shown!.width).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
+    // Focus inside the tab pages never shifts them aside: once the move ends, the quiz is the page in view.
+    await expect
+      .poll(async () => {
+        const shown = await his.boundingBox();
+        return shown !== null && shown.x >= 0 && shown.x + shown.width <= PHONE_VIEWPORT.width;
+      })
+      .toBe(true);
     expect(await man.page.locator('[data-page-view]').first().evaluate((el) => el.scrollLeft)).toBe(0);
     await look(man, 'man-quiz-answered');
     await topTab(page, 'Dla Was').click();
