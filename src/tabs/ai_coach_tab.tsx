@@ -417,7 +417,8 @@ const styles = {
   loadingBar: { width: 150, height: 3 },
   panelBody: { position: 'relative', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' },
   // The art stays behind the text: seen around the glass and softly through it.
-  panelGlass: { ...featureCardGlass, flex: 1, padding: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
+  // The panel's own overlay already darkens the art, so its glass is clearer.
+  panelGlass: { ...featureCardGlass, background: 'rgba(11, 6, 8, 0.26)', flex: 1, padding: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
   header: { display: 'flex', alignItems: 'center', gap: 12 },
   iconDisc: { width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center' },
   smallTitle: { fontSize: 11, fontWeight: 700, letterSpacing: 1.2, lineHeight: 1.3, textTransform: 'uppercase' },
