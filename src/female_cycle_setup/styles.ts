@@ -133,7 +133,7 @@ export const styles = {
   tileTexts: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
   tileCaption: { fontSize: 11.5, fontWeight: 700, letterSpacing: 1.1, color: cssColor(gold) },
   tileValue: { fontSize: 17, fontWeight: 700, color: cssColor(cream) },
-  tileValueDim: { fontSize: 16, fontWeight: 500, color: cssColorAt(cream, 0.45) },
+  tileValueDim: { fontSize: 16, fontWeight: 500, color: cssColorAt(cream, 0.56) },
   tileSub: { fontSize: 13, lineHeight: 1.4, color: cssColor(VeloraColors.textMuted) },
   numberRow: {
     display: 'flex',

@@ -12,7 +12,7 @@ import { scaffoldMessenger } from '../platform/snack_bar';
 import { cssColor, cssColorAt, VeloraColors } from '../theme/velora_colors';
 import { Spinner } from '../widgets/spinner';
 import { LAST_PAGE_HINT, ONBOARDING_PAGES } from './onboarding_pages';
-import { _OnboardingScreenState, type OnboardingHost } from './onboarding_state';
+import { _OnboardingScreenState, PAGE_ANIMATION_MS, type OnboardingHost } from './onboarding_state';
 import { styles } from './onboarding_styles';
 import { ButtonContent, LuxuryBackground, MiniBrand, OnboardingPage } from './onboarding_view';
 
@@ -40,8 +40,14 @@ export function OnboardingScreen() {
   const state = useScreenState(() => new _OnboardingScreenState(navigatorHost()), {});
   const pager = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    state.pageController.attach(pager.current);
-    return () => state.pageController.attach(null);
+    const controller = state.pageController;
+    controller.attach(pager.current);
+    const realign = () => controller.realign();
+    window.addEventListener('resize', realign);
+    return () => {
+      window.removeEventListener('resize', realign);
+      controller.attach(null);
+    };
   }, [state]);
 
   const last = state.isLastPage;
@@ -63,13 +69,34 @@ export function OnboardingScreen() {
             Pomiń
           </button>
         </div>
-        <div ref={pager} style={styles.pager} onScroll={() => state.pageController.handleScroll()} data-pager="">
+        <div
+          ref={pager}
+          style={styles.pager}
+          onScroll={() => state.pageController.handleScroll()}
+          onKeyDown={(event) => {
+            // The arrows turn the pages as a swipe would.
+            const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+            const target = state.currentPage + step;
+            if (step === 0 || target < 0 || target >= ONBOARDING_PAGES.length) return;
+            event.preventDefault();
+            state.pageController.animateToPage(target, PAGE_ANIMATION_MS);
+          }}
+          tabIndex={0}
+          role="region"
+          aria-roledescription="karuzela"
+          aria-label="Wprowadzenie do aplikacji"
+          data-pager=""
+        >
           {ONBOARDING_PAGES.map((page, index) => (
             <OnboardingPage key={page.eyebrow} data={page} active={index === state.currentPage} />
           ))}
         </div>
         <div style={styles.bottom}>
-          <div style={styles.dots} aria-label={`Strona ${state.currentPage + 1} z ${ONBOARDING_PAGES.length}`}>
+          <div
+            style={styles.dots}
+            role="img"
+            aria-label={`Strona ${state.currentPage + 1} z ${ONBOARDING_PAGES.length}`}
+          >
             {ONBOARDING_PAGES.map((page, index) => {
               const current = index === state.currentPage;
               return (

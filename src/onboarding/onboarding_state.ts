@@ -6,7 +6,7 @@ import { ONBOARDING_PAGES } from './onboarding_pages';
 
 export const ONBOARDING_VERSION = 1;
 export const MESSAGE_SAVE_FAILED = 'Nie udało się zapisać ustawień. Spróbuj ponownie.';
-const PAGE_ANIMATION_MS = 520;
+export const PAGE_ANIMATION_MS = 520;
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
@@ -48,6 +48,13 @@ export class OnboardingPageController {
       }
     };
     this.frame = requestAnimationFrame(step);
+  }
+
+  /** Puts the current page back in view after the pager changed width (a turned or resized screen). */
+  realign(): void {
+    const el = this.element;
+    if (!el || el.clientWidth === 0) return;
+    el.scrollLeft = this.page * el.clientWidth;
   }
 
   /** Scroll events of the pager (a swipe or an animated move). */

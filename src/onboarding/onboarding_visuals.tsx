@@ -1,13 +1,49 @@
 // The picture at the top of each onboarding page.
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { Icon, type IconName } from '../widgets/icons';
 import { _VisualType } from './onboarding_pages';
 import { sizes, styles } from './onboarding_styles';
 
+/** Room kept free between the picture and the card's frame, in px. */
+const FRAME_ROOM = 14;
+
+/**
+ * The layout's scale for the picture, shrunk further when the card is too
+ * small for it, so the frame never cuts the picture.
+ */
+function useFitScale(preferred: number) {
+  const card = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(preferred);
+  useLayoutEffect(() => {
+    const outer = card.current;
+    const inner = content.current;
+    if (outer === null || inner === null) return;
+    const fit = () => {
+      // Layout sizes, which the transform does not change.
+      const width = inner.offsetWidth;
+      const height = inner.offsetHeight;
+      if (width === 0 || height === 0) return;
+      const room = Math.min((outer.clientWidth - 2 * FRAME_ROOM) / width, (outer.clientHeight - 2 * FRAME_ROOM) / height);
+      setScale(Math.max(0, Math.min(preferred, room)));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [preferred]);
+  return { card, content, scale };
+}
+
 export function VisualCard({ accent, visual, compact }: { accent: Argb; visual: _VisualType; compact: boolean }) {
+  const fit = useFitScale(compact ? sizes.compact.visual : sizes.regular.visual);
   return (
     <div
+      ref={fit.card}
+      data-visual-card=""
       style={{
         ...styles.visualCard,
         borderColor: cssColorAt(accent, 0.34),
@@ -15,7 +51,7 @@ export function VisualCard({ accent, visual, compact }: { accent: Argb; visual: 
         background: `radial-gradient(120% 80% at 50% 0%, ${cssColorAt(accent, 0.12)}, transparent 60%), linear-gradient(180deg, ${cssColor(0xff1d0d13)}, ${cssColor(0xff0e0709)})`,
       }}
     >
-      <div style={{ transform: `scale(${compact ? sizes.compact.visual : sizes.regular.visual})` }}>
+      <div ref={fit.content} style={{ flex: 'none', transform: `scale(${fit.scale})` }}>
         <VisualContent visual={visual} accent={accent} />
       </div>
     </div>
@@ -123,7 +159,7 @@ function FeaturesVisual() {
 
 function RoleCard({ icon, title, lines, tint }: { icon: IconName; title: string; lines: string; tint: Argb }) {
   return (
-    <div style={{ ...visualStyles.roleCard, borderColor: cssColorAt(tint, 0.4) }}>
+    <div data-role-card="" style={{ ...visualStyles.roleCard, borderColor: cssColorAt(tint, 0.4) }}>
       <span style={{ ...visualStyles.roleIcon, background: cssColorAt(tint, 0.16) }}>
         <Icon name={icon} size={24} color={tint} />
       </span>

@@ -65,6 +65,28 @@ describe('showDialog', () => {
     expect(dialog.result()).toBe(closes ? undefined : 'pending');
   });
 
+  it.each([
+    { label: 'O aplikacji', heading: true, name: 'O aplikacji' },
+    { label: undefined, heading: true, name: 'Usunąć datę?' },
+    { label: undefined, heading: false, name: 'Data została usunięta' },
+  ])('names the dialog for readers: label $label, heading $heading', ({ label, heading, name }) => {
+    open(() =>
+      showDialog({
+        barrierLabel: label,
+        builder: () => (
+          <Dialog>
+            {heading ? <h2>Usunąć datę?</h2> : <div>Data została usunięta</div>}
+            <button>OK</button>
+          </Dialog>
+        ),
+      }),
+    );
+    const dialog = view.container.querySelector<HTMLElement>('[role="dialog"]')!;
+    const labelledBy = dialog.getAttribute('aria-labelledby');
+    const shown = dialog.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null);
+    expect(shown).toBe(name);
+  });
+
   it('draws the barrier colour it is given', () => {
     open(() => showDialog({ builder: () => <Dialog />, barrierColor: 'rgba(0, 0, 0, 0.82)' }));
     expect(barrier().style.background).toBe('rgba(0, 0, 0, 0.82)');
@@ -135,7 +157,9 @@ describe('showGeneralDialog', () => {
         },
       }),
     );
-    expect(barrier().getAttribute('aria-label')).toBe('Nowy poziom');
+    // A label on a role-less layer is not allowed; readers skip the layer.
+    expect(barrier().getAttribute('aria-label')).toBeNull();
+    expect(barrier().getAttribute('aria-hidden')).toBe('true');
     const layer = barrier().nextElementSibling as HTMLElement;
     expect(layer.style.transition).toContain('opacity 520ms linear');
     expect(layer.style.transition).toContain('transform 520ms cubic-bezier');
@@ -167,6 +191,31 @@ describe('showModalBottomSheet', () => {
     act(() => barrier().click());
     await settle(300);
     expect(opened.result()).toBe(closes ? undefined : 'pending');
+  });
+
+  it.each([
+    { isDismissible: true, key: 'Escape', closes: true },
+    { isDismissible: false, key: 'Escape', closes: false },
+    { isDismissible: true, key: 'Enter', closes: false },
+  ])('$key with isDismissible=$isDismissible closes it as a tap outside would: $closes', async ({ isDismissible, key, closes }) => {
+    const opened = open(() => showModalBottomSheet({ builder: () => <p>sheet</p>, isDismissible }));
+    act(() => {
+      sheet().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    });
+    await settle(300);
+    expect(opened.result()).toBe(closes ? undefined : 'pending');
+    expect(nav.controller.routes).toHaveLength(closes ? 1 : 2);
+  });
+
+  it('Escape closes only the top one of two dialogs', async () => {
+    const lower = open(() => showDialog({ builder: () => <Dialog>pierwszy</Dialog> }));
+    const upper = open(() => showModalBottomSheet({ builder: () => <p>drugi</p> }));
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    await settle(300);
+    expect(upper.result()).toBeUndefined();
+    expect(lower.result()).toBe('pending');
   });
 
   function drag(dy: number, steps = 4): void {

@@ -79,11 +79,37 @@ export function showDialog<T = unknown>(options: ShowDialogOptions<T>): Promise<
     barrierColor: options.barrierColor,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierLabel: options.barrierLabel,
-    build: (handle) => <DialogPlacement>{options.builder(handle)}</DialogPlacement>,
+    build: (handle) => <DialogPlacement label={options.barrierLabel}>{options.builder(handle)}</DialogPlacement>,
   });
 }
 
-function DialogPlacement({ children }: { children: ReactNode }): ReactNode {
+/**
+ * A reader announces a dialog by its name: the label it was given, otherwise
+ * its first heading or, lacking one, its first line of text.
+ */
+function useDialogName(label: string | undefined) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (label || ref.current === null) return;
+    const root = ref.current;
+    const heading = root.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]');
+    const title =
+      heading ??
+      Array.from(root.querySelectorAll<HTMLElement>('div, p, span')).find(
+        (el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '',
+      );
+    if (!title) return;
+    if (!title.id) title.id = `vl-dialog-title-${++dialogTitles}`;
+    setLabelledBy(title.id);
+  }, [label]);
+  return { ref, 'aria-label': label || undefined, 'aria-labelledby': label ? undefined : labelledBy };
+}
+
+let dialogTitles = 0;
+
+function DialogPlacement({ children, label }: { children: ReactNode; label?: string }): ReactNode {
+  const { ref, ...name } = useDialogName(label);
   return (
     <div
       style={{
@@ -98,8 +124,10 @@ function DialogPlacement({ children }: { children: ReactNode }): ReactNode {
       }}
     >
       <div
+        ref={ref}
         role="dialog"
         aria-modal="true"
+        {...name}
         style={{ pointerEvents: 'auto', maxHeight: '100%', maxWidth: '100%', display: 'flex', minWidth: 0 }}
       >
         {children}
@@ -312,6 +340,7 @@ function BottomSheet<T>(props: {
     setOffset(0);
   };
 
+  const { ref: nameRef, ...name } = useDialogName(options.barrierLabel);
   const radius = options.borderRadius ?? 16;
   return (
     <div
@@ -328,8 +357,12 @@ function BottomSheet<T>(props: {
       <div
         role="dialog"
         aria-modal="true"
+        {...name}
         data-bottom-sheet=""
-        ref={sheetRef}
+        ref={(el) => {
+          sheetRef.current = el;
+          nameRef.current = el;
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

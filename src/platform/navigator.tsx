@@ -575,6 +575,20 @@ export function Navigator(props: NavigatorProps): ReactNode {
     });
   }, [controller, handleBackButton]);
 
+  // Escape closes what a tap outside closes: the top route over a dismissible barrier.
+  useEffect(() => {
+    if (!handleBackButton) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = controller.currentRoute;
+      if (top === null || top.barrier === null || !top.barrier.dismissible) return;
+      event.preventDefault();
+      void controller.maybePopRoute(top);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [controller, handleBackButton]);
+
   const layers = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   // A layer is hidden when an opaque route above it has fully entered.
@@ -650,7 +664,9 @@ const RouteLayerView = memo(function RouteLayerView({ route, status, covered }: 
       {barrier !== null && (
         <div
           data-barrier=""
-          aria-label={barrier.label}
+          // Only for pointers: Escape and the back button close it for everyone
+          // else, and the dialog above carries the label as its name.
+          aria-hidden="true"
           onClick={() => {
             if (barrier.dismissible && route.navigator) void route.navigator.maybePopRoute(route);
           }}

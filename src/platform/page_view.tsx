@@ -239,7 +239,9 @@ export function PageView(props: PageViewProps): ReactNode {
           event.preventDefault();
         }
       }}
-      style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'pan-y', ...props.style }}
+      // Clipped, not merely hidden: a hidden overflow can still be scrolled by the
+      // browser to show a focused control, which would shift every page aside.
+      style={{ position: 'relative', overflow: 'clip', width: '100%', height: '100%', touchAction: 'pan-y', ...props.style }}
     >
       <div
         data-page-track=""
@@ -256,7 +258,9 @@ export function PageView(props: PageViewProps): ReactNode {
             key={index}
             data-page={index}
             aria-hidden={index !== controller.page || undefined}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
+            // The keyboard stays on the page in view.
+            inert={index !== controller.page || undefined}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'clip' }}
           >
             {built.current.has(index) ? child : null}
           </div>

@@ -126,6 +126,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps): ReactNode {
       <div
         aria-hidden={!shown}
         role="progressbar"
+        aria-label="Odświeżanie"
         data-refreshing={state.refreshing || undefined}
         style={{
           position: 'absolute',

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  avoidedHeight,
   ScaffoldMessenger,
   ScaffoldMessengerController,
   scaffoldMessenger,
@@ -128,5 +129,41 @@ describe('<ScaffoldMessenger>', () => {
     });
     expect(view.container.querySelector('[data-snack-bar]')).toBeNull();
     expect(view.container.textContent).toBe('page');
+  });
+});
+
+describe('standing above what it must not cover', () => {
+  const view = setupTestRoot();
+  const rect = (top: number, bottom: number, left = 0, right = 390) =>
+    ({ top, bottom, left, right, width: right - left, height: bottom - top, x: left, y: top }) as DOMRect;
+
+  function place(el: Element, box: DOMRect): void {
+    vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(box);
+  }
+
+  it.each([
+    { name: 'nothing to avoid', bars: [], lift: 0 },
+    { name: 'the bottom bar', bars: [rect(760, 844)], lift: 84 },
+    { name: 'the bottom bar and a send bar above it', bars: [rect(760, 844), rect(682, 760)], lift: 162 },
+    { name: 'a send bar on the page beside the shown one', bars: [rect(760, 844), rect(682, 760, 390, 780)], lift: 84 },
+    { name: 'an empty bar', bars: [rect(760, 760)], lift: 0 },
+  ])('$name lifts it by $lift px', ({ bars, lift }) => {
+    view.render(
+      <ScaffoldMessenger controller={messenger}>
+        {bars.map((_, i) => (
+          <div key={i} data-snack-avoid="" />
+        ))}
+      </ScaffoldMessenger>,
+    );
+    const host = view.container.querySelector<HTMLElement>('[data-snack-host]')!;
+    place(host, rect(0, 844));
+    view.container.querySelectorAll('[data-snack-avoid]').forEach((el, i) => place(el, bars[i]));
+    expect(avoidedHeight(host)).toBe(lift);
+
+    act(() => {
+      scaffoldMessenger.showSnackBar({ content: 'Wysłano', behavior: 'floating', margin: { left: 16, right: 16, bottom: 12 } });
+    });
+    const bar = view.container.querySelector<HTMLElement>('[data-snack-bar]')!;
+    expect(bar.style.marginBottom).toBe(`${12 + lift}px`);
   });
 });

@@ -1,6 +1,8 @@
 // Snack bars: short messages at the bottom of the app, one at a time. A new
 // one waits in the queue until the one on screen has timed out or been hidden;
 // hideCurrentSnackBar() followed by showSnackBar() replaces the current one.
+// A snack bar stands above whatever on screen is marked data-snack-avoid (the
+// home's bottom bar, a send bar), so it never covers a control.
 import {
   createContext,
   useContext,
@@ -237,7 +239,7 @@ export function ScaffoldMessenger(props: ScaffoldMessengerProps): ReactNode {
   const current = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
     <MessengerContext.Provider value={controller}>
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div data-snack-host="" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {props.children}
         <div
           role="status"
@@ -259,6 +261,24 @@ export function ScaffoldMessenger(props: ScaffoldMessengerProps): ReactNode {
   );
 }
 
+/** Marks what a snack bar must not cover; it stands above the highest of these on screen. */
+export const SNACK_AVOID_ATTRIBUTE = 'data-snack-avoid';
+
+/** How far above the bottom of `host` the shown controls marked to be avoided reach. */
+export function avoidedHeight(host: HTMLElement): number {
+  const box = host.getBoundingClientRect();
+  let lift = 0;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(`[${SNACK_AVOID_ATTRIBUTE}]`))) {
+    if (!host.contains(el) || el.closest('[inert]') !== null) continue;
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) continue;
+    const r = el.getBoundingClientRect();
+    // Pages beside the shown one lie outside the screen.
+    if (r.width <= 0 || r.height <= 0 || r.right <= box.left || r.left >= box.right || r.bottom <= box.top) continue;
+    lift = Math.max(lift, box.bottom - r.top);
+  }
+  return Math.max(0, lift);
+}
+
 function insets(margin: number | SnackBarInsets | undefined): Required<SnackBarInsets> {
   if (typeof margin === 'number') return { left: margin, right: margin, bottom: margin };
   return { left: margin?.left ?? 16, right: margin?.right ?? 16, bottom: margin?.bottom ?? 16 };
@@ -268,7 +288,10 @@ function SnackBarView({ entry, controller }: { entry: SnackBarEntry; controller:
   const options: SnackBarOptions & { actionTextColor?: string } = { ...snackBarTheme, ...entry.options };
   const ref = useRef<HTMLDivElement>(null);
   const [arrived, setArrived] = useState(false);
+  const [lift, setLift] = useState(0);
   useLayoutEffect(() => {
+    const host = ref.current?.closest<HTMLElement>('[data-snack-host]');
+    if (host) setLift(avoidedHeight(host));
     ref.current?.getBoundingClientRect();
     setArrived(true);
   }, []);
@@ -287,7 +310,7 @@ function SnackBarView({ entry, controller }: { entry: SnackBarEntry; controller:
         alignItems: 'center',
         gap: 12,
         boxSizing: 'border-box',
-        margin: floating ? `0 ${margin.right}px ${margin.bottom}px ${margin.left}px` : 0,
+        margin: floating ? `0 ${margin.right}px ${margin.bottom + lift}px ${margin.left}px` : `0 0 ${lift}px`,
         padding: options.padding ?? (floating ? '14px 16px' : '14px 24px'),
         background: options.backgroundColor ?? 'var(--vl-snack-background, #323232)',
         color: 'var(--vl-snack-foreground, #f4eff4)',

@@ -92,7 +92,7 @@ export function CalendarScreen(props: CalendarScreenProps): ReactNode {
         <CalendarSection state={state} section="private" title="Twoje prywatne daty" />
         <div style={{ height: 100 }} />
       </div>
-      <button type="button" data-part="add-date" style={styles.fab} onClick={() => void state._showAddOptions()}>
+      <button type="button" data-part="add-date" data-snack-avoid="" style={styles.fab} onClick={() => void state._showAddOptions()}>
         <Icon name="add_rounded" size={22} color={VeloraColors.ink} />
         DODAJ DATĘ
       </button>

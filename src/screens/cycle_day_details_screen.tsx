@@ -66,7 +66,7 @@ export function CycleDayDetailsScreen({ day, role, cycleLength }: CycleDayDetail
 
   return (
     <div data-screen="cycle-day-details" style={styles.page}>
-      <div style={styles.scroller} onScroll={onScroll}>
+      <div style={styles.scroller} onScroll={onScroll} data-scroll-region="" tabIndex={0} role="region" aria-label="Szczegóły dnia cyklu">
         <div style={styles.scrollContent}>
           <header style={styles.header}>
             <img
@@ -225,6 +225,7 @@ function _PregnancyChanceCard({ percent, level, explanation }: { percent: number
       <div
         data-part="chance-bar"
         role="progressbar"
+        aria-label="Orientacyjna szansa na ciążę"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fill * 100)}

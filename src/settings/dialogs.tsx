@@ -33,8 +33,9 @@ export async function askDeleteAccount(): Promise<boolean> {
   return answer === true;
 }
 
-// Tighter than role selection so "USUŃ KONTO" fits beside "ANULUJ".
-const _dialogLook: DialogButtonLook = { letterSpacing: 0.8, whiteSpace: 'nowrap', padding: '0 8px' };
+// Tighter than role selection so "USUŃ KONTO" fits beside "ANULUJ"; on a phone
+// too narrow for both, a button keeps its whole label and the row wraps.
+const _dialogLook: DialogButtonLook = { letterSpacing: 0.8, whiteSpace: 'nowrap', padding: '0 14px', flex: '1 0 auto' };
 
 function _dialogButton(primary: boolean, label: string, onPressed: () => void): ReactElement {
   return dialogButton(primary, label, onPressed, _dialogLook);

@@ -178,7 +178,7 @@ export const styles = {
     fontWeight: 800,
     letterSpacing: 2.4,
   },
-  dialogButtons: { display: 'flex', gap: 10, width: '100%', marginTop: 6 },
+  dialogButtons: { display: 'flex', flexWrap: 'wrap', gap: 10, width: '100%', marginTop: 6 },
   dialogButtonDanger: {
     background: `linear-gradient(135deg, ${cssColor(red)}, #B3172D)`,
     color: cssColor(VeloraColors.white),

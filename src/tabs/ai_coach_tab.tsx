@@ -8,7 +8,7 @@ import { VeloraAssets } from '../theme/velora_assets';
 import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from '../widgets/icons';
-import { PremiumFeatureCard, type Alignment } from '../widgets/premium_feature_card';
+import { featureCardGlass, PremiumFeatureCard, type Alignment } from '../widgets/premium_feature_card';
 
 const GOLD = VeloraColors.gold;
 const GOLD_LIGHT = VeloraColors.goldLight;
@@ -65,7 +65,7 @@ export function AICoachTab(): ReactNode {
   const aiData: Record<string, unknown> = { ...(controller.aiData ?? {}) };
 
   return (
-    <div data-tab="ai-coach" style={styles.list}>
+    <div data-tab="ai-coach" data-scroll-region="" tabIndex={0} role="region" aria-label="AI Coach" style={styles.list}>
       <_AiHeroCard strategy={_safe(aiData.strategy)} isLoading={isLoading} />
       <_AiInsightCard
         section="advice"
@@ -188,7 +188,9 @@ function _PremiumAiPanel({ section, imageAsset, imageAlignment, minHeight, child
         overlayStops={[0, 0.42, 0.72, 1]}
         overlayColors={[0xf20b0608, 0xd90b0608, 0x8c0b0608, 0x400b0608]}
       >
-        <div style={{ ...styles.panelBody, minHeight }}>{children}</div>
+        <div style={{ ...styles.panelBody, minHeight }}>
+          <div style={styles.panelGlass}>{children}</div>
+        </div>
       </PremiumFeatureCard>
     </section>
   );
@@ -413,7 +415,10 @@ const styles = {
   },
   loadingText: { fontSize: 15, fontWeight: 600, lineHeight: 1.4, color: cssColor(CREAM) },
   loadingBar: { width: 150, height: 3 },
-  panelBody: { position: 'relative', padding: 18, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' },
+  panelBody: { position: 'relative', padding: 8, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' },
+  // The art stays behind the text: seen around the glass and softly through it.
+  // The panel's own overlay already darkens the art, so its glass is clearer.
+  panelGlass: { ...featureCardGlass, background: 'rgba(11, 6, 8, 0.26)', flex: 1, padding: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden' },
   header: { display: 'flex', alignItems: 'center', gap: 12 },
   iconDisc: { width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'grid', placeItems: 'center' },
   smallTitle: { fontSize: 11, fontWeight: 700, letterSpacing: 1.2, lineHeight: 1.3, textTransform: 'uppercase' },

@@ -68,8 +68,8 @@ function HeroStatus({ icon, label, done }: { icon: IconName; label: string; done
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
-        padding: '8px 6px',
+        gap: 4,
+        padding: '8px 4px',
         borderRadius: 12,
         background: done ? cssColorAt(gold, 0.16) : cssColorAt(cream, 0.05),
         border: `1px solid ${done ? cssColorAt(gold, 0.5) : cssColorAt(cream, 0.1)}`,
@@ -79,8 +79,9 @@ function HeroStatus({ icon, label, done }: { icon: IconName; label: string; done
         minWidth: 0,
       }}
     >
-      <Icon name={done ? 'check_circle_rounded' : icon} size={16} color={cssColor(color)} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <Icon name={done ? 'check_circle_rounded' : icon} size={15} color={cssColor(color)} />
+      {/* On a narrow phone a label takes a second line rather than losing letters. */}
+      <span style={{ minWidth: 0, textAlign: 'center', lineHeight: 1.2 }}>{label}</span>
     </div>
   );
 }
@@ -124,6 +125,8 @@ export function TodayHeroView({ hero }: { hero: TodayHero }): ReactNode {
       <div style={{ color: cssColor(VeloraColors.textBody), fontSize: 14 }}>{hero.line}</div>
       <div
         role="progressbar"
+        aria-label="Dzisiejsze zadania"
+        aria-valuetext={`${hero.done} z ${hero.total}`}
         aria-valuemin={0}
         aria-valuemax={hero.total}
         aria-valuenow={hero.done}

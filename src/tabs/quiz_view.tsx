@@ -26,6 +26,10 @@ export function QuizTabView({ state }: { state: _QuizTabState }): ReactNode {
     <div style={shell}>
       <div
         data-testid="quiz-list"
+        data-scroll-region=""
+        tabIndex={0}
+        role="region"
+        aria-label="Quiz"
         style={{ height: '100%', overflowY: 'auto', padding: '20px 16px 24px', boxSizing: 'border-box' }}
       >
         {_buildTopHeader(state)}
@@ -217,6 +221,25 @@ function QuizOptionButton({ letter, text, enabled, onTap }: { letter: string; te
     <div
       role="button"
       aria-disabled={!enabled}
+      tabIndex={enabled ? 0 : -1}
+      // The keyboard answers as a button would: Enter at once, Space when let go.
+      onKeyDown={(event) => {
+        if (!enabled || event.repeat) return;
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onTap();
+        } else if (event.key === ' ') {
+          event.preventDefault();
+          setPressed(true);
+        }
+      }}
+      onKeyUp={(event) => {
+        if (event.key !== ' ' || !enabled || !pressed) return;
+        event.preventDefault();
+        setPressed(false);
+        onTap();
+      }}
+      onBlur={() => setPressed(false)}
       onPointerDown={() => enabled && setPressed(true)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}

@@ -13,7 +13,7 @@ const cream = VeloraColors.cream;
 const disabledOpacity = 0.48;
 const switchMs = 220;
 
-/** The snack bar's look; it floats above the send bar. */
+/** The snack bar's look; it floats above the send bar, which it is told to avoid. */
 export function useSignalTabHost(): SignalTabHost {
   const messenger = useScaffoldMessenger();
   const [host] = useState<SignalTabHost>(() => ({
@@ -22,7 +22,7 @@ export function useSignalTabHost(): SignalTabHost {
       messenger.showSnackBar({
         content: message,
         behavior: 'floating',
-        margin: { left: 16, right: 16, bottom: 96 },
+        margin: { left: 16, right: 16, bottom: 12 },
       });
     },
   }));
@@ -267,7 +267,7 @@ function _buildSendButton(state: _SignalTabState, onSend: () => void): ReactNode
   const enabled = state.canSend;
   const icon = state.sendButtonIcon;
   return (
-    <div style={{ padding: '10px 16px 14px', background: cssColorAt(VeloraColors.background, 0.92) }}>
+    <div data-snack-avoid="" style={{ padding: '10px 16px 14px', background: cssColorAt(VeloraColors.background, 0.92) }}>
       <button
         type="button"
         data-testid="send-button"

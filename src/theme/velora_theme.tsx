@@ -200,6 +200,9 @@ export class VeloraTheme {
       `::selection{background:${c(withOpacity(GOLD, 0.38))};color:${c(CREAM)};}`,
       // Phones scroll by touch; a desktop mouse keeps its scrollbars.
       `@media (pointer:coarse){*{scrollbar-width:none;}*::-webkit-scrollbar{display:none;}}`,
+      // Whatever the keyboard reaches shows where it is; taps draw no ring.
+      `:focus-visible{outline:2px solid ${c(VeloraColors.goldLight)};outline-offset:2px;}`,
+      `[data-pager]:focus-visible,[data-scroll-region]:focus-visible{outline-offset:-3px;}`,
       ...Object.entries(t).map(([k, s]) => textRule(kebab(k), s)),
       `.vl-app-bar{background:${c(theme.appBar.background)};color:${c(theme.appBar.foreground)};}`,
       `.vl-app-bar-title{text-align:center;font-size:${theme.appBar.titleStyle.fontSize}px;` +

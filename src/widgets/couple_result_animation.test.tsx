@@ -113,7 +113,8 @@ describe('CoupleResultAnimation.show', () => {
     expect(part('bar')).toBeNull();
     expect(view.container.textContent).toContain('home');
     const barrier = view.container.querySelector<HTMLElement>('[data-barrier]')!;
-    expect(barrier.getAttribute('aria-label')).toBe('velora_result');
+    expect(barrier.getAttribute('aria-label')).toBeNull();
+    expect(barrier.getAttribute('aria-hidden')).toBe('true');
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.86)');
 
     act(() => barrier.click());

@@ -9,7 +9,7 @@ import { VeloraAssets } from '../theme/velora_assets';
 import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from './icons';
-import { PremiumFeatureCard } from './premium_feature_card';
+import { featureCardGlass, PremiumFeatureCard } from './premium_feature_card';
 import type { Role } from '../../common/role';
 
 export interface CyclePhaseWidgetProps {
@@ -194,7 +194,8 @@ const styles = {
     letterSpacing: 1.2,
     color: cssColor(VeloraColors.goldLight),
   },
-  summary: { marginTop: 20, display: 'flex', flexDirection: 'column', gap: 12 },
+  // On glass, so the moon and hearts of the art stay behind the lines.
+  summary: { ...featureCardGlass, marginTop: 20, marginLeft: -10, marginRight: -6, padding: '14px 12px', display: 'flex', flexDirection: 'column', gap: 12 },
   line: { display: 'flex', alignItems: 'flex-start', gap: 10 },
   lineIcon: { paddingTop: 1, flex: 'none' },
   lineText: { flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.45, textShadow: '0 1px 6px rgba(0, 0, 0, 0.7)' },

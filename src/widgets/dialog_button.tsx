@@ -8,7 +8,7 @@ import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { VLRipple } from './ui/vl_ripple';
 
 /** Overrides for screens whose dialog labels need tighter setting, or another colour (a danger button). */
-export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding' | 'background' | 'color' | 'border'>;
+export type DialogButtonLook = Pick<CSSProperties, 'letterSpacing' | 'whiteSpace' | 'padding' | 'background' | 'color' | 'border' | 'flex'>;
 
 /** A gold (primary) or outlined dialog button; buttons side by side share the row. */
 export function dialogButton(primary: boolean, label: string, onPressed: () => void, look: DialogButtonLook = {}): ReactElement {

@@ -33,7 +33,8 @@ describe('level-up dialog', () => {
     expect(part('medallion')?.querySelector('[data-icon="workspace_premium_rounded"]')).not.toBeNull();
 
     const barrier = view.container.querySelector<HTMLElement>('[data-barrier]')!;
-    expect(barrier.getAttribute('aria-label')).toBe('Nowy poziom');
+    expect(barrier.getAttribute('aria-label')).toBeNull();
+    expect(barrier.getAttribute('aria-hidden')).toBe('true');
     expect(barrier.style.background).toBe('rgba(0, 0, 0, 0.88)');
     act(() => barrier.click());
     await advance(600);

@@ -30,6 +30,7 @@ export function PremiumBottomNavigation({ pairId, selectedIndex, onTap }: Premiu
   return (
     <nav
       data-premium-bottom-navigation=""
+      data-snack-avoid=""
       style={{
         flex: 'none',
         boxSizing: 'border-box',

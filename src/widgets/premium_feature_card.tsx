@@ -1,9 +1,22 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../theme/velora_assets';
 import { cssColor, cssColorAt, toCssColor, type Argb } from '../theme/velora_colors';
 import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
 import { Icon, type IconName } from './icons';
 import { VLRipple } from './ui/vl_ripple';
+
+/**
+ * Frosted glass for text that lies over a card's art: the art's decorations
+ * show through softly blurred and dimmed, never sharp under a line to read.
+ */
+export const featureCardGlass: CSSProperties = {
+  position: 'relative',
+  borderRadius: 18,
+  background: 'rgba(11, 6, 8, 0.46)',
+  backdropFilter: 'blur(2.5px)',
+  WebkitBackdropFilter: 'blur(2.5px)',
+  boxShadow: 'inset 0 0 0 1px rgba(255, 248, 239, 0.05)',
+};
 
 /** Alignment inside a box: x and y from −1 (left/top) to 1 (right/bottom), 0 is the centre. */
 export interface Alignment {

@@ -170,6 +170,39 @@ describe('top tabs: scrolling the row', () => {
   });
 });
 
+describe('top tabs: the edges of a row that scrolls', () => {
+  function row(scrollLeft: number, scrollWidth: number, clientWidth = 390): HTMLElement {
+    const el = document.createElement('div');
+    Object.defineProperties(el, {
+      scrollWidth: { value: scrollWidth },
+      clientWidth: { value: clientWidth },
+    });
+    Object.defineProperty(el, 'scrollLeft', { value: scrollLeft });
+    return el;
+  }
+
+  it.each([
+    { name: 'a row that fits', scrollLeft: 0, scrollWidth: 390, left: false, right: false },
+    { name: 'at the start of a wide row', scrollLeft: 0, scrollWidth: 520, left: false, right: true },
+    { name: 'in the middle', scrollLeft: 60, scrollWidth: 520, left: true, right: true },
+    { name: 'at the end', scrollLeft: 130, scrollWidth: 520, left: true, right: false },
+  ])('$name fades left $left, right $right', ({ scrollLeft, scrollWidth, left, right }) => {
+    const state = new _TopTabsState({ tabController: pager(), tabs: womanHomeTabs });
+    const el = row(scrollLeft, scrollWidth);
+    state.scroller = el;
+    state._updateEdges();
+    const mask = el.style.maskImage;
+    expect(el.dataset.scrolls).toBe(left || right ? 'true' : 'false');
+    if (!left && !right) {
+      expect(mask).toBe('');
+      return;
+    }
+    // The gradient's first stop is the left edge, its last the right.
+    expect(mask.startsWith('linear-gradient(90deg, transparent')).toBe(left);
+    expect(mask.endsWith('transparent 100%)')).toBe(right);
+  });
+});
+
 describe('PremiumHomeHeader', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,8 @@
 // The home screens' top: the logo band with optional actions and a row of top
-// tabs bound to the screen's tab controller (the pager of its tab views). The
-// selected tab is scrolled to the middle of the screen, which is why the row
-// has wide empty margins at both ends.
+// tabs bound to the screen's tab controller (the pager of its tab views). A row
+// that fits stands whole in the middle; a wider one scrolls the selected tab as
+// near the middle as its ends allow and fades out at an edge with more to see,
+// so no label is ever cut hard by the screen's edge.
 import { Fragment, type ReactNode } from 'react';
 import { Curves } from '../platform/navigator';
 import type { PageController } from '../platform/page_view';
@@ -14,8 +15,10 @@ import type { PremiumHomeTab } from './premium_home_tab';
 export const TOP_TAB_CHANGE_MS = 220;
 /** How long the row takes to bring the selected tab to the middle. */
 export const TOP_TAB_CENTER_MS = 320;
-/** Empty margin at each end of the row, as a share of the screen width. */
-export const TOP_TAB_EDGE_FACTOR = 0.42;
+/** Least empty margin at each end of the row, in px. */
+export const TOP_TAB_EDGE_PX = 10;
+/** Width of the fade at an edge the row can still scroll past, in px. */
+export const TOP_TAB_FADE_PX = 36;
 const SELECT_MOTION = { duration: 300, curve: Curves.easeOutCubic };
 
 export interface PremiumHomeHeaderProps {
@@ -106,7 +109,16 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
   override initState(): void {
     this._listenTo(this.props.tabController);
     this._afterFrame(() => this._centerSelectedTab(true));
+    if (typeof window !== 'undefined') window.addEventListener('resize', this._handleResize);
   }
+
+  // A turned or resized phone may now fit the row, or no longer.
+  readonly _handleResize = (): void => {
+    this._afterFrame(() => {
+      this._centerSelectedTab(true);
+      this._updateEdges();
+    });
+  };
 
   override didUpdateProps(old: _TopTabsProps): void {
     if (old.tabController !== this.props.tabController) {
@@ -123,6 +135,7 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
   }
 
   override dispose(): void {
+    if (typeof window !== 'undefined') window.removeEventListener('resize', this._handleResize);
     this._listenTo(null);
     for (const handle of this._pending) clearTimeout(handle);
     this._pending.clear();
@@ -158,10 +171,30 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
     this._animateScroll(row, target);
   }
 
+  /** Fades the edges past which the row can still scroll; a row that fits shows no fade. */
+  readonly _updateEdges = (): void => {
+    const row = this.scroller;
+    if (row === null) return;
+    const max = row.scrollWidth - row.clientWidth;
+    const left = row.scrollLeft > 1;
+    const right = row.scrollLeft < max - 1;
+    const fade = `${TOP_TAB_FADE_PX}px`;
+    const mask =
+      left || right
+        ? `linear-gradient(90deg, ${left ? 'transparent' : '#000'} 0, #000 ${fade}, #000 calc(100% - ${fade}), ${right ? 'transparent' : '#000'} 100%)`
+        : '';
+    row.style.maskImage = mask;
+    row.style.setProperty('-webkit-mask-image', mask);
+    row.dataset.scrolls = left || right ? 'true' : 'false';
+  };
+
   private _animateScroll(row: HTMLElement, target: number): void {
     const run = ++this._scrollRun;
     const from = row.scrollLeft;
-    if (Math.abs(target - from) < 0.5) return;
+    if (Math.abs(target - from) < 0.5) {
+      this._updateEdges();
+      return;
+    }
     const start = Date.now();
     const step = () => {
       if (run !== this._scrollRun) return;
@@ -194,7 +227,6 @@ export class _TopTabsState extends ScreenState<_TopTabsProps> {
 function TopTabs(props: _TopTabsProps) {
   const state = useScreenState((p: _TopTabsProps) => new _TopTabsState(p), props);
   const selected = state.selectedIndex;
-  const edge = `${TOP_TAB_EDGE_FACTOR * 100}vw`;
   return (
     <div
       ref={(el) => {
@@ -202,6 +234,7 @@ function TopTabs(props: _TopTabsProps) {
       }}
       role="tablist"
       data-top-tabs=""
+      onScroll={state._updateEdges}
       style={{
         position: 'relative',
         display: 'flex',
@@ -212,7 +245,7 @@ function TopTabs(props: _TopTabsProps) {
         padding: '4px 0 10px',
       }}
     >
-      <div aria-hidden="true" style={{ flex: 'none', width: edge }} />
+      <div aria-hidden="true" style={edgeStyle} />
       {props.tabs.map((tab, i) => (
         <_TopTab
           key={i}
@@ -222,10 +255,13 @@ function TopTabs(props: _TopTabsProps) {
           onTap={() => state._selectTab(i)}
         />
       ))}
-      <div aria-hidden="true" style={{ flex: 'none', width: edge }} />
+      <div aria-hidden="true" style={edgeStyle} />
     </div>
   );
 }
+
+// The ends share what room is left, which centres a row that fits.
+const edgeStyle = { flex: `1 0 ${TOP_TAB_EDGE_PX}px` } as const;
 
 interface _TopTabProps {
   tabKey: TabKey | undefined;
@@ -248,8 +284,8 @@ function _TopTab({ tabKey, tab, selected, onTap }: _TopTabProps) {
       style={{
         position: 'relative',
         flex: 'none',
-        margin: '0 4px',
-        padding: '9px 16px 11px',
+        margin: '0 2px',
+        padding: '9px 13px 11px',
         border: 'none',
         background: 'transparent',
         cursor: 'pointer',

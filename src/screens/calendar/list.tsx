@@ -78,6 +78,13 @@ function EventCard({
       data-entry={entry.key}
       style={{ ...styles.entry, borderColor: cssColorAt(accent, 0.3), cursor: node === 'shared' ? 'pointer' : 'default' }}
       onClick={() => state.openEntry(node, entry)}
+      // A shared moment opens from the keyboard too; its delete button keeps its own keys.
+      tabIndex={node === 'shared' ? 0 : undefined}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        state.openEntry(node, entry);
+      }}
     >
       {photoUrl !== '' && (
         <div data-part="photo" style={styles.entryPhoto}>

@@ -95,7 +95,17 @@ export const styles = {
     overflow: 'hidden',
   },
   entryPhoto: { position: 'relative', width: '100%', aspectRatio: '32 / 17', background: '#140a0d' },
-  photoStripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, background: cssColor(red) },
+  // A thin accent that fades out at both ends, so it never meets the rounded corner as a hard bar.
+  photoStripe: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 3,
+    pointerEvents: 'none',
+    background: `linear-gradient(180deg, ${cssColorAt(red, 0)} 0%, ${cssColor(red)} 22%, ${cssColor(red)} 78%, ${cssColorAt(red, 0)} 100%)`,
+    boxShadow: `0 0 8px ${cssColorAt(red, 0.45)}`,
+  },
   photoMark: {
     position: 'absolute',
     top: 8,

@@ -60,6 +60,7 @@ export function buildLevelCard(levelName: string, total: number): ReactElement {
         </div>
         <div
           role="progressbar"
+          aria-label="Postęp do następnego poziomu"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={_progressPercent(total)}

@@ -51,6 +51,7 @@ export function VeloraResultOverlay(props: _VeloraResultOverlayProps): ReactNode
             <div
               data-part="bar"
               role="progressbar"
+              aria-label={copy.headline}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.round(bar * 100)}
