@@ -484,6 +484,7 @@ export class ManHomeController extends ChangeNotifier {
         sentKey = `${emotionsTimestamp}_${cravingsTimestamp}`;
         if (this._applyStoredAdvice(stored, sentKey)) return;
 
+        // Read as it arrives: a Firebase project's function may answer otherwise than ours.
         const result: unknown = await HerSignalService.generateAdvice(emotions, cravings);
         if (!isMap(result)) throw new Error(`generateAI coachEmotionAdvice returned ${textOrJson(result) || 'nothing'}`);
         const emotionAdvice = textOrJson(result.emotionAdvice);

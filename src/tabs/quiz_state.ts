@@ -521,6 +521,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     const payload = weekSummaryPayload(records);
     let text: string;
     try {
+      // Read as it arrives: a Firebase project's function may answer otherwise than ours.
       const result: unknown = await DailyQuizService.generateWeekSummary(payload);
       if (!isMap(result)) throw new Error('generateAI result is not a map');
       const summary = result.summary;
