@@ -20,6 +20,16 @@ const dynamicImport = (pattern, message) => ({ selector: `ImportExpression[sourc
 const dynamicPlatform = dynamicImport('^(firebase($|\\x2F)|@capacitor\\x2F|ws$)', 'The platform is reached through src/platform.');
 const dynamicIntoApp = dynamicImport('(^|\\x2F)src($|\\x2F)', intoApp.message);
 const dynamicIntoServer = dynamicImport('(^|\\x2F)server($|\\x2F)', intoServer.message);
+// The backend's functions are called by the services that own the records they
+// write, so no screen, tab, controller or widget talks to the backend itself: none
+// imports getFunctions, and none calls it (say, on a namespace or a dynamic import).
+const functionsMessage = "The backend's functions are called from src/services.";
+const functionsPort = { group: ['**/platform/functions'], importNames: ['getFunctions'], message: functionsMessage };
+const functionsCall = [
+  { selector: "CallExpression[callee.name='getFunctions']", message: functionsMessage },
+  { selector: "CallExpression[callee.property.name='getFunctions']", message: functionsMessage },
+];
+const notFunctionsCallers = ['src/platform/**', 'src/services/**'];
 // The phone's storage belongs to the platform's adapters.
 const storageGlobals = ['localStorage', 'sessionStorage', 'indexedDB'];
 const storageMessage = 'Storage is reached through src/platform.';
@@ -54,6 +64,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...notFunctionsCallers, ...appTests],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformModules, intoServer, functionsPort] }],
+      'no-restricted-syntax': ['error', dynamicPlatform, dynamicIntoServer, ...functionsCall],
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: appTests,
     rules: {
@@ -67,6 +85,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformModules] }],
       'no-restricted-syntax': ['error', dynamicPlatform],
+    },
+  },
+  {
+    files: appTests,
+    ignores: notFunctionsCallers,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformModules, functionsPort] }],
+      'no-restricted-syntax': ['error', dynamicPlatform, ...functionsCall],
     },
   },
   {

@@ -107,7 +107,7 @@ export async function startBackend(dataDir = mkdtempSync(join(tmpdir(), 'velora-
 
 export async function pairOf(url: string, socket?: WebSocketConstructor): Promise<{ a: LocalPlatform; b: LocalPlatform; pairId: string }> {
   const [a, b] = await Promise.all([phone(url, socket), phone(url, socket)]);
-  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+  const { pairId } = await a.functions.call('createPair');
   await b.functions.call('joinPair', { code: pairId });
   return { a, b, pairId };
 }

@@ -26,7 +26,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   ({ a, b, pairId } = await openPair(backend));
   stranger = await openPhone(backend);
-  ({ pairId: otherPair } = await stranger.functions.call<{ pairId: string }>('createPair'));
+  ({ pairId: otherPair } = await stranger.functions.call('createPair'));
 });
 afterAll(async () => {
   await backend.close();

@@ -96,7 +96,7 @@ describe('account deletion killed between its steps and called again', () => {
     const aStore = new MapStore();
     const a = await phone(first.url, aStore);
     const b = await phone(first.url);
-    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const { pairId } = await a.functions.call('createPair');
     await b.functions.call('joinPair', { code: pairId });
     const urls = await fillPair(a, b, pairId);
 

@@ -29,4 +29,5 @@ export interface CallContext extends Services {
   deleted: boolean;
 }
 
-export type CallableFunction = (ctx: CallContext, data: unknown) => Promise<unknown>;
+/** The request arrives unchecked; the function reads it and answers with the result the contract gives. */
+export type CallableFunction<R = unknown> = (ctx: CallContext, data: unknown) => Promise<R>;

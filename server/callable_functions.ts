@@ -1,6 +1,7 @@
 // POST /api/functions/<name> in the callable protocol's shape: the body is
 // {data}, the answer {result} or {error: {status, message}}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { CallableName, Callables } from '../common/callables';
 import { DatabaseError } from '../common/errors';
 import { statusOf } from '../common/wire_protocol';
 import type { CallableFunction, Services } from './call_context';
@@ -9,7 +10,7 @@ import { generateAI, generateDailyFunFacts } from './generation/generate_ai';
 import { BodyTooLarge, BodyTooSlow, bearerToken, readBody, sendJson } from './http_io';
 import { createPair, deleteMyAccount, joinPair, selectPairRole } from './pair_functions';
 
-export const FUNCTIONS: Record<string, CallableFunction> = {
+export const FUNCTIONS: { readonly [N in CallableName]: CallableFunction<Callables[N]['result']> } = {
   createPair,
   joinPair,
   selectPairRole,
@@ -64,7 +65,8 @@ export async function handleFunctionCall(
     if (err instanceof BodyTooSlow) return;
     return fail(res, 'invalid-argument', 'The request body must be JSON of the form {"data": ...}');
   }
-  const fn = name !== null && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name] : undefined;
+  const fn: CallableFunction | undefined =
+    name !== null && Object.prototype.hasOwnProperty.call(FUNCTIONS, name) ? FUNCTIONS[name as CallableName] : undefined;
   try {
     if (name !== null) await services.hooks?.beforeFunction(name);
     if (!fn) return fail(res, 'not-found', `No function named ${JSON.stringify(name ?? '?')}`);

@@ -124,7 +124,7 @@ async function lossyPair() {
   const { control, Socket } = lossyOnce();
   const a = await openPhone(backend, new MapStore(), Socket);
   const b = await openPhone(backend);
-  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+  const { pairId } = await a.functions.call('createPair');
   await b.functions.call('joinPair', { code: pairId });
   await a.database.ref(`pairs/${pairId}/dailyPowerMoves/${DAY}/slot1/man`).set(MOVE);
   return { a, b, pairId, control };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../src/platform/functions';
 import { LocalFunctions } from '../src/platform/local/local_functions';
 import { LocalConnection } from '../src/platform/local/local_connection';
+import { callUnchecked } from '../src/test_support/unchecked_call';
 import {
   callFrom,
   openPair,
@@ -44,13 +45,13 @@ describe('createPair and joinPair', () => {
   it('creates a pair with a six-digit code; asking again while nobody joined gives the same code, afterwards a fresh one', async () => {
     const a = await openPhone(backend);
     const b = await openPhone(backend);
-    const first = await a.functions.call<{ pairId: string }>('createPair');
-    const again = await a.functions.call<{ pairId: string }>('createPair');
+    const first = await a.functions.call('createPair');
+    const again = await a.functions.call('createPair');
     expect(first.pairId).toMatch(/^[0-9]{6}$/);
     expect(again).toEqual(first);
     expect(dump(`pairs/${first.pairId}/users`)).toEqual({ [a.uid]: true });
     await b.functions.call('joinPair', { code: first.pairId });
-    const next = await a.functions.call<{ pairId: string }>('createPair');
+    const next = await a.functions.call('createPair');
     expect(next.pairId).not.toBe(first.pairId);
     expect(dump(`pairs/${next.pairId}/users`)).toEqual({ [a.uid]: true });
   });
@@ -59,7 +60,7 @@ describe('createPair and joinPair', () => {
     const a = await openPhone(backend);
     const b = await openPhone(backend);
     const c = await openPhone(backend);
-    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const { pairId } = await a.functions.call('createPair');
     const waiting = record(a.database.ref(`pairs/${pairId}/users`));
     expect(await b.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
     expect(await b.functions.call('joinPair', { code: pairId })).toEqual({ pairId });
@@ -73,7 +74,7 @@ describe('createPair and joinPair', () => {
 
   it('two phones racing to be the second member: exactly one gets in', async () => {
     const a = await openPhone(backend);
-    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const { pairId } = await a.functions.call('createPair');
     const rivals = await Promise.all([1, 2, 3, 4].map(() => openPhone(backend)));
     const codes = await Promise.all(rivals.map((r) => codeOf(r.functions.call('joinPair', { code: pairId }))));
     expect(codes.filter((c) => c === 'ok')).toHaveLength(1);
@@ -88,13 +89,13 @@ describe('createPair and joinPair', () => {
     ['an unknown code', 'not-found', { code: '000000' }],
   ])('joinPair with %s fails with %s', async (_name, code, payload) => {
     const b = await openPhone(backend);
-    expect(await codeOf(b.functions.call('joinPair', payload))).toBe(code);
+    expect(await codeOf(callUnchecked(b.functions, 'joinPair', payload))).toBe(code);
   });
 
   it('after ten failed joins in a row further tries are refused for a while, also with the right code', async () => {
     const a = await openPhone(backend);
     const guesser = await openPhone(backend);
-    const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+    const { pairId } = await a.functions.call('createPair');
     const wrong = pairId === '111111' ? '222222' : '111111';
     for (let i = 0; i < 10; i++) expect(await codeOf(guesser.functions.call('joinPair', { code: wrong }))).toBe('not-found');
     expect(await codeOf(guesser.functions.call('joinPair', { code: pairId }))).toBe('resource-exhausted');
@@ -236,7 +237,7 @@ describe('selectPairRole', () => {
     if (setup === 'woman-taken') await a.functions.call('selectPairRole', { pairId, role: 'woman', partnerCallName: 'Rafał' });
     if (setup === 'caller-is-man') await b.functions.call('selectPairRole', { pairId, role: 'man', partnerCallName: 'Ewa' });
     const before = JSON.stringify(dump(`pairs/${pairId}`));
-    expect(await codeOf(b.functions.call('selectPairRole', { pairId, ...payload }))).toBe(code);
+    expect(await codeOf(callUnchecked(b.functions, 'selectPairRole', { pairId, ...payload }))).toBe(code);
     expect(JSON.stringify(dump(`pairs/${pairId}`))).toBe(before);
   });
 
@@ -248,7 +249,7 @@ describe('selectPairRole', () => {
 
   it('refuses a caller outside the pair, and a pair that does not exist', async () => {
     const stranger = await openPhone(backend);
-    const payload = { role: 'man', partnerCallName: 'Ewa' };
+    const payload = { role: 'man' as const, partnerCallName: 'Ewa' };
     expect(await codeOf(stranger.functions.call('selectPairRole', { pairId, ...payload }))).toBe('permission-denied');
     expect(await codeOf(a.functions.call('selectPairRole', { pairId: '999998', ...payload }))).toBe('permission-denied');
   });
@@ -302,7 +303,7 @@ describe('the callable protocol', () => {
     expect(await codeOf(a.functions.call('joinPair', { code: '123456' }, { timeoutMs: 100 }))).toBe('deadline-exceeded');
     hooks.clearFaults();
 
-    expect(await codeOf(a.functions.call('noSuchFunction'))).toBe('not-found');
+    expect(await codeOf(callUnchecked(a.functions, 'noSuchFunction'))).toBe('not-found');
     // A name that does not even decode is just as unknown, not a server error.
     const garbled = await fetch(`${backend.url}/api/functions/%E0%A4%A`, {
       method: 'POST',

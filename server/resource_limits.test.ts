@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPDATE_KEYS } from '../common/db_tree';
 import { SOCKET_LIMITS } from './realtime_hub';
 import { openPair, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
+import { callUnchecked } from '../src/test_support/unchecked_call';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -163,8 +164,8 @@ describe('generation', () => {
   it.each(['coachStrategy', 'quizSummary', 'coachEmotionAdvice'])('%s is only for members of a pair', async (type) => {
     const payload = { type, percent: 40, matches: {}, emotions: [], cravings: [], cycleDay: 3, cycleLength: 28 };
     const loner = await openPhone(backend);
-    expect(await loner.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('permission-denied');
-    expect(await a.functions.call('generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('ok');
+    expect(await callUnchecked(loner.functions, 'generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('permission-denied');
+    expect(await callUnchecked(a.functions, 'generateAI', payload).then(() => 'ok', (e: { code: string }) => e.code)).toBe('ok');
   });
 });
 

@@ -78,7 +78,7 @@ export async function openPhone(
 export async function openPair(backend: TestBackend): Promise<{ a: Phone; b: Phone; pairId: string }> {
   const a = await openPhone(backend);
   const b = await openPhone(backend);
-  const { pairId } = await a.functions.call<{ pairId: string }>('createPair');
+  const { pairId } = await a.functions.call('createPair');
   await b.functions.call('joinPair', { code: pairId });
   return { a, b, pairId };
 }

@@ -1,10 +1,12 @@
 // The day's erotic challenge: checked payload in, one challenge out. The bank
 // is chosen by the phase and by how she feels, the entry by pair and day.
+import type { ChallengeResult } from '../../common/callables';
 import { CallableError } from '../callable_error';
 import { allBanks, menstruationChallenges, type BankChallenge } from './challenge_bank';
 import { type Seed, pick, pickUsable } from './day_seed';
 import {
   MAX_PREVIOUS_TITLES,
+  type CheckedRequest,
   type Payload,
   intField,
   labelsField,
@@ -14,23 +16,9 @@ import {
 } from './inputs';
 import { moodOf, phaseOf, quoteList } from './signals';
 
-export interface ChallengeInput {
-  pairId: string;
-  phase: string;
-  cycleDay: number;
-  cycleLength: number;
-  emotions: string[];
-  cravings: string[];
-  previousChallenges: string[];
-}
+export type ChallengeInput = CheckedRequest<'challenge'>;
 
-export interface Challenge {
-  title: string;
-  description: string;
-  level: number;
-  duration: string;
-  rules: string[];
-}
+export type Challenge = ChallengeResult;
 
 type Phase = ReturnType<typeof phaseOf>;
 

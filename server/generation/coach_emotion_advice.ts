@@ -2,18 +2,13 @@
 // of its own, and a label from elsewhere is answered by name. Several labels
 // make one piece of prose: the gentlest leads with its full advice, the others
 // follow in a sentence that weighs them against it.
+import type { CoachEmotionAdviceResult } from '../../common/callables';
 import { type Seed, indexFor } from './day_seed';
-import { type Payload, labelsField } from './inputs';
+import { type CheckedRequest, type Payload, labelsField } from './inputs';
 
-export interface SignalsInput {
-  emotions: string[];
-  cravings: string[];
-}
+export type SignalsInput = CheckedRequest<'coachEmotionAdvice'>;
 
-export interface SignalAdvice {
-  emotionAdvice: string;
-  cravingsAdvice: string;
-}
+export type SignalAdvice = CoachEmotionAdviceResult;
 
 export function checkCoachEmotionAdvice(p: Payload): SignalsInput {
   return { emotions: labelsField(p, 'emotions'), cravings: labelsField(p, 'cravings') };

@@ -1,24 +1,17 @@
 // The man's coach for the day: a strategy, an advice and a few steps, spoken
 // to him about her, from the couple plan's mood, focus and what to avoid.
+import type { CoachStrategyResult } from '../../common/callables';
 import { type Seed, indexFor } from './day_seed';
-import { type Payload, intField, mapField, memoryField, textField, textListField } from './inputs';
+import { type CheckedRequest, type Payload, intField, mapField, memoryField, textField, textListField } from './inputs';
 import { phaseOf } from './signals';
 
-export interface CoachInput {
-  cycleDay: number;
-  phase: string;
-  cycleLength: number;
-  aiMemory: string[];
-  dayMood: string;
-  coachFocus: string;
-  avoid: string[];
-}
+/** The fields the coach writes from; the plans and her memory are only checked. */
+export type CoachInput = Pick<
+  CheckedRequest<'coachStrategy'>,
+  'cycleDay' | 'phase' | 'cycleLength' | 'aiMemory' | 'dayMood' | 'coachFocus' | 'avoid'
+>;
 
-export interface CoachStrategy {
-  strategy: string;
-  advice: string;
-  daily: string[];
-}
+export type CoachStrategy = CoachStrategyResult;
 
 export function checkCoachStrategy(p: Payload): CoachInput {
   const plan = mapField(p, 'assistantPlan');

@@ -11,13 +11,7 @@ import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
 import { categoryPlaces } from './quiz_summary';
 import type { Role } from '../../common/role';
-
-export interface DailyFunFacts {
-  shared: Fact;
-  forMan: Fact;
-  forWoman: Fact;
-  extra?: Fact;
-}
+import type { DailyFunFacts } from '../../common/callables';
 
 type Tree = Record<string, Stored>;
 const asTree = (v: Stored | undefined): Tree => (v !== null && typeof v === 'object' ? (v as Tree) : {});

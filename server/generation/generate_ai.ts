@@ -5,6 +5,7 @@ import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
 import type { CallContext, Services } from '../call_context';
 import { RateLimiter } from '../rate_limiter';
+import type { DailyFunFacts, GenerateAIKind, GenerateAIResult } from '../../common/callables';
 import { acceptChallenge, challengePhase, checkChallenge, composeChallenge } from './challenge';
 import { checkCoachEmotionAdvice, composeCoachEmotionAdvice } from './coach_emotion_advice';
 import { checkCoachStrategy, composeCoachStrategy } from './coach_strategy';
@@ -30,7 +31,7 @@ interface Setup {
   timeoutsMs: Record<KindName, number>;
 }
 
-type KindName = 'challenge' | 'coachStrategy' | 'quizSummary' | 'coachEmotionAdvice';
+type KindName = GenerateAIKind;
 
 const DEFAULT_TIMEOUTS: Record<KindName, number> = {
   challenge: 30_000,
@@ -82,7 +83,7 @@ const callerPair = (ctx: CallContext) => ownerOf(ctx);
 const SYSTEM =
   'Jesteś autorem tekstów aplikacji Velora dla jednej pary: jej i jego. Piszesz wyłącznie po polsku, naturalnie i ciepło, jak człowiek, bez numerowanych list w tekście i bez wymyślonych statystyk. Odpowiadasz jednym obiektem JSON w podanym kształcie.';
 
-const kinds: { [K in KindName]: Kind<unknown, unknown> } = {
+const kinds: { [K in KindName]: Kind<unknown, GenerateAIResult<K>> } = {
   challenge: {
     check: checkChallenge,
     owner(ctx, input) {
@@ -188,7 +189,7 @@ function isKind(type: unknown): type is KindName {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(kinds, type);
 }
 
-export async function generateAI(ctx: CallContext, data: unknown): Promise<unknown> {
+export async function generateAI(ctx: CallContext, data: unknown): Promise<GenerateAIResult> {
   // Counted before any work, so a flood of calls costs no more than its refusals.
   countCall(ctx);
   const p = payloadOf(data);
@@ -211,7 +212,7 @@ export async function generateAI(ctx: CallContext, data: unknown): Promise<unkno
   return kind.compose(input, seed);
 }
 
-export async function generateDailyFunFacts(ctx: CallContext, data: unknown): Promise<unknown> {
+export async function generateDailyFunFacts(ctx: CallContext, data: unknown): Promise<DailyFunFacts> {
   countCall(ctx);
   return funFacts(ctx, data);
 }

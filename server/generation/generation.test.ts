@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../common/day_key';
 import type { Stored } from '../../common/db_tree';
+import type { ChallengeRequest, DailyFunFacts, QuizSummaryRequest } from '../../common/callables';
+import { callUnchecked } from '../../src/test_support/unchecked_call';
 import { callCode, openPair, openPhone, startTestBackend, treeAt, type TestBackend } from '../test_support';
 import { configureGeneration } from './generate_ai';
 import { STOP_PATTERN } from './challenge';
@@ -33,18 +35,12 @@ const shiftDay = (n: number) => {
   return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
 };
 
-interface Fact {
-  title: string;
-  text: string;
-}
-type Facts = Record<'shared' | 'forMan' | 'forWoman' | 'extra', Fact>;
-
 describe('generateDailyFunFacts', () => {
   it('both members calling at once store one set and both get it', async () => {
     const { a, b, pairId } = await openPair(backend);
     const [x, y] = await Promise.all([
-      a.functions.call<Facts>('generateDailyFunFacts', { pairId, day: today() }),
-      b.functions.call<Facts>('generateDailyFunFacts', { pairId, day: today() }),
+      a.functions.call('generateDailyFunFacts', { pairId, day: today() }),
+      b.functions.call('generateDailyFunFacts', { pairId, day: today() }),
     ]);
     expect(x).toEqual(y);
     expect(readTree(`pairs/${pairId}/funFacts/${today()}`)).toEqual(x);
@@ -55,7 +51,8 @@ describe('generateDailyFunFacts', () => {
 
   it('a new pair with no data gets four facts with titles and texts', async () => {
     const { a, pairId } = await openPair(backend);
-    const facts = await a.functions.call<Facts>('generateDailyFunFacts', { pairId });
+    // A set the backend composes always has its extra fact.
+    const facts = (await a.functions.call('generateDailyFunFacts', { pairId })) as Required<DailyFunFacts>;
     for (const key of ['shared', 'forMan', 'forWoman', 'extra'] as const) {
       expect(facts[key].title.trim()).not.toBe('');
       expect(facts[key].text.length).toBeGreaterThan(40);
@@ -79,7 +76,7 @@ describe('generateDailyFunFacts', () => {
     });
     // The pair's own figures take every third day of the shared card, so one of
     // three days in a row (yesterday to tomorrow, all a phone may ask for) names them.
-    const three = await Promise.all([-1, 0, 1].map((n) => a.functions.call<Facts>('generateDailyFunFacts', { pairId, day: shiftDay(n) })));
+    const three = await Promise.all([-1, 0, 1].map((n) => a.functions.call('generateDailyFunFacts', { pairId, day: shiftDay(n) })));
     const facts = three[1];
     const ownTexts = [/36[456] dni/, /3120 pkt, a Wasz poziom to „Zgrany duet”/, /w sferze bliskości/, /„Rocznica ślubu”, za [456] dni|„Rocznica ślubu” za [456] dni/];
     expect(three.some((f) => ownTexts.some((t) => t.test(f.shared.text)))).toBe(true);
@@ -106,13 +103,13 @@ describe('generateDailyFunFacts', () => {
     ['tomorrow, as a phone just past midnight would send', () => shiftDay(1), 'ok'],
   ])('with %s answers %s', async (_name, day, code) => {
     const { a, pairId } = await openPair(backend);
-    expect(await codeOf(a.functions.call('generateDailyFunFacts', { pairId, day: day() }))).toBe(code);
+    expect(await codeOf(callUnchecked(a.functions, 'generateDailyFunFacts', { pairId, day: day() }))).toBe(code);
     if (code === 'ok') expect(readTree(`pairs/${pairId}/funFacts/${String(day())}`)).not.toBeNull();
   });
 });
 
 describe('generateAI', () => {
-  const challenge = (pairId: string, over: Record<string, unknown> = {}) => ({
+  const challenge = (pairId: string): ChallengeRequest => ({
     type: 'challenge',
     pairId,
     phase: 'menstruation',
@@ -121,13 +118,12 @@ describe('generateAI', () => {
     emotions: ['Zrelaksowana'],
     cravings: [],
     previousChallenges: [],
-    ...over,
   });
 
   it('answers the same challenge to both phones of a pair, with exactly the keys the app reads', async () => {
     const { a, b, pairId } = await openPair(backend);
-    const x = await a.functions.call<Record<string, unknown>>('generateAI', challenge(pairId));
-    const y = await b.functions.call<Record<string, unknown>>('generateAI', challenge(pairId));
+    const x = await a.functions.call('generateAI', challenge(pairId));
+    const y = await b.functions.call('generateAI', challenge(pairId));
     expect(x).toEqual(y);
     expect(Object.keys(x).sort()).toEqual(['description', 'duration', 'level', 'rules', 'title']);
   });
@@ -139,7 +135,7 @@ describe('generateAI', () => {
     ['advice for eleven emotions', { type: 'coachEmotionAdvice', emotions: Array(11).fill('Smutna'), cravings: [] }, 'invalid-argument'],
   ])('refuses %s', async (_name, payload, code) => {
     const { a } = await openPair(backend);
-    expect(await codeOf(a.functions.call('generateAI', payload))).toBe(code);
+    expect(await codeOf(callUnchecked(a.functions, 'generateAI', payload))).toBe(code);
   });
 
   it("refuses a challenge for another couple's pair", async () => {
@@ -209,7 +205,7 @@ describe('generateAI with a model', () => {
     await new Promise((ok) => model.close(ok));
   });
 
-  const summary = { type: 'quizSummary', percent: 80, matches: { intimacy: 3 } };
+  const summary: QuizSummaryRequest = { type: 'quizSummary', percent: 80, matches: { intimacy: 3 } };
   const modelText = 'Świetny tydzień, najczęściej zgadzaliście się w sferze bliskości. Tak trzymajcie!';
 
   it('uses a valid answer, asking with the key and a structured-output schema', async () => {
@@ -233,7 +229,7 @@ describe('generateAI with a model', () => {
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     const { a } = await openPair(backend);
-    const result = await a.functions.call<{ summary: string }>('generateAI', summary);
+    const result = await a.functions.call('generateAI', summary);
     expect(result.summary).not.toBe(modelText);
     expect(result.summary).toContain('80%');
     expect(lines.some((l) => l.includes('generation quizSummary: model answer not used'))).toBe(true);
@@ -244,13 +240,13 @@ describe('generateAI with a model', () => {
     const { a, pairId } = await openPair(backend);
     const base = { title: 'Wieczór przy świecach', description: 'Zgaście światło i zapalcie świece. Resztę zostawcie sobie.', level: 6, duration: '30 minut' };
     answer = () => ({ content: JSON.stringify({ ...base, rules: ['Świece zamiast lamp', 'Telefony wyłączone'] }) });
-    const payload = { type: 'challenge', pairId, phase: 'luteal', cycleDay: 20, cycleLength: 28, emotions: [], cravings: [], previousChallenges: [] };
-    const used = await a.functions.call<{ title: string; description: string; rules: string[] }>('generateAI', payload);
+    const payload: ChallengeRequest = { type: 'challenge', pairId, phase: 'luteal', cycleDay: 20, cycleLength: 28, emotions: [], cravings: [], previousChallenges: [] };
+    const used = await a.functions.call('generateAI', payload);
     expect(used.title).toBe(base.title);
     expect(used.rules).toHaveLength(3);
     expect(used.rules.some((r) => STOP_PATTERN.test(r))).toBe(true);
     expect(used.description).toMatch(STOP_PATTERN);
-    const again = await a.functions.call<{ title: string }>('generateAI', { ...payload, previousChallenges: [base.title] });
+    const again = await a.functions.call('generateAI', { ...payload, previousChallenges: [base.title] });
     expect(again.title).not.toBe(base.title);
   });
 });

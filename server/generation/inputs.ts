@@ -1,6 +1,7 @@
 // Reading the callers' payloads. Every check fails with invalid-argument and a
 // message that names the field, so a broken caller is easy to find.
 import { validateKey } from '../../common/db_tree';
+import type { GenerateAIKind, GenerateAIKinds } from '../../common/callables';
 import { CallableError } from '../callable_error';
 
 export const MAX_LABELS = 10;
@@ -10,6 +11,9 @@ export const MAX_MEMORY_ENTRIES = 30;
 const MAX_MEMORY_CHARS = 2000;
 
 export type Payload = Record<string, unknown>;
+
+/** A kind's request as its check reads it: every field filled, optional ones with their defaults. */
+export type CheckedRequest<K extends GenerateAIKind> = Required<Omit<GenerateAIKinds[K]['request'], 'type'>>;
 
 function bad(message: string): CallableError {
   return new CallableError('invalid-argument', message);

@@ -5,16 +5,13 @@
 // praise for a category that matched once in nine. The parts have 5, 6 and 7
 // variants and a band never stands alone, so the same week's figures read
 // alike again only after a month at the least.
+import type { QuizSummaryResult } from '../../common/callables';
 import { CallableError } from '../callable_error';
 import { type Seed, indexFor } from './day_seed';
-import { type Payload, intField } from './inputs';
+import { type CheckedRequest, type Payload, intField } from './inputs';
 
-export interface QuizSummaryInput {
-  percent: number;
-  matches: Record<string, number>;
-  /** Questions asked per category; empty from an app that does not send them. */
-  totals: Record<string, number>;
-}
+/** `totals` is empty from an app that does not send them. */
+export type QuizSummaryInput = CheckedRequest<'quizSummary'>;
 
 const MAX_CATEGORIES = 30;
 
@@ -199,7 +196,7 @@ function tierOf(share: number, matched: number): 'high' | 'mid' | 'low' {
   return share >= 0.4 ? 'mid' : 'low';
 }
 
-export function composeQuizSummary(input: QuizSummaryInput, seed: Seed): { summary: string } {
+export function composeQuizSummary(input: QuizSummaryInput, seed: Seed): QuizSummaryResult {
   const [, texts] = bands.find(([min]) => input.percent >= min)!;
   const parts = [texts[indexFor(seed, texts.length)].replace('{p}', String(input.percent))];
   const byTotals = Object.keys(input.totals).length > 0;

@@ -7,7 +7,6 @@
 // latest emotions and cravings.
 import { ChangeNotifier, createProvider } from '../platform/change_notifier';
 import { type Unsubscribe, serverTimestamp } from '../platform/database';
-import { type Functions, getFunctions } from '../platform/functions';
 import { type Preferences, getPreferences } from '../platform/preferences';
 import { CoachDecisionService } from '../services/coach_decision_service';
 import { CycleDayService } from '../services/cycle_day_service';
@@ -70,7 +69,6 @@ export class ManHomeController extends ChangeNotifier {
   isReleased = false;
   refreshTimer: ReturnType<typeof setInterval> | null = null;
 
-  private _functionsClient: Functions | null = null;
   private _emotionsSub: Unsubscribe | null = null;
   private _cravingsSub: Unsubscribe | null = null;
   /** The advice generation that set `isGeneratingAdvice`; only it may clear the mark. */
@@ -88,10 +86,6 @@ export class ManHomeController extends ChangeNotifier {
 
   constructor() {
     super();
-  }
-
-  private get _functions(): Functions {
-    return (this._functionsClient ??= getFunctions());
   }
 
   /** The preferences store, loaded (the store loads once and retries a failed load itself). */
@@ -490,7 +484,8 @@ export class ManHomeController extends ChangeNotifier {
         sentKey = `${emotionsTimestamp}_${cravingsTimestamp}`;
         if (this._applyStoredAdvice(stored, sentKey)) return;
 
-        const result = await this._functions.call('generateAI', { type: 'coachEmotionAdvice', emotions, cravings });
+        // Read as it arrives: a Firebase project's function may answer otherwise than ours.
+        const result: unknown = await HerSignalService.generateAdvice(emotions, cravings);
         if (!isMap(result)) throw new Error(`generateAI coachEmotionAdvice returned ${textOrJson(result) || 'nothing'}`);
         const emotionAdvice = textOrJson(result.emotionAdvice);
         const cravingsAdvice = textOrJson(result.cravingsAdvice);

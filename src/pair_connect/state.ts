@@ -2,14 +2,13 @@
 // on its phone list, or joining with a typed code, then role selection once.
 import { getAuth } from '../platform/auth';
 import { DatabaseError, type Unsubscribe } from '../platform/database';
-import { FunctionsError, getFunctions, isTimeout } from '../platform/functions';
+import { FunctionsError, isTimeout } from '../platform/functions';
 import { getPreferences } from '../platform/preferences';
 import { ScreenState } from '../platform/screen_state';
 import { PairProfileService } from '../services/pair_profile_service';
 import { textOrEmpty } from '../../common/values';
 
 export const PAIR_CODE_LENGTH = 6;
-const PAIR_CALL_TIMEOUT_MS = 12_000;
 const PAIR_CODE = /^[0-9]{6}$/;
 /**
  * The code this phone created and is still waiting on. The start router drops
@@ -141,7 +140,7 @@ export class _PairConnectScreenState extends ScreenState {
 
     let code: string;
     try {
-      const result = await getFunctions().call('createPair', null, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+      const result = await PairProfileService.createPair();
       const map = resultMap(result);
       code = textOrEmpty(map.pairId ?? map.code).trim();
       // The code becomes a database path and a preference: nothing but six digits will do.
@@ -181,7 +180,7 @@ export class _PairConnectScreenState extends ScreenState {
     });
 
     try {
-      const result = await getFunctions().call('joinPair', { code }, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+      const result = await PairProfileService.joinPair(code);
       const returned = textOrEmpty(resultMap(result).pairId).trim();
       const pairId = returned === '' ? code : returned;
       // Same rule as for a created pair: the id builds database paths later on.

@@ -1,5 +1,6 @@
 import { definePort } from './port';
 import { TimeoutError } from './timeout';
+import type { CallArgs, CallableName, RequestOf, ResultOf } from '../../common/callables';
 
 /** Error of a callable function; `code` is the bare code ("not-found", "deadline-exceeded", ...). */
 export class FunctionsError extends Error {
@@ -23,9 +24,15 @@ export interface CallOptions {
   timeoutMs?: number;
 }
 
+/** Calls a function by name with the request the contract gives it, for the result it gives. */
+export type Call = <N extends CallableName, D extends RequestOf<N>>(
+  name: N,
+  ...args: CallArgs<N, D, CallOptions>
+) => Promise<ResultOf<N, D>>;
+
 export interface Functions {
   readonly region: string;
-  call<T = unknown>(name: string, data?: unknown, options?: CallOptions): Promise<T>;
+  call: Call;
 }
 
 export const DEFAULT_CALL_TIMEOUT_MS = 70_000;

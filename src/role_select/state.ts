@@ -3,7 +3,7 @@
 // held (cached or in the pair's members) is adopted without asking.
 import { navigate, type AppRoute } from '../navigation';
 import { getAuth } from '../platform/auth';
-import { FunctionsError, getFunctions, isTimeout } from '../platform/functions';
+import { FunctionsError, isTimeout } from '../platform/functions';
 import { navigator as rootNavigator, type NavigatorHandle, type Route } from '../platform/navigator';
 import { getPreferences } from '../platform/preferences';
 import { ScreenState } from '../platform/screen_state';
@@ -11,7 +11,6 @@ import { withTimeout } from '../platform/timeout';
 import { PairProfileService } from '../services/pair_profile_service';
 import type { Role } from '../../common/role';
 
-const SELECT_ROLE_TIMEOUT_MS = 20_000;
 // Without a limit of its own this read would keep the spinner up for good offline.
 export const MEMBERS_READ_TIMEOUT_MS = 10_000;
 export const CALL_NAME_MIN_LENGTH = 2;
@@ -165,11 +164,7 @@ export class _RoleSelectScreenState extends ScreenState {
       if (name === '') return;
 
       try {
-        await getFunctions().call(
-          'selectPairRole',
-          { pairId, role, partnerCallName: name },
-          { timeoutMs: SELECT_ROLE_TIMEOUT_MS },
-        );
+        await PairProfileService.selectRole({ pairId, role, partnerCallName: name });
         await prefs.setString('selectedRole', role);
         await prefs.setString('partnerCallName', name);
       } catch (err) {

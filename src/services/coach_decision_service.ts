@@ -10,6 +10,7 @@ import { CoupleAssistantService } from './couple_assistant_service';
 import { todayKey } from '../../common/day_key';
 import { ArgumentError, StateError, checkPairIdSegment } from './power_move_service';
 import { isMap, isPresent, textOrJson } from '../../common/values';
+import type { GenerateAIKinds } from '../../common/callables';
 
 export interface CoachRequest {
   /** The man's earlier advice, oldest first. */
@@ -242,7 +243,7 @@ export class CoachDecisionService {
       challenge: isMap(dailyPlan.challenge) ? copyOf(dailyPlan.challenge) : {},
     };
     // Keys in the order the backend documents.
-    const payload = {
+    const payload: GenerateAIKinds['coachStrategy']['request'] = {
       type: 'coachStrategy',
       cycleDay,
       phase,

@@ -11,6 +11,7 @@ import { todayKey } from '../../common/day_key';
 import { HerSignalService } from './her_signal_service';
 import { intOf, isMap, isPresent, textOrEmpty, textOrNull } from '../../common/values';
 import type { Role } from '../../common/role';
+import type { GenerateAIKinds } from '../../common/callables';
 
 /** `pairs/<pairId>/dailyEroticChallenge/<day>`; the answering card adds the answers later. */
 export interface DailyEroticChallenge {
@@ -281,7 +282,7 @@ export class EroticChallengeService {
   /** One "challenge" request; waits at most 35 s and throws on any failure. */
   static async _generateAiChallenge(request: ChallengeRequest): Promise<GeneratedChallenge> {
     // Keys in the order the backend documents.
-    const payload = {
+    const payload: GenerateAIKinds['challenge']['request'] = {
       type: 'challenge',
       pairId: request.pairId,
       phase: request.phase,

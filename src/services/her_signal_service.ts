@@ -1,8 +1,10 @@
 // Her emotions and cravings for the man, and the advice written on them, under
-// pairs/<pairId>/aiCoach/emotions, …/cravings and …/emotionCravingsAdvice.
-// Each signal record is replaced whole on every send.
+// pairs/<pairId>/aiCoach/emotions, …/cravings and …/emotionCravingsAdvice; the
+// backend writes the advice's text. Each signal record is replaced whole on every send.
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getFunctions } from '../platform/functions';
 import { checkPathSegment } from './path_segment';
+import type { CoachEmotionAdviceResult } from '../../common/callables';
 
 export type HerSignal = 'emotions' | 'cravings';
 
@@ -32,6 +34,11 @@ export class HerSignalService {
   /** The stored advice on her signals, or null. */
   static async readAdvice(pairId: string): Promise<unknown> {
     return (await HerSignalService._ref(pairId, 'emotionCravingsAdvice').get()).val();
+  }
+
+  /** The backend's advice to him on her labels; the caller stores it with the signals it was made for. */
+  static generateAdvice(emotions: string[], cravings: string[]): Promise<CoachEmotionAdviceResult> {
+    return getFunctions().call('generateAI', { type: 'coachEmotionAdvice', emotions, cravings });
   }
 
   /** Replaces the advice on her signals. */

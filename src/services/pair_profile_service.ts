@@ -1,10 +1,16 @@
 // The pair's phones, its members and the names the partners call each other,
 // under pairs/<pairId>/users, pairs/<pairId>/members and pairs/<pairId>/profile
-// (all written by the backend), and the pair node as a whole for the screens
-// that wait for it to fill.
+// (all written by the backend, through the calls to createPair, joinPair and
+// selectPairRole made here), and the pair node as a whole for the screens that
+// wait for it to fill.
 import { getDatabase, type DatabaseReference, type Unsubscribe } from '../platform/database';
+import { getFunctions } from '../platform/functions';
 import { isMap, textOrNull } from '../../common/values';
 import type { Role } from '../../common/role';
+import type { PairResult, SelectPairRoleRequest } from '../../common/callables';
+
+const PAIR_CALL_TIMEOUT_MS = 12_000;
+const SELECT_ROLE_TIMEOUT_MS = 20_000;
 
 function pairNode(pairId: string, rest?: string): DatabaseReference {
   return getDatabase().ref(rest === undefined ? `pairs/${pairId}` : `pairs/${pairId}/${rest}`);
@@ -12,6 +18,21 @@ function pairNode(pairId: string, rest?: string): DatabaseReference {
 
 export class PairProfileService {
   private constructor() {}
+
+  /** A new pair with this phone in it, or the one it created that still waits; ends after 12 s. */
+  static createPair(): Promise<PairResult> {
+    return getFunctions().call('createPair', null, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+  }
+
+  /** Joins this phone to the pair of `code`; ends after 12 s. */
+  static joinPair(code: string): Promise<PairResult> {
+    return getFunctions().call('joinPair', { code }, { timeoutMs: PAIR_CALL_TIMEOUT_MS });
+  }
+
+  /** Takes `role` in the pair and stores the name for the partner; ends after 20 s. */
+  static selectRole(request: SelectPairRoleRequest): Promise<null> {
+    return getFunctions().call('selectPairRole', request, { timeoutMs: SELECT_ROLE_TIMEOUT_MS });
+  }
 
   /** The pair's members node as stored (the uid per role), read once; read errors are thrown. */
   static async readMembers(pairId: string): Promise<unknown> {

@@ -5,6 +5,7 @@ import { dayKey } from '../../common/day_key';
 import type { CoupleResultAnimationType } from '../widgets/couple_result/copy';
 import { isMap, textOrNull } from '../../common/values';
 import { type Role } from '../../common/role';
+import type { QuizSummaryRequest } from '../../common/callables';
 
 export interface QuizQuestionRecord {
   question?: unknown;
@@ -137,13 +138,8 @@ function addCounts(into: Record<string, number>, counts: unknown, what: string):
   }
 }
 
-export interface WeekSummaryPayload {
-  type: 'quizSummary';
-  percent: number;
-  matches: Record<string, number>;
-  /** Questions per category, so the summary can weigh a category by the share it matched. */
-  totals: Record<string, number>;
-}
+/** The week's summary request; it always sends both counts, so a category is weighed by its share. */
+export type WeekSummaryPayload = Required<QuizSummaryRequest>;
 
 /** Sums the week's day records into the summary payload; a malformed record throws. */
 export function weekSummaryPayload(records: unknown[]): WeekSummaryPayload {

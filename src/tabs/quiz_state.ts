@@ -4,7 +4,6 @@
 import { getAppLifecycle } from '../platform/app_lifecycle';
 import { getAuth } from '../platform/auth';
 import { serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
-import { getFunctions } from '../platform/functions';
 import { ScreenState } from '../platform/screen_state';
 import { withTimeout } from '../platform/timeout';
 import { DailyQuizService } from '../services/daily_quiz_service';
@@ -522,7 +521,8 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     const payload = weekSummaryPayload(records);
     let text: string;
     try {
-      const result = await getFunctions().call<unknown>('generateAI', payload);
+      // Read as it arrives: a Firebase project's function may answer otherwise than ours.
+      const result: unknown = await DailyQuizService.generateWeekSummary(payload);
       if (!isMap(result)) throw new Error('generateAI result is not a map');
       const summary = result.summary;
       text = summary === null || summary === undefined ? '' : String(summary);

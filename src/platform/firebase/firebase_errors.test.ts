@@ -93,7 +93,7 @@ describe('FirebaseFunctions.call', () => {
   it('ends with deadline-exceeded even when the SDK never answers', async () => {
     vi.useFakeTimers();
     const { fns } = withCallable(() => new Promise(() => {}));
-    const outcome = fns.call('generateAI', { type: 'coachStrategy' }, { timeoutMs: 30_000 }).catch((e: unknown) => e);
+    const outcome = fns.call('generateAI', { type: 'coachStrategy', cycleDay: 3, cycleLength: 28 }, { timeoutMs: 30_000 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(isTimeout(await outcome)).toBe(true);
   });

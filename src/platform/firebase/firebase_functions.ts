@@ -1,6 +1,7 @@
 // Callable functions through the SDK, in us-central1, with a time-out per call.
 import type * as FunctionsSdk from 'firebase/functions';
 import { DEFAULT_CALL_TIMEOUT_MS, FunctionsError, type CallOptions, type Functions } from '../functions';
+import type { CallArgs, CallableName, RequestOf, ResultOf } from '../../../common/callables';
 
 type Sdk = typeof FunctionsSdk;
 
@@ -14,9 +15,12 @@ export class FirebaseFunctions implements Functions {
     this.region = functions.region;
   }
 
-  async call<T = unknown>(name: string, data?: unknown, options: CallOptions = {}): Promise<T> {
+  async call<N extends CallableName, D extends RequestOf<N>>(
+    name: N,
+    ...[data, options = {}]: CallArgs<N, D, CallOptions>
+  ): Promise<ResultOf<N, D>> {
     const timeout = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
-    const callable = this.sdk.httpsCallable<unknown, T>(this.functions, name, { timeout });
+    const callable = this.sdk.httpsCallable<D | null, ResultOf<N, D>>(this.functions, name, { timeout });
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The SDK's own time-out covers the request; this one also covers getting the sign-in token.
     const deadline = new Promise<never>((_, reject) => {

@@ -55,7 +55,7 @@ describe('local sign-in', () => {
 
   it('listeners are judged again under the next user of the phone', async () => {
     const phone = await openPhone(backend);
-    const { pairId } = await phone.functions.call<{ pairId: string }>('createPair');
+    const { pairId } = await phone.functions.call('createPair');
     const errors: Error[] = [];
     const values: unknown[] = [];
     phone.database.ref(`pairs/${pairId}/points`).onValue((s) => values.push(s.val()), (e) => errors.push(e));

@@ -3,6 +3,7 @@
 import { DEFAULT_CALL_TIMEOUT_MS, FUNCTIONS_REGION, FunctionsError, type CallOptions, type Functions } from '../functions';
 import { RequestTimeout, type LocalConnection } from './local_connection';
 import { bareCode, type CallableResponse } from '../../../common/wire_protocol';
+import type { CallArgs, CallableName, RequestOf, ResultOf } from '../../../common/callables';
 
 /** HTTP status → callable code, for answers without a readable error body. */
 function codeOfStatus(status: number): string {
@@ -35,7 +36,10 @@ export class LocalFunctions implements Functions {
 
   constructor(private readonly connection: LocalConnection) {}
 
-  async call<T = unknown>(name: string, data?: unknown, options: CallOptions = {}): Promise<T> {
+  async call<N extends CallableName, D extends RequestOf<N>>(
+    name: N,
+    ...[data, options = {}]: CallArgs<N, D, CallOptions>
+  ): Promise<ResultOf<N, D>> {
     let res: Response;
     let body: CallableResponse | null = null;
     try {
@@ -56,6 +60,6 @@ export class LocalFunctions implements Functions {
     if (!res.ok || body === null || !('result' in body)) {
       throw new FunctionsError(res.ok ? 'internal' : codeOfStatus(res.status), `Function ${name} failed with HTTP ${res.status}`);
     }
-    return body.result as T;
+    return body.result as ResultOf<N, D>;
   }
 }

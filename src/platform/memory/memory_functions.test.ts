@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CALL_TIMEOUT_MS, FunctionsError, isTimeout } from '../functions';
 import { MemoryFunctions } from './memory_functions';
+import { callUnchecked } from '../../test_support/unchecked_call';
 
 describe('MemoryFunctions', () => {
   beforeEach(() => {
@@ -12,9 +13,9 @@ describe('MemoryFunctions', () => {
 
   it('answers without advancing timers and records the call', async () => {
     const fns = new MemoryFunctions(() => 'uid-1');
-    fns.register('createPair', (_data, { uid }) => ({ pairId: '123456', by: uid }));
-    await expect(fns.call('createPair', { role: 'man' })).resolves.toEqual({ pairId: '123456', by: 'uid-1' });
-    expect(fns.calls).toEqual([{ name: 'createPair', data: { role: 'man' }, timeoutMs: DEFAULT_CALL_TIMEOUT_MS }]);
+    fns.register('joinPair', (_data, { uid }) => ({ pairId: '123456', by: uid }));
+    await expect(fns.call('joinPair', { code: '123456' })).resolves.toEqual({ pairId: '123456', by: 'uid-1' });
+    expect(fns.calls).toEqual([{ name: 'joinPair', data: { code: '123456' }, timeoutMs: DEFAULT_CALL_TIMEOUT_MS }]);
   });
 
   it('ends a slow call with deadline-exceeded at its own time-out, though the handler ran', async () => {
@@ -22,7 +23,7 @@ describe('MemoryFunctions', () => {
     let ran = 0;
     fns.register('generateAI', () => ++ran);
     fns.setDelay('generateAI', 30_000);
-    const call = fns.call('generateAI', { type: 'challenge' }, { timeoutMs: 20_000 });
+    const call = fns.call('generateAI', { type: 'quizSummary', percent: 60 }, { timeoutMs: 20_000 });
     const outcome = call.catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(19_999);
     expect(fns.calls).toHaveLength(1);
@@ -36,7 +37,7 @@ describe('MemoryFunctions', () => {
     const fns = new MemoryFunctions();
     fns.register('joinPair', () => 'ok');
     fns.setDelay('joinPair', 5_000);
-    const call = fns.call('joinPair', {}, { timeoutMs: 6_000 });
+    const call = fns.call('joinPair', { code: '123456' }, { timeoutMs: 6_000 });
     await vi.advanceTimersByTimeAsync(5_000);
     await expect(call).resolves.toBe('ok');
     // No stray time-out left behind.
@@ -59,8 +60,9 @@ describe('MemoryFunctions', () => {
     const fns = new MemoryFunctions();
     fns.register('selectPairRole', () => 'ok');
     fns.failNext('selectPairRole', injected);
-    await expect(fns.call('selectPairRole')).rejects.toMatchObject({ code });
-    await expect(fns.call('selectPairRole')).resolves.toBe('ok');
+    const request = { pairId: '123456', role: 'man', partnerCallName: 'Ewa' } as const;
+    await expect(fns.call('selectPairRole', request)).rejects.toMatchObject({ code });
+    await expect(fns.call('selectPairRole', request)).resolves.toBe('ok');
   });
 
   it.each([
@@ -69,8 +71,8 @@ describe('MemoryFunctions', () => {
     ['a handler that throws a FunctionsError', () => { throw new FunctionsError('permission-denied', 'no'); }, 'permission-denied'],
   ])('reports %s by its code', async (_name, handler, code) => {
     const fns = new MemoryFunctions();
-    if (handler) fns.register('fn', handler);
-    const err = await fns.call('fn').catch((e: unknown) => e);
+    if (handler) fns.register('createPair', handler);
+    const err = await fns.call('createPair').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(FunctionsError);
     expect(err).toMatchObject({ code });
   });
@@ -78,18 +80,19 @@ describe('MemoryFunctions', () => {
   it('passes payload and result as JSON copies', async () => {
     const fns = new MemoryFunctions();
     const stored = { list: [1] };
-    fns.register('fn', (data) => {
-      (data as { x: number[] }).x.push(2);
+    fns.register('generateAI', (data) => {
+      (data as { emotions: string[] }).emotions.push('Smutna');
       return stored;
     });
-    const payload = { x: [1], skip: undefined };
-    const result = await fns.call<{ list: number[] }>('fn', payload);
+    // A field left undefined does not cross the wire.
+    const payload = { type: 'coachEmotionAdvice', emotions: ['Radosna'], cravings: undefined } as const;
+    const result = (await callUnchecked(fns, 'generateAI', payload)) as { list: number[] };
     result.list.push(9);
-    expect(payload.x).toEqual([1]);
+    expect(payload.emotions).toEqual(['Radosna']);
     expect(stored.list).toEqual([1]);
     // The record shows what was sent, not what the handler did with it.
-    expect(fns.calls[0].data).toEqual({ x: [1] });
-    fns.register('void', () => undefined);
-    await expect(fns.call('void')).resolves.toBeNull();
+    expect(fns.calls[0].data).toEqual({ type: 'coachEmotionAdvice', emotions: ['Radosna'] });
+    fns.register('deleteMyAccount', () => undefined);
+    await expect(fns.call('deleteMyAccount')).resolves.toBeNull();
   });
 });

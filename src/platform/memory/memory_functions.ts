@@ -2,11 +2,13 @@
 // delays, recorded calls. Time-outs behave like the real client: the call ends
 // with "deadline-exceeded" while the handler (the "server") still ran.
 import { DEFAULT_CALL_TIMEOUT_MS, FUNCTIONS_REGION, FunctionsError, type CallOptions, type Functions } from '../functions';
+import type { CallArgs, CallableName, RequestOf, ResultOf } from '../../../common/callables';
 
+/** A stand-in for the backend; it may answer anything, as a broken backend could. */
 export type FunctionHandler = (data: unknown, context: { uid: string | null }) => unknown;
 
 export interface RecordedCall {
-  name: string;
+  name: CallableName;
   data: unknown;
   timeoutMs: number;
 }
@@ -14,14 +16,17 @@ export interface RecordedCall {
 export class MemoryFunctions implements Functions {
   readonly region = FUNCTIONS_REGION;
   readonly calls: RecordedCall[] = [];
-  private handlers = new Map<string, FunctionHandler>();
-  private faults = new Map<string, Error[]>();
-  private delays = new Map<string, number>();
+  private handlers = new Map<CallableName, FunctionHandler>();
+  private faults = new Map<CallableName, Error[]>();
+  private delays = new Map<CallableName, number>();
 
   /** Who the "server" sees as the caller; set by setupMemoryPlatform from the memory auth. */
   constructor(private readonly callerUid: () => string | null = () => null) {}
 
-  call<T = unknown>(name: string, data?: unknown, options: CallOptions = {}): Promise<T> {
+  call<N extends CallableName, D extends RequestOf<N>>(
+    name: N,
+    ...[data, options = {}]: CallArgs<N, D, CallOptions>
+  ): Promise<ResultOf<N, D>> {
     const timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     const payload = copyJson(data ?? null);
     this.calls.push({ name, data: payload, timeoutMs });
@@ -33,7 +38,7 @@ export class MemoryFunctions implements Functions {
     );
     const delay = this.delays.get(name) ?? 0;
 
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<ResultOf<N, D>>((resolve, reject) => {
       let settled = false;
       let reply: ReturnType<typeof setTimeout> | undefined;
       const finish = (fn: () => void) => {
@@ -48,7 +53,7 @@ export class MemoryFunctions implements Functions {
         timeoutMs,
       );
       const deliver = () =>
-        void outcome.then((o) => finish(() => (o.ok ? resolve(o.result as T) : reject(o.error))));
+        void outcome.then((o) => finish(() => (o.ok ? resolve(o.result as ResultOf<N, D>) : reject(o.error))));
       // No delay answers without a timer, so tests on fake timers need not advance them;
       // an infinite delay never answers and only the time-out ends the call.
       if (delay <= 0) deliver();
@@ -58,17 +63,17 @@ export class MemoryFunctions implements Functions {
 
   // ---- test handles ----
 
-  register(name: string, handler: FunctionHandler): this {
+  register(name: CallableName, handler: FunctionHandler): this {
     this.handlers.set(name, handler);
     return this;
   }
 
-  unregister(name: string): void {
+  unregister(name: CallableName): void {
     this.handlers.delete(name);
   }
 
   /** The next `times` calls of `name` fail with `error` (a code makes a FunctionsError). */
-  failNext(name: string, error: Error | string, times = 1): void {
+  failNext(name: CallableName, error: Error | string, times = 1): void {
     const err = typeof error === 'string' ? new FunctionsError(error, error) : error;
     const list = this.faults.get(name) ?? [];
     for (let i = 0; i < times; i++) list.push(err);
@@ -76,15 +81,15 @@ export class MemoryFunctions implements Functions {
   }
 
   /** Answers of `name` arrive after `ms` (Infinity: never). */
-  setDelay(name: string, ms: number): void {
+  setDelay(name: CallableName, ms: number): void {
     this.delays.set(name, ms);
   }
 
-  callsTo(name: string): RecordedCall[] {
+  callsTo(name: CallableName): RecordedCall[] {
     return this.calls.filter((c) => c.name === name);
   }
 
-  private async answer(name: string, data: unknown): Promise<unknown> {
+  private async answer(name: CallableName, data: unknown): Promise<unknown> {
     const fault = this.faults.get(name)?.shift();
     if (fault) throw fault;
     const handler = this.handlers.get(name);
