@@ -327,11 +327,12 @@ describe('a month of one pair', () => {
   });
 
   it('quiz: the same figures every week still read anew for a month, and no word of a summary comes twice', () => {
-    const echoes = [/odkry/gi, /zaskocz/gi, /pretekst/gi, /skąd/gi];
+    const echoes = [/odkry/gi, /zaskocz/gi, /pretekst/gi, /skąd/gi, /rozmow/gi, /temat/gi, /wyszł/gi, /niespodzian/gi];
     for (const payload of [
       { percent: 0 },
       { percent: 45, matches: { family: 2, future: 1, intimacy: 2 }, totals: { family: 4, future: 4, intimacy: 3 } },
       { percent: 70, matches: { family: 2, future: 2 }, totals: { family: 3, future: 3 } },
+      { percent: 60, matches: { family: 3 }, totals: { family: 3, future: 2 } },
       { percent: 85 },
       { percent: 100 },
       { percent: 20, matches: { memories: 1 } },

@@ -74,7 +74,7 @@ const bands: ReadonlyArray<readonly [min: number, texts: readonly string[]]> = [
   [60, [
     'Dobry tydzień: zgadzaliście się w {p}% odpowiedzi. Zgodność i różnice są u Was w zdrowej równowadze.',
     'Wynik {p}% pokazuje, że dobrze się znacie, choć kilka tematów wciąż potrafi Was zaskoczyć.',
-    'Solidne {p}% dopasowania. Różnice, które wyszły, to dobry pretekst do rozmowy przy kolacji.',
+    'Solidne {p}% dopasowania. Na większość pytań odpowiadacie podobnie, a reszta jest ciekawsza, niż się wydaje.',
     'W tym tygodniu {p}% zgodnych odpowiedzi: sporo wspólnego i trochę miejsca na odkrycia.',
     '{p}% dopasowania to dobry wynik, a każdy kolejny quiz pokaże Wam coś nowego.',
   ]],
@@ -146,17 +146,17 @@ const strongLines: Record<'high' | 'mid' | 'low', readonly string[]> = {
     'Jeśli szukać punktu wyjścia, to {c}: tam trafień było najwięcej.',
     'Najwięcej wspólnego znaleźliście {c}, a to dopiero początek.',
     'Najwięcej zgody, choć jeszcze niewiele, było {c}.',
-    'Relatywnie najlepiej szło Wam {c}, więc od tego warto zacząć rozmowę.',
+    'Relatywnie najlepiej szło Wam {c}, więc od tego warto zacząć.',
   ],
 };
 
 const weakLines = [
   'Najmniej trafień było {c}, więc tam warto dopytać.',
-  'Więcej różnic wyszło {c}; to dobry temat na spokojną rozmowę.',
+  'Najwięcej różnic wyszło {c}, więc tam jeszcze sporo o sobie nie wiecie.',
   'Najwięcej pytań bez wspólnej odpowiedzi zostało {c}.',
   '{C} zgadzaliście się najrzadziej, więc pytajcie się o to częściej.',
   'Najwięcej rozbieżności pojawiło się {c}.',
-  'Najczęściej różniliście się {c}, a to ciekawy temat na wieczór.',
+  'Najczęściej różniliście się {c}; tam każde z Was ma własne zdanie.',
   '{C} Wasze odpowiedzi rozchodziły się najczęściej.',
 ];
 
