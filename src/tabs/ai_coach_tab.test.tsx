@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { _daily, _safe, AICoachTab } from './ai_coach_tab';
+import { _daily, _safe } from './ai_coach/rules';
+import { AICoachTab } from './ai_coach_tab';
 import {
   coachFallbacks,
   coachPlaceholders,

@@ -8,7 +8,7 @@ import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
 import { isIconName } from '../widgets/icons';
 import { _EmocjeTabState, emotionCatalogue, emotionsTabConfig } from './emocje_tab';
-import { cooldownReadTimeoutMs, formatRemaining } from './signal_tab_state';
+import { cooldownReadTimeoutMs, formatRemaining } from './signal_tab/state';
 import { cravingsTabConfig, wishCatalogue } from './zachcianki_tab';
 
 const pairId = 'pair1';

@@ -3,8 +3,8 @@
 // cravings tab is its twin: both share the signal tab's state and view.
 import type { ReactNode } from 'react';
 import { useScreenState } from '../platform/screen_state';
-import { _SignalTabState, type SignalItem, type SignalTabConfig, type SignalTabHost, type SignalTabProps } from './signal_tab_state';
-import { SignalTabView, useSignalTabHost } from './signal_tab_view';
+import { _SignalTabState, type SignalItem, type SignalTabConfig, type SignalTabHost, type SignalTabProps } from './signal_tab/state';
+import { SignalTabView, useSignalTabHost } from './signal_tab/view';
 
 export type _EmotionItem = SignalItem;
 

@@ -10,9 +10,9 @@ import { followUpPausesMs } from '../services/follow_up';
 import { RelationshipBrainService } from '../services/relationship_brain_service';
 import { _AnswerCardState, challengeCard, intimacyCard } from '../widgets/answer_card';
 import { CoupleResultAnimation } from '../widgets/couple_result_animation';
-import { _answeredWord, _greeting, _leftLine } from './for_you_rules';
-import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
-import { forYouSections } from './for_you_view';
+import { _answeredWord, _greeting, _leftLine } from './for_you/rules';
+import { _ForYouTabState, type ForYouTabProps } from './for_you/state';
+import { forYouSections } from './for_you/view';
 import type { Role } from '../../common/role';
 
 const pairId = 'pairA';

@@ -13,8 +13,8 @@ import { ChallengeWidget } from '../widgets/challenge_widget';
 import { CyclePhaseWidget } from '../widgets/cycle_phase_widget';
 import { IntimacyWidget } from '../widgets/intimacy_widget';
 import { PowerMoveWidget } from '../widgets/power_move_widget';
-import { _ForYouTabState, type ForYouTabProps } from './for_you_state';
-import { forYouSections, LoadingBox, SectionLabel, TodayHeroView } from './for_you_view';
+import { _ForYouTabState, type ForYouTabProps } from './for_you/state';
+import { forYouSections, LoadingBox, SectionLabel, TodayHeroView } from './for_you/view';
 
 export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
   const state = useScreenState(

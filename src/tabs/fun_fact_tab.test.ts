@@ -4,7 +4,8 @@ import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/mem
 import { todayKey } from '../../common/day_key';
 import { FunFactService } from '../services/fun_fact_service';
 import { isIconName } from '../widgets/icons';
-import { _asMap, _FunFactTabState, _todayLabel, funFactCards, funFactPlaceholderText } from './fun_fact_tab';
+import { _asMap, _todayLabel, funFactCards, funFactPlaceholderText } from './fun_fact/rules';
+import { _FunFactTabState } from './fun_fact/state';
 import type { Role } from '../../common/role';
 
 const pairId = 'pair1';

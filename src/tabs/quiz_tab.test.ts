@@ -19,8 +19,8 @@ import {
   readQuestionList,
   summaryFallbackText,
   weekSummaryPayload,
-} from './quiz_rules';
-import { _QuizTabState } from './quiz_state';
+} from './quiz/rules';
+import { _QuizTabState } from './quiz/state';
 
 const pairId = 'pair1';
 const day = '2026-03-14';

@@ -7,12 +7,12 @@
 // phones until it is finished. Whatever is done to a quiz (answers, unlocks,
 // awards, statistics) belongs to its day.
 //
-// The tab's rules live in quiz_rules.ts, its state in quiz_state.ts and its
-// view in quiz_view.tsx.
+// The tab's rules live in quiz/rules.ts, its state in quiz/state.ts and its
+// view in quiz/view.tsx.
 import type { ReactNode } from 'react';
 import { useScreenState } from '../platform/screen_state';
-import { _QuizTabState, type QuizTabProps } from './quiz_state';
-import { QuizTabView } from './quiz_view';
+import { _QuizTabState, type QuizTabProps } from './quiz/state';
+import { QuizTabView } from './quiz/view';
 import { useTabInView } from '../widgets/tab_in_view';
 
 export function QuizTab({ pairId, role }: Omit<QuizTabProps, 'inView'>): ReactNode {

@@ -1,8 +1,8 @@
 // The woman's "Zachcianki" tab: the twin of the emotions tab, with her cravings
 // catalogue, its own texts and an orange accent.
 import type { ReactNode } from 'react';
-import { _SignalTabState, type SignalItem, type SignalTabConfig, type SignalTabHost, type SignalTabProps } from './signal_tab_state';
-import { SignalTabView, useSignalTabHost } from './signal_tab_view';
+import { _SignalTabState, type SignalItem, type SignalTabConfig, type SignalTabHost, type SignalTabProps } from './signal_tab/state';
+import { SignalTabView, useSignalTabHost } from './signal_tab/view';
 import { useScreenState } from '../platform/screen_state';
 
 export type _WishItem = SignalItem;

@@ -2,12 +2,12 @@
 // the catalogue, the cool-down panel and the send bar; and the snack bar host
 // the two tabs give their state.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useScaffoldMessenger } from '../platform/snack_bar';
-import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
-import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
-import { Icon } from '../widgets/icons';
-import { Spinner } from '../widgets/spinner';
-import type { _SignalTabState, SignalItem, SignalTabConfig, SignalTabHost } from './signal_tab_state';
+import { useScaffoldMessenger } from '../../platform/snack_bar';
+import { VeloraColors, cssColor, cssColorAt, type Argb } from '../../theme/velora_colors';
+import { VELORA_FONT_FAMILY } from '../../theme/velora_text_style';
+import { Icon } from '../../widgets/icons';
+import { Spinner } from '../../widgets/spinner';
+import type { _SignalTabState, SignalItem, SignalTabConfig, SignalTabHost } from './state';
 
 const cream = VeloraColors.cream;
 const disabledOpacity = 0.48;

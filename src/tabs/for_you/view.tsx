@@ -1,11 +1,11 @@
 // The view pieces of the "Dla Was" tab: the day's summary at the top, the
 // section headings and the loading box.
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, cssColorAt, VeloraColors, type Argb } from '../theme/velora_colors';
-import { Icon, type IconName } from '../widgets/icons';
-import { Spinner } from '../widgets/spinner';
-import type { TodayHero } from './for_you_rules';
-import type { Role } from '../../common/role';
+import { cssColor, cssColorAt, VeloraColors, type Argb } from '../../theme/velora_colors';
+import { Icon, type IconName } from '../../widgets/icons';
+import { Spinner } from '../../widgets/spinner';
+import type { TodayHero } from './rules';
+import type { Role } from '../../../common/role';
 
 const cream = VeloraColors.cream;
 const gold = VeloraColors.gold;

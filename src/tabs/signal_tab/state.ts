@@ -1,13 +1,13 @@
 // What both signal tabs of the woman (emotions and cravings) share: the
 // catalogue item, what makes one tab differ from its twin, and the state that
 // reads the cool-down, counts it down and sends her pick.
-import type { WomanHomeController } from '../controllers/woman_home_controller';
-import { maxSignals, readCooldownUntil, signalCooldownMs } from '../controllers/woman_home_controller';
-import { getAppLifecycle } from '../platform/app_lifecycle';
-import { ScreenState } from '../platform/screen_state';
-import { withTimeout } from '../platform/timeout';
-import type { Argb } from '../theme/velora_colors';
-import type { IconName } from '../widgets/icons';
+import type { WomanHomeController } from '../../controllers/woman_home_controller';
+import { maxSignals, readCooldownUntil, signalCooldownMs } from '../../controllers/woman_home_controller';
+import { getAppLifecycle } from '../../platform/app_lifecycle';
+import { ScreenState } from '../../platform/screen_state';
+import { withTimeout } from '../../platform/timeout';
+import type { Argb } from '../../theme/velora_colors';
+import type { IconName } from '../../widgets/icons';
 
 export interface SignalItem {
   readonly label: string;

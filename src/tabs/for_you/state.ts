@@ -1,20 +1,20 @@
 // The state of the "Dla Was" tab: it loads and follows the shown day's moves,
 // closeness task and challenge, stores the viewer's answers under the shown
 // record's day and moves on by itself at local midnight and each unlock hour.
-import { serverTimestamp, type Unsubscribe } from '../platform/database';
-import { ScreenState } from '../platform/screen_state';
-import { delay } from '../platform/timeout';
-import { CycleRecordService } from '../services/cycle_record_service';
-import { subscribeDayClock } from '../services/day_clock';
-import { dayKey, todayKey } from '../../common/day_key';
-import { EroticChallengeService } from '../services/erotic_challenge_service';
-import { EventService } from '../services/event_service';
-import { followUp } from '../services/follow_up';
-import { IntimacyService } from '../services/intimacy_service';
-import { PairProfileService } from '../services/pair_profile_service';
-import { PowerMoveService } from '../services/power_move_service';
-import { RelationshipBrainService } from '../services/relationship_brain_service';
-import { PowerMoveEntry } from '../widgets/power_move_widget';
+import { serverTimestamp, type Unsubscribe } from '../../platform/database';
+import { ScreenState } from '../../platform/screen_state';
+import { delay } from '../../platform/timeout';
+import { CycleRecordService } from '../../services/cycle_record_service';
+import { subscribeDayClock } from '../../services/day_clock';
+import { dayKey, todayKey } from '../../../common/day_key';
+import { EroticChallengeService } from '../../services/erotic_challenge_service';
+import { EventService } from '../../services/event_service';
+import { followUp } from '../../services/follow_up';
+import { IntimacyService } from '../../services/intimacy_service';
+import { PairProfileService } from '../../services/pair_profile_service';
+import { PowerMoveService } from '../../services/power_move_service';
+import { RelationshipBrainService } from '../../services/relationship_brain_service';
+import { PowerMoveEntry } from '../../widgets/power_move_widget';
 import {
   _answeredWord,
   _greeting,
@@ -28,9 +28,9 @@ import {
   type MoveMap,
   type MoveSlot,
   type TodayHero,
-} from './for_you_rules';
-import { intOf, isMap, textOrNull } from '../../common/values';
-import type { Role } from '../../common/role';
+} from './rules';
+import { intOf, isMap, textOrNull } from '../../../common/values';
+import type { Role } from '../../../common/role';
 
 export interface ForYouTabProps {
   pairId: string;

@@ -1,9 +1,9 @@
 // The day rules of the "Dla Was" tab: the move slots and their unlock hours,
 // the greeting and the count of what is left today, and her cycle day as the
 // tab reads it from the pair's cycle record.
-import { readHerCycle } from '../../common/cycle_rule';
-import { isMap } from '../../common/values';
-import type { Role } from '../../common/role';
+import { readHerCycle } from '../../../common/cycle_rule';
+import { isMap } from '../../../common/values';
+import type { Role } from '../../../common/role';
 
 export type MoveSlot = 'slot1' | 'slot2' | 'slot3';
 export type MoveMap = Record<string, unknown>;

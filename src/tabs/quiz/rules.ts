@@ -1,11 +1,11 @@
 // The quiz's pure rules: reading a stored day record, when answers match, the
 // score's percentage, the reward, the verdict texts and the week's summary
 // payload. No database and no clock.
-import { dayKey } from '../../common/day_key';
-import type { CoupleResultAnimationType } from '../widgets/couple_result/copy';
-import { isMap, textOrNull } from '../../common/values';
-import { type Role } from '../../common/role';
-import type { QuizSummaryRequest } from '../../common/callables';
+import { dayKey } from '../../../common/day_key';
+import type { CoupleResultAnimationType } from '../../widgets/couple_result/copy';
+import { isMap, textOrNull } from '../../../common/values';
+import { type Role } from '../../../common/role';
+import type { QuizSummaryRequest } from '../../../common/callables';
 
 export interface QuizQuestionRecord {
   question?: unknown;

@@ -1,21 +1,21 @@
 // The quiz tab's state: the shown day's record and its listener, answers, the
 // forward-only unlock, the awards under the quiz's own day, and the results
 // view's work (celebration, week statistics, the week's summary).
-import { getAppLifecycle } from '../platform/app_lifecycle';
-import { getAuth } from '../platform/auth';
-import { serverTimestamp, type DatabaseReference, type Unsubscribe } from '../platform/database';
-import { ScreenState } from '../platform/screen_state';
-import { withTimeout } from '../platform/timeout';
-import { DailyQuizService } from '../services/daily_quiz_service';
-import { subscribeDayClock } from '../services/day_clock';
-import { dayKey, todayKey } from '../../common/day_key';
-import { EventService } from '../services/event_service';
-import { followUp } from '../services/follow_up';
-import { PairProfileService } from '../services/pair_profile_service';
-import { PointsService } from '../services/points_service';
-import { QuizQuestions } from '../services/quiz_questions';
-import { RelationshipBrainService } from '../services/relationship_brain_service';
-import { CoupleResultAnimation } from '../widgets/couple_result_animation';
+import { getAppLifecycle } from '../../platform/app_lifecycle';
+import { getAuth } from '../../platform/auth';
+import { serverTimestamp, type DatabaseReference, type Unsubscribe } from '../../platform/database';
+import { ScreenState } from '../../platform/screen_state';
+import { withTimeout } from '../../platform/timeout';
+import { DailyQuizService } from '../../services/daily_quiz_service';
+import { subscribeDayClock } from '../../services/day_clock';
+import { dayKey, todayKey } from '../../../common/day_key';
+import { EventService } from '../../services/event_service';
+import { followUp } from '../../services/follow_up';
+import { PairProfileService } from '../../services/pair_profile_service';
+import { PointsService } from '../../services/points_service';
+import { QuizQuestions } from '../../services/quiz_questions';
+import { RelationshipBrainService } from '../../services/relationship_brain_service';
+import { CoupleResultAnimation } from '../../widgets/couple_result_animation';
 import {
   _quizRewardPoints,
   answerOf,
@@ -37,9 +37,9 @@ import {
   weekSummaryPayload,
   type QuizCardState,
   type QuizQuestionRecord,
-} from './quiz_rules';
-import { isMap } from '../../common/values';
-import type { Role } from '../../common/role';
+} from './rules';
+import { isMap } from '../../../common/values';
+import type { Role } from '../../../common/role';
 
 export interface QuizTabProps {
   pairId: string;

@@ -1,16 +1,16 @@
 // The quiz tab's view: the loader, the load error, the header with the counter
 // and progress, the question cards one state each, and the day's results card.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { assetUrl, VeloraAssets } from '../theme/velora_assets';
-import { VeloraColors, cssColor, cssColorAt, type Argb } from '../theme/velora_colors';
-import { VELORA_FONT_FAMILY } from '../theme/velora_text_style';
-import { Icon, type IconName } from '../widgets/icons';
-import { PremiumCard3D } from '../widgets/premium_card_3d';
-import { VLSectionTitle } from '../widgets/ui/vl_section_title';
-import { Spinner } from '../widgets/spinner';
-import { VLStatus } from '../widgets/ui/vl_status';
-import { _quizRewardPoints, answersMatch, quizVerdict, type QuizCardState } from './quiz_rules';
-import { _HeartPulse, type _QuizTabState } from './quiz_state';
+import { assetUrl, VeloraAssets } from '../../theme/velora_assets';
+import { VeloraColors, cssColor, cssColorAt, type Argb } from '../../theme/velora_colors';
+import { VELORA_FONT_FAMILY } from '../../theme/velora_text_style';
+import { Icon, type IconName } from '../../widgets/icons';
+import { PremiumCard3D } from '../../widgets/premium_card_3d';
+import { VLSectionTitle } from '../../widgets/ui/vl_section_title';
+import { Spinner } from '../../widgets/spinner';
+import { VLStatus } from '../../widgets/ui/vl_status';
+import { _quizRewardPoints, answersMatch, quizVerdict, type QuizCardState } from './rules';
+import { _HeartPulse, type _QuizTabState } from './state';
 
 const cream = VeloraColors.cream;
 const gold = VeloraColors.gold;
