@@ -72,6 +72,23 @@ describe('createPair and joinPair', () => {
     waiting.stop();
   });
 
+  it('joining another code gives up the code this phone left waiting: a third phone can no longer join it', async () => {
+    const a = await openPhone(backend);
+    const b = await openPhone(backend);
+    const c = await openPhone(backend);
+    const own = await a.functions.call('createPair');
+    const theirs = await b.functions.call('createPair');
+    expect(await a.functions.call('joinPair', { code: theirs.pairId })).toEqual(theirs);
+    expect(dump(`pairs/${own.pairId}`)).toBeNull();
+    expect(await codeOf(c.functions.call('joinPair', { code: own.pairId }))).toBe('not-found');
+    expect(dump(`pairs/${theirs.pairId}/users`)).toEqual({ [a.uid]: true, [b.uid]: true });
+    // A pair the phone already shares with a partner is never given up by a join.
+    const d = await openPhone(backend);
+    const fresh = await d.functions.call('createPair');
+    expect(await codeOf(a.functions.call('joinPair', { code: fresh.pairId }))).toBe('ok');
+    expect(dump(`pairs/${theirs.pairId}/users`)).toEqual({ [a.uid]: true, [b.uid]: true });
+  });
+
   it('two phones racing to be the second member: exactly one gets in', async () => {
     const a = await openPhone(backend);
     const { pairId } = await a.functions.call('createPair');

@@ -96,6 +96,12 @@ export async function joinPair(ctx: CallContext, data: unknown): Promise<{ pairI
       if (users[ctx.uid] != null) return { pairId: code };
       const others = Object.keys(users).filter((k) => users[k] !== null);
       if (others.length >= 2) throw new CallableError('failed-precondition', 'This pair is full');
+      // The code this phone made and left waiting is given up, so nobody can join
+      // a pair its creator no longer looks at; it holds nothing but its creator.
+      const own = waitingPairOf(ctx.store, ctx.uid);
+      if (own !== null && own !== code && Object.keys(asMap(tx.read(['pairs', own]))).every((k) => k === 'users')) {
+        tx.write(['pairs', own], null);
+      }
       tx.write(['pairs', code, 'users', ctx.uid], true);
       return { pairId: code };
     });
