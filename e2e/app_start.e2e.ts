@@ -33,6 +33,10 @@ describe('first start', () => {
   it('shows splash, onboarding, consent and pair connection; a restart goes straight on as the same user', async () => {
     const phone = await openPhone(world.browser, world.backend, { name: 'new' });
     const page = phone.page;
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    // The start screens draw only the icons of the first download, none waits for the rest.
+    const pendingIcons = () => page.locator('[data-icon-pending]').count();
     try {
       await page.locator('[data-screen="splash"] img').waitFor();
       await page.waitForTimeout(1000);
@@ -47,6 +51,7 @@ describe('first start', () => {
         await next.click();
         await page.waitForTimeout(700);
         await screenshot(phone, `start-onboarding-${n}.png`);
+        expect(await pendingIcons(), `onboarding page ${n}`).toBe(0);
       }
       await expect.poll(() => next.textContent()).toBe('Rozpocznij');
       expect(await page.getByText('Najpierw potwierdzisz pełnoletność i zasady korzystania.').isVisible()).toBe(true);
@@ -60,7 +65,10 @@ describe('first start', () => {
       await page.locator('[data-consent="terms"] input').check();
       expect(await accept.isDisabled()).toBe(true);
       expect(await accept.evaluate((b) => getComputedStyle(b).opacity)).toBe('0.45');
+      expect(await pendingIcons()).toBe(0);
       await acceptConsentFromTwoTicks(phone);
+      expect(await pendingIcons()).toBe(0);
+      expect(fetched.filter((path) => path.includes('icon_library'))).toEqual([]);
 
       const firstUid = await signedInUid(phone);
       expect(firstUid).not.toBe('');

@@ -33,8 +33,8 @@ describe('first start downloads', () => {
         expect(headers.vary).toBe('Accept-Encoding');
         expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
       }
-      // The first download holds no home screen and no Firebase code.
-      expect(scripts.map((s) => s.url()).filter((u) => /home_screen|firebase|index\.esm/.test(u))).toEqual([]);
+      // The first download holds no home screen, no Firebase code, no icons of later screens and no camera plugin.
+      expect(scripts.map((s) => s.url()).filter((u) => /home_screen|firebase|index\.esm|icon_library|\/esm-/.test(u))).toEqual([]);
 
       const pictures = byPath((p) => /\.(png|webp|jpe?g|avif)$/.test(p));
       for (const picture of pictures) expect((await picture.body()).length, picture.url()).toBeLessThanOrEqual(120 * 1024);

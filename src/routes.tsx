@@ -12,6 +12,7 @@ import { RoleSelectScreen } from './role_select_screen';
 import { SplashScreen } from './splash_screen';
 import { StartRouter } from './start_router';
 import { SpinnerScreen, StartFailureView } from './widgets/full_screen_status';
+import { loadIconLibrary } from './widgets/icons';
 import { whenIdle } from './platform/when_idle';
 
 export const screenLoadFailedTitle = 'Nie udało się otworzyć ekranu';
@@ -71,13 +72,18 @@ export function lazyScreen<P extends object>(importer: () => Promise<ComponentTy
   return { load, Screen };
 }
 
-const FemaleCycleSetup = lazyScreen(async () => (await import('./female_cycle_setup_screen')).FemaleCycleSetupScreen);
-const ManHome = lazyScreen(async () => (await import('./man_home_screen')).ManHomeScreen);
-const WomanHome = lazyScreen(async () => (await import('./woman_home_screen')).WomanHomeScreen);
-const Calendar = lazyScreen(async () => (await import('./screens/calendar_screen')).CalendarScreen);
-const PointsStats = lazyScreen(async () => (await import('./screens/points_stats_screen')).PointsStatsScreen);
-const Settings = lazyScreen(async () => (await import('./settings_screen')).SettingsScreen);
-const CycleDayDetails = lazyScreen(async () => (await import('./screens/cycle_day_details_screen')).CycleDayDetailsScreen);
+/** A screen past the start screens: its code, and the icons it may draw, fetched together. */
+function onNeed<P extends object>(importer: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyScreen(async () => (await Promise.all([importer(), loadIconLibrary()]))[0]);
+}
+
+const FemaleCycleSetup = onNeed(async () => (await import('./female_cycle_setup_screen')).FemaleCycleSetupScreen);
+const ManHome = onNeed(async () => (await import('./man_home_screen')).ManHomeScreen);
+const WomanHome = onNeed(async () => (await import('./woman_home_screen')).WomanHomeScreen);
+const Calendar = onNeed(async () => (await import('./screens/calendar_screen')).CalendarScreen);
+const PointsStats = onNeed(async () => (await import('./screens/points_stats_screen')).PointsStatsScreen);
+const Settings = onNeed(async () => (await import('./settings_screen')).SettingsScreen);
+const CycleDayDetails = onNeed(async () => (await import('./screens/cycle_day_details_screen')).CycleDayDetailsScreen);
 
 /** Draws the page and, once the browser is idle, fetches the code of where it leads. */
 function Prefetching({ routes, children }: { routes: () => readonly RouteName[]; children: ReactNode }): ReactNode {

@@ -6,7 +6,7 @@ import { MemoryAppLifecycle } from '../platform/memory/memory_app_lifecycle';
 import { MemoryDatabase } from '../platform/memory/memory_database';
 import { followUpPausesMs } from '../services/follow_up';
 import { PointsService } from '../services/points_service';
-import { isIconName } from '../widgets/icons';
+import { isIconName } from '../widgets/icon_library';
 import { _EmocjeTabState, emotionCatalogue, emotionsTabConfig } from './emocje_tab';
 import { cooldownReadTimeoutMs, formatRemaining } from './signal_tab/state';
 import { cravingsTabConfig, wishCatalogue } from './zachcianki_tab';

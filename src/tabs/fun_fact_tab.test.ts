@@ -3,7 +3,7 @@ import { DEFAULT_CALL_TIMEOUT_MS } from '../platform/functions';
 import { setupMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
 import { todayKey } from '../../common/day_key';
 import { FunFactService } from '../services/fun_fact_service';
-import { isIconName } from '../widgets/icons';
+import { isIconName } from '../widgets/icon_library';
 import { _asMap, _todayLabel, funFactCards, funFactPlaceholderText } from './fun_fact/rules';
 import { _FunFactTabState } from './fun_fact/state';
 import type { Role } from '../../common/role';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIconName } from './icons';
+import { isIconName } from './icon_library';
 import { manHomeTabs, PremiumHomeTab, womanHomeTabs } from './premium_home_tab';
 
 const row = (tab: PremiumHomeTab) => [tab.label, tab.icon, tab.color];

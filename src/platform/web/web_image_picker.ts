@@ -1,7 +1,6 @@
 // Picking one photo. On the phone the Capacitor Camera plugin does the picking
 // and scaling; in a browser a file input does the picking and a canvas scales
 // the picture down and re-encodes it as JPEG, which also drops its metadata.
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { ImagePickerError, type ImagePicker, type PickImageOptions, type PickedImage } from '../image_picker';
 
@@ -19,6 +18,8 @@ export class WebImagePicker implements ImagePicker {
 // ---- phone ----
 
 async function pickNative(options: PickImageOptions): Promise<PickedImage | null> {
+  // Only the phone needs the plugin (and its web fallback): not part of the first download.
+  const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
   let photo;
   try {
     photo = await Camera.getPhoto({
