@@ -106,10 +106,12 @@ export const styles = {
   },
   highlight: { border: `1px solid ${cssColorAt(gold, 0.4)}` },
   highlightTitle: { margin: 0, fontSize: 19, fontWeight: 800, lineHeight: 1.25, color: cssColor(cream) },
-  metrics: { display: 'flex', gap: 8, marginTop: 14 },
+  // A tile is never narrower than its longest word: on a narrow phone the row
+  // wraps instead, and the tiles of each line share its width.
+  metrics: { display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   metric: {
     flex: '1 1 0',
-    minWidth: 0,
+    minWidth: 'min-content',
     padding: '10px 10px',
     borderRadius: 14,
     background: 'rgba(0, 0, 0, 0.28)',
@@ -122,9 +124,6 @@ export const styles = {
     fontWeight: 600,
     lineHeight: 1.35,
     color: cssColor(cream),
-    // Whole, never cut: energy and libido are shown here only.
-    overflowWrap: 'break-word',
-    hyphens: 'auto',
   },
   cardHead: { display: 'flex', alignItems: 'center', gap: 10 },
   cardTitle: { margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.3, color: cssColor(cream) },
