@@ -1,11 +1,13 @@
 // Screens anyone can use: the accessibility engine walks the first start, the
 // pairing and every home tab of both phones; each screen is also shot on a
 // regular and on a small phone. The tab strips show whole labels or scroll,
-// snack bars leave the bottom bar and her send button free, and Escape and the
+// snack bars leave the bottom bar and her send button free, the rhythm
+// details' tiles keep every day's words whole, and Escape and the
 // system back close what a tap outside closes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CycleDayService, contentCycleLength } from '../src/services/cycle_day_service';
 import { pairedCouple, waitForScreen, type ScreenName } from './flows';
 import { openPhone, PHONE_VIEWPORT, screenshot, setUpE2eWorld, type Phone } from './harness';
 
@@ -63,6 +65,67 @@ async function look(phone: Phone, name: string): Promise<void> {
   }
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.waitForTimeout(200);
+}
+
+/** Each mood, energy and libido triple the day content gives, as the top card's tiles show it. */
+const metricTriples: readonly (readonly string[])[] = [
+  ...new Map(
+    Array.from({ length: contentCycleLength }, (_, i) => {
+      const insight = CycleDayService.getDayInsight(i + 1);
+      const values = [insight.mood, CycleDayService.energyOnly(insight.energy), insight.libido];
+      return [values.join('|'), values] as const;
+    }),
+  ).values(),
+];
+
+/** Puts the given texts into the details screen's three tiles, as if another day were shown. */
+async function showMetrics(page: Page, values: readonly string[]): Promise<void> {
+  await page.evaluate((texts) => {
+    const tiles = document.querySelectorAll('[data-card="highlight"] [data-metric]');
+    tiles.forEach((tile, i) => (tile.lastElementChild!.textContent = texts[i]));
+  }, values);
+}
+
+/**
+ * How the tiles lie now: the words one of them splits over two lines or lets
+ * out of its box, whether the three fit in one row by their longest words,
+ * and whether they share one.
+ */
+async function metricLayout(page: Page): Promise<{ split: string[]; fits: boolean | null; oneRow: boolean }> {
+  return page.evaluate(() => {
+    const tiles = Array.from(document.querySelectorAll<HTMLElement>('[data-card="highlight"] [data-metric]'));
+    const row = tiles[0].parentElement!;
+    const split: string[] = [];
+    let needed = parseFloat(getComputedStyle(row).columnGap) * (tiles.length - 1);
+    for (const tile of tiles) {
+      const style = getComputedStyle(tile);
+      let widest = 0;
+      for (const part of Array.from(tile.children)) {
+        const text = part.firstChild;
+        if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const boxes = Array.from(range.getClientRects()).filter((b) => b.width > 0);
+          if (new Set(boxes.map((b) => Math.round(b.top))).size > 1) split.push(word[0]);
+          widest = Math.max(widest, range.getBoundingClientRect().width);
+        }
+      }
+      if (tile.scrollWidth > tile.clientWidth + 1) split.push(`${tile.textContent} (wider than its tile)`);
+      needed +=
+        widest +
+        parseFloat(style.paddingLeft) +
+        parseFloat(style.paddingRight) +
+        parseFloat(style.borderLeftWidth) +
+        parseFloat(style.borderRightWidth);
+    }
+    // Within a pixel of the row's width either way is fine.
+    const room = row.clientWidth;
+    const fits = needed <= room - 1 ? true : needed > room + 1 ? false : null;
+    const oneRow = new Set(tiles.map((t) => Math.round(t.getBoundingClientRect().top))).size === 1;
+    return { split, fits, oneRow };
+  });
 }
 
 const topTab = (page: Page, label: string) => page.locator('[data-top-tabs] [role="tab"]', { hasText: label }).first();
@@ -341,5 +404,33 @@ describe('accessibility of both homes', () => {
     await card.click();
     await waitForScreen(man.page, 'cycle-day-details');
     await look(man, 'man-cycle-details');
+  });
+
+  it('the rhythm details\' tiles keep every word of every day whole, wrapping to a second row when too narrow', async () => {
+    const page = man.page;
+    const own = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-card="highlight"] [data-metric]'), (tile) => tile.lastElementChild!.textContent ?? ''),
+    );
+    expect(own).toHaveLength(3);
+    for (const size of SIZES) {
+      await page.setViewportSize(size.viewport);
+      // Shot afterwards: the longest texts that wrap, or the longest of all when none does.
+      let shot = { values: metricTriples[0], wraps: false };
+      for (const values of metricTriples) {
+        await showMetrics(page, values);
+        const layout = await metricLayout(page);
+        const at = `${values.join(' / ')} at ${size.name}`;
+        expect.soft(layout.split, `${at}: split words`).toEqual([]);
+        if (layout.fits !== null) expect.soft(layout.oneRow, `${at}: one row`).toBe(layout.fits);
+        const wraps = !layout.oneRow;
+        const longer = values.join(' ').length > shot.values.join(' ').length;
+        if (wraps === shot.wraps ? longer : wraps) shot = { values, wraps };
+      }
+      await showMetrics(page, shot.values);
+      await page.waitForTimeout(100);
+      await screenshot(man, `a11y-man-cycle-details-tiles-${size.name}.png`);
+    }
+    await showMetrics(page, own);
+    await page.setViewportSize(PHONE_VIEWPORT);
   });
 });

@@ -5,14 +5,8 @@ import { Navigator, pageRoute } from '../platform/navigator';
 import { CycleDayInsight, CycleDayService } from '../services/cycle_day_service';
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
-import {
-  CycleDayDetailsScreen,
-  MAN_FOOTNOTE,
-  PREGNANCY_NOTE,
-  WOMAN_FOOTNOTE,
-  _phaseLabel,
-  pregnancyBarFill,
-} from './cycle_day_details_screen';
+import { CycleDayDetailsScreen } from './cycle_day_details_screen';
+import { MAN_FOOTNOTE, PREGNANCY_NOTE, WOMAN_FOOTNOTE } from './cycle_day_details/rules';
 import type { Role } from '../../common/role';
 
 const nav = setupTestNavigator();
@@ -127,23 +121,5 @@ describe('the woman’s details', () => {
     expect(part('footnote')?.textContent).toBe(WOMAN_FOOTNOTE);
     expect(cards('pregnancy')).toHaveLength(0);
     expect(cards('highlight')).toHaveLength(0);
-  });
-});
-
-describe('helpers', () => {
-  it.each([
-    [0, 0],
-    [1, 1 / 31],
-    [31, 1],
-    [40, 1],
-    [-3, 0],
-    [Number.NaN, 0],
-  ])('a chance of %d%% fills %d of the bar', (percent, fill) => {
-    expect(pregnancyBarFill(percent)).toBeCloseTo(fill);
-  });
-
-  it('labels an unknown phase as luteal', () => {
-    expect(_phaseLabel('menstruation')).toBe('MENSTRUACJA');
-    expect(_phaseLabel('')).toBe('FAZA LUTEALNA');
   });
 });
