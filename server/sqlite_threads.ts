@@ -174,7 +174,8 @@ export function startCheckpointer(sql: Database.Database): Checkpointer {
   );
   return {
     stop() {
-      stopping ??= (worker.postMessage('stop'), exited);
+      // The thread is unref'd while it runs; waiting for its end must keep the process up.
+      stopping ??= (worker.ref(), worker.postMessage('stop'), exited);
       return stopping;
     },
   };
@@ -209,6 +210,8 @@ export class TreeWriter {
     const worker = this.worker;
     if (!worker) return;
     const exited = new Promise<void>((ok) => worker.thread.once('exit', () => ok()));
+    // As with the checkpointer: an unref'd thread's exit alone would not keep the process waiting.
+    worker.thread.ref();
     worker.port.postMessage({ stop: true });
     await exited;
   }
