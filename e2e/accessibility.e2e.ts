@@ -19,8 +19,14 @@ const SIZES = [
   { name: '360', viewport: SMALL_VIEWPORT },
 ];
 
-// Noon of a fixed day: the daily cards are open and the cycle day is known.
-const PHONE_TIME = new Date(2026, 4, 10, 12, 0, 0);
+// Noon, so the daily cards are open and the cycle day is known; of today rather
+// than a fixed day, since the backend makes the fun facts only for a day near its
+// own date and the walk must see that tab with its facts.
+const today = new Date();
+const PHONE_TIME = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 12, 0, 0);
+/** The 20th of the month before, the period start picked below. */
+const PERIOD_START = new Date(today.getFullYear(), today.getMonth() - 1, 20);
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Serious and critical findings of the engine on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -169,7 +175,7 @@ async function pickPeriodStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Poprzedni miesiąc' }).click();
   await page.locator('button[data-day="20"]').click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('20.04.2026').waitFor();
+  await page.getByText(`${pad2(PERIOD_START.getDate())}.${pad2(PERIOD_START.getMonth() + 1)}.${PERIOD_START.getFullYear()}`).waitFor();
 }
 
 /** The box of a locator, or null when it is not on screen. */
@@ -263,6 +269,10 @@ describe('accessibility of both homes', () => {
       for (const label of labels) {
         await topTab(phone.page, label).click();
         await expect.poll(() => topTab(phone.page, label).getAttribute('aria-selected')).toBe('true');
+        // The facts themselves are audited, not the loader or the error state.
+        if (label === 'FunFact') {
+          await phone.page.locator('[data-page]:not([aria-hidden="true"]) [data-fact-card="0"] [data-text]').first().waitFor({ timeout: 20_000 });
+        }
         const slug = label.toLowerCase().replace(/\s+/g, '-');
         await look(phone, `${phone.name}-${slug}`);
         for (const size of SIZES) {

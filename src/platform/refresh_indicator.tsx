@@ -17,6 +17,8 @@ export interface RefreshIndicatorProps {
   /** Padding of the scroll area, e.g. the list's insets. */
   padding?: CSSProperties['padding'];
   style?: CSSProperties;
+  /** Names the scroll area for screen readers; it also takes keyboard focus, so arrows scroll it. */
+  label?: string;
 }
 
 export class _RefreshIndicatorState extends ScreenState<RefreshIndicatorProps> {
@@ -106,6 +108,9 @@ export function RefreshIndicator(props: RefreshIndicatorProps): ReactNode {
       <div
         ref={scroller}
         data-refresh-scroller=""
+        tabIndex={0}
+        role="region"
+        aria-label={props.label}
         onMouseDown={(e) => state.dragStart(e.clientY, e.currentTarget.scrollTop)}
         onMouseMove={(e) => {
           if (e.buttons === 1) state.dragMove(e.clientY);

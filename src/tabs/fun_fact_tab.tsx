@@ -36,6 +36,7 @@ export function FunFactTab(props: FunFactTabProps): ReactNode {
         color={cssColor(goldLight)}
         backgroundColor={cssColor(VeloraColors.card)}
         padding="14px 16px 40px"
+        label="FunFact"
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           {_buildHeader(state.dateLabel)}
