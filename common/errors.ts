@@ -12,6 +12,13 @@ export class DatabaseError extends Error {
   }
 }
 
+/**
+ * A write whose answer was lost for longer than the backend keeps outcomes:
+ * it may or may not be stored, so a caller must not undo or repeat what it
+ * assumed about it.
+ */
+export const OUTCOME_UNKNOWN = 'outcome-unknown';
+
 export class StorageError extends Error {
   /** e.g. "object-not-found", "unauthorized", "invalid-argument", "quota-exceeded". */
   constructor(

@@ -3,6 +3,7 @@
 // whatever happened on the server meanwhile. Driven through the app's own
 // services, over a socket that swallows one answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OUTCOME_UNKNOWN } from '../common/errors';
 import { startServer } from './server';
 import { REPLIES_PER_USER } from './tree_store';
 import { lossySockets, MapStore, openPhone, rawSocket, startTestBackend, tokenOf, waitFor, type Phone, type TestBackend } from './test_support';
@@ -165,8 +166,12 @@ describe('a write whose answer was lost is applied exactly once', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     vi.setSystemTime(Date.now() + 25 * 60 * 60_000);
     control.release();
-    expect(await failed).toBe('unavailable');
+    expect(await failed).toBe(OUTCOME_UNKNOWN);
     // Stored once by the first send; nothing ran a second time.
+    expect((await b.database.ref(`pairs/${pairId}/points/total`).get()).val()).toBe(10);
+    // The day flag stays: the award tried again (the next tap, the next open) pays nothing more.
+    expect((await b.database.ref(`pairs/${pairId}/points/daily/${DAY}/flags/quiz_completed`).get()).val()).toBe(true);
+    await services.PointsService.addQuizCompleted(pairId, DAY);
     expect((await b.database.ref(`pairs/${pairId}/points/total`).get()).val()).toBe(10);
   }, 60_000);
 });

@@ -6,7 +6,7 @@ import type { DataSnapshot } from '../../common/data_snapshot';
 import { definePort } from './port';
 
 export type { DataSnapshot } from '../../common/data_snapshot';
-export { DatabaseError } from '../../common/errors';
+export { DatabaseError, OUTCOME_UNKNOWN } from '../../common/errors';
 export { type ServerTimestamp, serverTimestamp } from '../../common/server_timestamp';
 
 export type Unsubscribe = () => void;

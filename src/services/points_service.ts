@@ -1,7 +1,13 @@
 // The couple's shared score under pairs/<pairId>/points: once-per-day awards,
 // the running total, the history of payments and the level name.
 
-import { type DatabaseReference, getDatabase, serverTimestamp, type Unsubscribe } from '../platform/database';
+import {
+  type DatabaseReference,
+  getDatabase,
+  OUTCOME_UNKNOWN,
+  serverTimestamp,
+  type Unsubscribe,
+} from '../platform/database';
 import { todayKey } from '../../common/day_key';
 import { checkPathSegment } from './path_segment';
 
@@ -137,6 +143,8 @@ export class PointsService {
     try {
       await root.child('total').transaction((current) => PointsService._safeInt(current) + points);
     } catch (error) {
+      // The total may be stored already: giving the flag back could pay the award twice.
+      if ((error as { code?: unknown } | null)?.code === OUTCOME_UNKNOWN) throw error;
       // The flag says "paid" but nothing was: give it back, so a retry of the award can pay it.
       await flagRef.remove().catch((undo: unknown) => console.log('points flag undo error: ' + String(undo)));
       throw error;

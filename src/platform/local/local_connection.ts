@@ -2,7 +2,7 @@
 // the signed-in credentials, HTTP calls and the WebSocket that carries the
 // database and the push stand-in. Requests survive a dropped socket: they are
 // sent again once it is back (writes carry ids so they never run twice).
-import { DatabaseError } from '../database';
+import { DatabaseError, OUTCOME_UNKNOWN } from '../database';
 import {
   CLOSE_UNAUTHENTICATED,
   RESEND_WINDOW_MS,
@@ -321,7 +321,7 @@ export class LocalConnection {
         // Past the window the backend may have forgotten the outcome: running the write
         // again could store it twice, so the caller hears that its fate is unknown.
         if (now - o.sentAt > RESEND_WINDOW_MS) {
-          this.settle(id, o, new DatabaseError('unavailable', 'The answer to this write was lost too long ago; it may or may not be stored'));
+          this.settle(id, o, new DatabaseError(OUTCOME_UNKNOWN, 'The answer to this write was lost too long ago; it may or may not be stored'));
           continue;
         }
         this.send(id, { ...o.body, resend: true });
