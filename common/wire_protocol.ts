@@ -12,7 +12,11 @@ export interface WireError {
   message: string;
 }
 
-/** `resend` marks a write sent again after its answer was lost: the backend looks for its first outcome. */
+/**
+ * `resend` marks a write sent again after its answer was lost. The backend looks
+ * up the first outcome of every write by its `rid`, marked or not: a first send
+ * may reach it late, after its resend.
+ */
 export type ClientRequest =
   | { id: number; op: 'auth'; token: string }
   | { id: number; op: 'get'; path: string; query?: QuerySpec }

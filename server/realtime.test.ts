@@ -78,6 +78,21 @@ describe('transactions decided on the server', () => {
     second.ws.close();
   });
 
+  it('the first send arriving late on the old socket, after its resend ran, gets the outcome of that run', async () => {
+    const a = await openPhone(backend);
+    const path = `users/${a.uid}/notes`;
+    const old = await rawSocket(backend.url, tokenOf(a));
+    const fresh = await rawSocket(backend.url, tokenOf(a));
+    const msg = { op: 'push', path, value: 'Kupić kwiaty', rid: 'late-1' };
+    const resent = await fresh.ask({ ...msg, resend: true });
+    expect(resent).toMatchObject({ ok: true });
+    // The first copy carries no mark: it was sent before anything was lost.
+    expect(await old.ask(msg)).toMatchObject({ ok: true, key: (resent as { key: string }).key });
+    expect(Object.keys((await a.database.ref(path).get()).val() as object)).toHaveLength(1);
+    old.ws.close();
+    fresh.ws.close();
+  });
+
   it('resolves server timestamps inside transaction values', async () => {
     const a = await openPhone(backend);
     const r = await a.database.ref(`users/${a.uid}/last`).transaction(() => ({ at: serverTimestamp(), n: 1 }));

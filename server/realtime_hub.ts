@@ -446,10 +446,9 @@ export class RealtimeHub {
     const key = `${uid}\0${rid}`;
     const running = this.inFlight.get(key);
     if (running) return running.then((a) => this.replayed(uid, id, msg, a));
-    if (msg.resend === true) {
-      const kept = this.store.replyOf(uid, rid);
-      if (kept !== null) return this.replayed(uid, id, msg, JSON.parse(kept) as ServerResponse);
-    }
+    // Looked up for a first send too: it may reach the server late on a dying socket, after its resend ran.
+    const kept = this.store.replyOf(uid, rid);
+    if (kept !== null) return this.replayed(uid, id, msg, JSON.parse(kept) as ServerResponse);
     const answer = this.write(uid, id, msg, rid, key);
     this.inFlight.set(key, answer);
     return answer;
