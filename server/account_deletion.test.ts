@@ -56,6 +56,8 @@ function leftovers(dataDir: string, pairId: string, uid: string) {
       userNodes: like('nodes', 'path', `users/${uid}`),
       objects: like('objects', 'path', `calendarPhotos/${pairId}`),
       closing: sql.prepare('SELECT pair_id FROM closing_pairs').pluck().all() as string[],
+      // The kept outcomes of the user's writes (request ids, push keys) go with the account.
+      replies: sql.prepare('SELECT rid FROM replies WHERE uid = ?').pluck().all(uid) as string[],
       files: readdirSync(join(dataDir, 'objects')),
     };
   } finally {
@@ -63,7 +65,7 @@ function leftovers(dataDir: string, pairId: string, uid: string) {
   }
 }
 
-const nothingLeft = { pairNodes: [], userNodes: [], objects: [], closing: [], files: [] };
+const nothingLeft = { pairNodes: [], userNodes: [], objects: [], closing: [], replies: [], files: [] };
 
 describe('account deletion killed between its steps and called again', () => {
   // Each step pauses there; the probe tells when the deletion has reached it.

@@ -154,6 +154,7 @@ export async function deleteMyAccount(ctx: CallContext): Promise<null> {
   await ctx.store.run((tx) => {
     for (const id of pairIds) if (isPairMember(tx.root(), id, ctx.uid)) tx.write(['pairs', id], null);
     tx.write(['users', ctx.uid], null);
+    tx.forgetReplies(ctx.uid);
   });
   await ctx.hooks?.beforeFunction('deleteMyAccount:reopen');
   ctx.files.reopenPairs(pairIds);

@@ -52,7 +52,8 @@ parentPort.on('message', () => {
  * "x" path (delete the row), "b" from to (delete the rows in [from, to)),
  * "a" (delete every row), "c" time (the server clock), "r" uid rid time
  * answer (a write's outcome), "t" uid n (keep only the user's n newest
- * outcomes), "e" time (forget outcomes older than that). Batches that queued up
+ * outcomes), "f" uid (forget all of the user's outcomes), "e" time (forget
+ * outcomes older than that). Batches that queued up
  * while the thread was busy are committed together. After a failure every
  * batch is refused until the store says it has taken them back ("reset"), so
  * nothing applied on top of a lost batch reaches the disk.
@@ -119,6 +120,7 @@ const ROW_STATEMENTS = {
   r: 'INSERT OR REPLACE INTO replies (uid, rid, at, answer) VALUES (?, ?, ?, ?)',
   t: 'DELETE FROM replies WHERE uid = ? AND rid IN (SELECT rid FROM replies WHERE uid = ? ORDER BY at DESC LIMIT -1 OFFSET ?)',
   e: 'DELETE FROM replies WHERE at < ?',
+  f: 'DELETE FROM replies WHERE uid = ?',
 };
 
 /** Runs the fields `f` of row operations against the prepared `st`; shared by the writer thread and the main one. */
@@ -133,6 +135,7 @@ for (let k = 0; k < f.length; ) {
   else if (op === 'r') st.r.run(f[k++], f[k++], Number(f[k++]), f[k++]);
   else if (op === 't') { const uid = f[k++]; st.t.run(uid, uid, Number(f[k++])); }
   else if (op === 'e') st.e.run(Number(f[k++]));
+  else if (op === 'f') st.f.run(f[k++]);
   else throw new Error('unknown row operation ' + JSON.stringify(op));
 }`;
 

@@ -96,6 +96,8 @@ export interface TreeTx {
   write(segs: readonly string[], value: Stored, uid?: string): void;
   /** Keeps a write's outcome under the user and request id, in the same commit as the job's writes. */
   remember(uid: string, rid: string, answer: string): void;
+  /** Drops every outcome kept for the user, in the same commit (the account is going). */
+  forgetReplies(uid: string): void;
   now(): number;
   root(): Stored;
 }
@@ -400,6 +402,8 @@ export class TreeStore {
     const undos: Undo[] = [];
     /** uid, rid, answer of each write whose outcome is kept. */
     const replies: string[] = [];
+    /** Users whose kept outcomes go with this batch. */
+    const forgotten: string[] = [];
     const tx: TreeTx = {
       read: (segs) => this.share(getAt(this.rootValue, segs)),
       write: (segs, value, uid) => {
@@ -416,18 +420,23 @@ export class TreeStore {
       remember: (uid, rid, answer) => {
         replies.push(uid, rid, answer);
       },
+      forgetReplies: (uid) => {
+        forgotten.push(uid);
+      },
       now: this.now,
       root: () => this.rootValue,
     };
     for (const job of jobs) {
       const mark = writes.length;
       const kept = replies.length;
+      const forgets = forgotten.length;
       try {
         job.outcome = { ok: true, value: job.fn(tx) };
       } catch (error) {
         // A failing job leaves no half-done writes behind, and no outcome.
         this.undoTo(writes, undos, mark);
         replies.length = kept;
+        forgotten.length = forgets;
         job.outcome = { ok: false, error };
       }
     }
@@ -437,7 +446,7 @@ export class TreeStore {
         const fields = this.rowOps(writes, undos);
         // Judged by the tree's rows: an outcome's row is small and rides along.
         const small = fields.length <= COMMIT_HERE_FIELDS;
-        this.replyOps(replies, fields);
+        this.replyOps(replies, forgotten, fields);
         if (this.applied.length === 0 && small) this.commitHere(fields);
         else ops = fields.join(ROW_FIELD);
       }
@@ -575,9 +584,11 @@ export class TreeStore {
     return ops;
   }
 
-  /** Row operations keeping the batch's outcomes, trimming a user past their share and clearing old ones now and then. */
-  private replyOps(replies: string[], ops: string[]): void {
-    if (replies.length === 0) return;
+  /**
+   * Row operations keeping the batch's outcomes, trimming a user past their
+   * share, dropping those of users who are gone and clearing old ones now and then.
+   */
+  private replyOps(replies: string[], forgotten: string[], ops: string[]): void {
     // Server time as it stands, without using up a tick of the clock.
     const time = Math.max(Date.now(), this.lastTime);
     const at = String(time);
@@ -594,7 +605,12 @@ export class TreeStore {
         this.replyCounts.set(uid, n);
       }
     }
-    if (time - this.lastReplySweep > REPLY_SWEEP_MS) {
+    // After the batch's own outcomes, so none of a user who is gone stays behind.
+    for (const uid of forgotten) {
+      ops.push('f', uid);
+      this.replyCounts.delete(uid);
+    }
+    if (replies.length > 0 && time - this.lastReplySweep > REPLY_SWEEP_MS) {
       this.lastReplySweep = time;
       ops.push('e', String(time - REPLY_KEEP_MS));
     }
