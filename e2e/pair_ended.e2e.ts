@@ -22,6 +22,9 @@ describe('a partner who deleted the account', () => {
     const dialog = man.page.locator('[data-dialog="delete-account"]');
     await dialog.getByRole('button', { name: 'USUŃ KONTO', exact: true }).click();
     await waitForScreen(man.page, 'onboarding', 20_000);
+    // His own deletion ended the pair too: that is no news of a partner who left.
+    await expect.poll(() => man.page.getByText(gone).count(), { timeout: 2_000 }).toBe(0);
+    expect(await man.page.locator('[data-screen="pair-connect"]').count()).toBe(0);
 
     await woman.page.getByText(gone).waitFor({ timeout: 15_000 });
     await waitForScreen(woman.page, 'pair-connect');

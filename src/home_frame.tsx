@@ -8,6 +8,7 @@ import { Dialog, showDialog } from './platform/dialogs';
 import { Curves, usePopScope } from './platform/navigator';
 import { PageController, PageView } from './platform/page_view';
 import { getPreferences } from './platform/preferences';
+import { AccountService } from './services/account_service';
 import { watchPairGone } from './services/pair_gone_watcher';
 import { PointsService } from './services/points_service';
 import { cssColor, cssColorAt, VeloraColors } from './theme/velora_colors';
@@ -139,7 +140,10 @@ export async function leaveEndedPair(): Promise<void> {
 export function usePairGoneWatcher(pairId: string, uid: string, onGone: () => Promise<void> = leaveEndedPair): void {
   useEffect(() => {
     if (pairId === '' || uid === '') return;
-    return watchPairGone(pairId, uid, () => void onGone());
+    return watchPairGone(pairId, uid, () => {
+      // The user's own deletion from the settings ends the pair too; the settings take the phone on.
+      if (!AccountService.isDeleting(uid)) void onGone();
+    });
   }, [pairId, uid, onGone]);
 }
 

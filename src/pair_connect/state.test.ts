@@ -305,6 +305,49 @@ describe('createPair', () => {
     expect(host.roleSelectOpened).toBe(1);
   });
 
+  it.each([
+    ['just created', false],
+    ['back on it after a reload', true],
+  ])('joining another code from its own code (%s): the given-up pair\'s end is no lost connection', async (_name, reload) => {
+    registerCreate();
+    let state = makeState();
+    await state.createPair();
+    if (reload) {
+      state.unmount();
+      state = makeState();
+    }
+    await settle();
+    // The backend removes the waiting pair in the join; its listener is then refused.
+    platform.functions.register('joinPair', () => {
+      platform.database.endListeners('pairs/123456');
+      return { pairId: '777777' };
+    });
+    state.enterPartnerCode();
+    state.onCodeChanged('777777');
+    await state.joinPair();
+    await settle();
+    expect(host.messages).toEqual([]);
+    expect(host.roleSelectOpened).toBe(1);
+    expect(platform.preferences.getString('pairId')).toBe('777777');
+    expect(platform.preferences.containsKey('pendingPairId')).toBe(false);
+  });
+
+  it('a failed join from its own code keeps waiting on it', async () => {
+    registerCreate();
+    platform.functions.register('joinPair', () => {
+      throw new FunctionsError('not-found', 'no such pair');
+    });
+    const state = makeState();
+    await state.createPair();
+    state.enterPartnerCode();
+    state.onCodeChanged('777777');
+    await state.joinPair();
+    expect(host.messages).toEqual(['Nieprawidłowy kod.']);
+    platform.database.seed(`pairs/123456/users/${PARTNER}`, true);
+    await settle();
+    expect(host.roleSelectOpened).toBe(1);
+  });
+
   it('a join forgets any pair this phone was waiting on', async () => {
     await platform.preferences.setString('pendingPairId', '654321');
     platform.functions.register('joinPair', () => ({ pairId: '123456' }));

@@ -76,6 +76,8 @@ export class _PairConnectScreenState extends ScreenState {
   /** The connect view over a code that keeps waiting: the partner may have made a code too. */
   enteringCode = false;
   private usersSubscription: Unsubscribe | null = null;
+  /** The listener waits on a code remembered from before a reload. */
+  private listeningResumed = false;
 
   constructor(private readonly host: PairConnectHost) {
     super({});
@@ -178,6 +180,11 @@ export class _PairConnectScreenState extends ScreenState {
       this.loading = true;
       this.joining = true;
     });
+    // The backend removes this phone's waiting pair in the join: its listener
+    // goes first, so that pair's end is not taken for a lost connection.
+    const waiting = this.generatedCode;
+    const resumed = this.listeningResumed;
+    if (waiting !== null) this.cancelUsersListener();
 
     try {
       const result = await PairProfileService.joinPair(code);
@@ -189,6 +196,8 @@ export class _PairConnectScreenState extends ScreenState {
       await getPreferences().remove('selectedRole');
       await getPreferences().remove(PENDING_PAIR_KEY);
     } catch (err) {
+      // Not joined: the own pair still waits for the partner.
+      if (waiting !== null && this.mounted && !this.navigated) this.listenForPartner(waiting, resumed);
       this.failJoin(err);
       return;
     }
@@ -219,6 +228,7 @@ export class _PairConnectScreenState extends ScreenState {
 
   private listenForPartner(code: string, resumed = false): void {
     this.cancelUsersListener();
+    this.listeningResumed = resumed;
     this.usersSubscription = PairProfileService.watchPairUsers(
       code,
       (users) => {

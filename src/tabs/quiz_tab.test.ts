@@ -786,6 +786,19 @@ describe('a quiz started before midnight and finished after', () => {
     expect(celebrations).toHaveLength(1);
   });
 
+  it('a statistics write that failed before midnight is retried with the old day\'s figures after the tab moved on', async () => {
+    vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 58));
+    seedBefore(5);
+    db.failNext('update', `pairs/${pairId}/quizHistory/${before}`);
+    const her = await open(phone('woman'));
+    expect(db.dump(`pairs/${pairId}/quizHistory/${before}`)).toBeNull();
+    await vi.advanceTimersByTimeAsync(followUpPausesMs[0]);
+    await flush();
+    expect(her.todayKey).toBe(after);
+    expect(db.dump(`pairs/${pairId}/quizHistory/${before}`)).toMatchObject({ score: 5, total: 5, categoryMatches: { fun: 5 } });
+    expect(db.dump(`pairs/${pairId}/quizHistory/${after}`)).toBeNull();
+  });
+
   it('the week of the summary is the shown quiz\'s, also when midnight passes while the history is read', async () => {
     db.seed(`pairs/${pairId}/quizHistory/2026-03-22`, { score: 3, total: 5, categoryMatches: { trip: 3 } });
     vi.setSystemTime(new Date(2026, 2, 28, 23, 59, 0));

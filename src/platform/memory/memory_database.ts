@@ -83,6 +83,20 @@ export class MemoryDatabase implements Database {
     this.faults.push({ op, prefix: parsePath(path), error, times });
   }
 
+  /**
+   * Ends the live listeners at or below `path` with `error`, as the backend does
+   * when a delivery is no longer allowed (the pair was removed under them).
+   */
+  endListeners(path: string, error: Error = new DatabaseError('permission-denied', 'Injected denial')): void {
+    const prefix = parsePath(path);
+    for (const l of [...this.listeners]) {
+      if (!l.active || !prefix.every((s, k) => l.segs[k] === s)) continue;
+      l.active = false;
+      this.listeners = this.listeners.filter((x) => x !== l);
+      l.onError?.(error);
+    }
+  }
+
   count(op: Op, pathPrefix = ''): number {
     return this.log.filter((e) => e.op === op && (pathPrefix === '' || e.path === pathPrefix || e.path.startsWith(pathPrefix + '/'))).length;
   }

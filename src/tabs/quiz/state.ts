@@ -96,6 +96,8 @@ class _ShownQuiz {
   pendingPoints: QuizQuestionRecord[] | null = null;
   /** The results' celebration step has ended: a finished quiz of an earlier day may give way. */
   resultsDone = false;
+  /** Its statistics, taken once at its results: a retry after the tab moved on stores these, not the new day's. */
+  statsFigures: Record<string, unknown> | null = null;
 
   constructor(
     readonly day: string,
@@ -140,8 +142,6 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   /** The phone's day, from the clock. */
   private _today = '';
   private _previous: _PreviousDay | null = null;
-  /** The figures of the shown day's statistics, taken once at its results. */
-  private _statsFigures: Record<string, unknown> | null = null;
   // The results view's work, each at most once per tab state and day.
   statsScheduled = false;
   summaryShown = false;
@@ -250,7 +250,6 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       this.summaryText = null;
       this.summaryDone = false;
     });
-    this._statsFigures = null;
     void this._initQuiz();
   }
 
@@ -421,10 +420,12 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     void this._showFinalAnimationOnce(this.getScore());
     if (this.statsScheduled) return;
     this.statsScheduled = true;
+    shown.statsFigures ??= this._weekFigures();
+    const figures = shown.statsFigures;
     // The tab is not built again, so a failed write is retried here; the panel follows the stored figures.
     void followUp('quiz stats', async () => {
       if (this.disposed) return;
-      await this._saveWeeklyStats(shown.day);
+      await this._saveWeeklyStats(shown.day, figures);
       if (!this._isShown(shown)) return;
       this.setState(() => (this.summaryShown = true));
       this._startSummary();
@@ -459,19 +460,20 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
     });
   }
 
-  /** Stores the day's figures (taken once per shown day); the daily analysis follows on its own. */
-  async _saveWeeklyStats(day: string = this.todayKey): Promise<void> {
-    if (this._statsFigures === null) {
-      const categoryTotal: Record<string, number> = {};
-      const categoryMatches: Record<string, number> = {};
-      for (const question of this.questions) {
-        const category = categoryOf(question);
-        categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
-        if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
-      }
-      this._statsFigures = { score: this.getScore(), total: this.questions.length, categoryTotal, categoryMatches };
+  /** The shown questions' figures for the week's statistics. */
+  private _weekFigures(): Record<string, unknown> {
+    const categoryTotal: Record<string, number> = {};
+    const categoryMatches: Record<string, number> = {};
+    for (const question of this.questions) {
+      const category = categoryOf(question);
+      categoryTotal[category] = (categoryTotal[category] ?? 0) + 1;
+      if (answersMatch(question)) categoryMatches[category] = (categoryMatches[category] ?? 0) + 1;
     }
-    const figures = this._statsFigures;
+    return { score: this.getScore(), total: this.questions.length, categoryTotal, categoryMatches };
+  }
+
+  /** Stores a day's figures; the daily analysis follows on its own. */
+  async _saveWeeklyStats(day: string, figures: Record<string, unknown>): Promise<void> {
     if (this.disposed) return;
     await this._historyRef().child(day).update({ ...figures, timestamp: serverTimestamp() });
     if (this.disposed) return;
