@@ -622,6 +622,35 @@ describe('the coach follows her cycle while the app is open', () => {
     expect(coach).toHaveBeenLastCalledWith(expect.objectContaining({ cycleDay: 10, phase: 'follicular' }));
     expect(controller.aiData?.strategy).toBe(dayResult.strategy);
   });
+
+  it('her set-up read by a second init while the first load runs is followed by one more load', async () => {
+    const first = deferred<CoachResult>();
+    coach.mockReturnValueOnce(first.promise);
+    const done = controller.init();
+    await flush();
+    expect(coach).toHaveBeenLastCalledWith(expect.objectContaining({ disabled: true, cycleDay: 0 }));
+
+    // His home is built again before the first texts came; meanwhile she finished her set-up.
+    platform.database.seed(cyclePath, { initialized: true, cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35 });
+    const again = controller.init();
+    await flush();
+    first.resolve({ ...dayResult, strategy: 'Tekst bez jej cyklu.' });
+    await Promise.all([done, again]);
+    await flush();
+    expect(coach).toHaveBeenCalledTimes(2);
+    expect(coach).toHaveBeenLastCalledWith(expect.objectContaining({ disabled: false, cycleDay: 20, phase: 'ovulation' }));
+    expect(controller.aiData?.strategy).toBe(dayResult.strategy);
+  });
+
+  it('an hourly read that fails keeps her cycle and the coach as they were', async () => {
+    await loaded({ initialized: true, cycleMode: 'cycle', lastPeriodStart: start35, cycleLength: 35 });
+    platform.database.failNext('get', cyclePath, undefined, 2);
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    await flush();
+    expect(logs.some((l) => l.startsWith('❌ Cycle ERROR: '))).toBe(true);
+    expect([controller.cycleDay, controller.phase, controller.cycleDisabled]).toEqual([20, 'ovulation', false]);
+    expect(coach).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('coach loads belong to their pair', () => {

@@ -226,7 +226,10 @@ export class ManHomeController extends ChangeNotifier {
       this._applyCycle(readHerCycle(data));
     } catch (error) {
       console.log(`❌ Cycle ERROR: ${errorText(error)}`);
-      this._setDefaultCycle();
+      // A read that fails once must not hide her cycle: the record the listener last
+      // delivered is counted instead, and with none yet nothing names a phase.
+      if (this._cycleRecord === null) this._setDefaultCycle();
+      else this._applyCycle(readHerCycle(this._cycleRecord));
     }
     this._notify();
   }
@@ -376,8 +379,10 @@ export class ManHomeController extends ChangeNotifier {
         this.isLoading = false;
         this.isCoachLoading = false;
         this._notify();
-        // Her cycle moved while this load ran: its texts speak of the old one.
-        if (this._coachStale && this.pairId === pairId && !this.isReleased) void this.loadAICoach(true);
+        // Her cycle moved while this load ran (by her listener, the hourly read or a
+        // second init): its texts speak of the old one.
+        const moved = this._coachStale || this._coachInputs !== builtFor;
+        if (moved && this.pairId === pairId && !this.isReleased) void this.loadAICoach(true);
       }
     }
   }

@@ -395,11 +395,28 @@ describe('opened again', () => {
     expect([state.chosenDate, state.cycleLengthText, state.periodLengthText]).toEqual(expected);
   });
 
-  it('what she types before the record arrives is not overwritten', async () => {
+  // What she changed before the record arrived stays; the record fills only the rest,
+  // so a date picked early still saves with her own lengths.
+  it.each([
+    ['she types a cycle length', (s: _FemaleCycleSetupScreenState) => s.onCycleLengthChanged('30'), 'stored', '30', '6'],
+    ['she types a period length', (s: _FemaleCycleSetupScreenState) => s.onPeriodLengthChanged('4'), 'stored', '35', '4'],
+    ['she picks a date', (s: _FemaleCycleSetupScreenState) => s.pickDate(), 'picked', '35', '6'],
+  ])('%s before the record arrives: that field is kept, the others are filled', async (_name, edit, date, cycle, period) => {
     db.seed(recordPath, stored);
+    host.nextPick = daysBefore(4);
     const state = makeState();
-    state.onCycleLengthChanged('30');
+    await edit(state);
     await state.storedLoad;
-    expect([state.cycleLengthText, state.chosenDate]).toEqual(['30', null]);
+    const shownDate = date === 'stored' ? new Date(2026, 4, 27) : daysBefore(4);
+    expect([state.chosenDate, state.cycleLengthText, state.periodLengthText]).toEqual([shownDate, cycle, period]);
+  });
+
+  it('a refused date leaves the stored one to fill the form', async () => {
+    db.seed(recordPath, stored);
+    host.nextPick = new Date(2026, 5, 16);
+    const state = makeState();
+    await state.pickDate();
+    await state.storedLoad;
+    expect(state.chosenDate).toEqual(new Date(2026, 4, 27));
   });
 });

@@ -32,9 +32,10 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
   cycleLengthText = String(defaultCycleLength);
   periodLengthText = String(defaultPeriodLength);
 
-  /** Set once the stored record has filled the form; the saves wait for it. */
+  /** Settles once the stored record has filled the form (tests wait for it). */
   storedLoad: Promise<void> = Promise.resolve();
-  private _touched = false;
+  /** The fields she changed herself; the stored record fills only the others. */
+  private readonly _touched = new Set<'date' | 'cycleLength' | 'periodLength'>();
 
   constructor(
     private readonly host: FemaleCycleSetupHost,
@@ -56,22 +57,22 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
     if (ids === null) return;
     try {
       const record = await CycleRecordService.read(ids.pairId);
-      if (!this.mounted || this._touched || typeof record !== 'object' || record === null) return;
+      if (!this.mounted || typeof record !== 'object' || record === null) return;
       const data = record as Record<string, unknown>;
       if (data.cycleMode === 'none') return;
       const start = CycleDayService.parseLastPeriodStart(data.lastPeriodStart);
       const cycleLength = parseWholeNumber(String(data.cycleLength ?? ''));
       const periodLength = parseWholeNumber(String(data.periodLength ?? ''));
       this.setState(() => {
-        if (start !== null) {
+        if (start !== null && !this._touched.has('date')) {
           const date = CycleDayService.toDate(start);
           if (this.isWithinLimits(date)) this.chosenDate = date;
         }
-        if (cycleLength !== null) {
+        if (cycleLength !== null && !this._touched.has('cycleLength')) {
           this.cycleLength = cycleLength;
           this.cycleLengthText = String(cycleLength);
         }
-        if (periodLength !== null) {
+        if (periodLength !== null && !this._touched.has('periodLength')) {
           this.periodLength = periodLength;
           this.periodLengthText = String(periodLength);
         }
@@ -105,7 +106,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
 
   readonly onCycleLengthChanged = (text: string): void => {
     if (this.busy) return;
-    this._touched = true;
+    this._touched.add('cycleLength');
     this.setState(() => {
       this.cycleLengthText = text;
       this.cycleLength = parseWholeNumber(text) ?? defaultCycleLength;
@@ -114,7 +115,7 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
 
   readonly onPeriodLengthChanged = (text: string): void => {
     if (this.busy) return;
-    this._touched = true;
+    this._touched.add('periodLength');
     this.setState(() => {
       this.periodLengthText = text;
       this.periodLength = parseWholeNumber(text) ?? defaultPeriodLength;
@@ -126,11 +127,11 @@ export class _FemaleCycleSetupScreenState extends ScreenState {
     const { firstDate, lastDate } = this.dateLimits();
     const picked = await this.host.pickDate({ firstDate, lastDate, initialDate: this.chosenDate ?? lastDate });
     if (picked === null || !this.mounted) return;
-    this._touched = true;
     if (Number.isNaN(picked.getTime()) || !this.isWithinLimits(picked)) {
       this.showMessage(dateOutOfRangeMessage);
       return;
     }
+    this._touched.add('date');
     this.setState(() => {
       this.chosenDate = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
     });

@@ -313,11 +313,26 @@ describe('cycle', () => {
     expect(her).toMatchObject({ ...expected, _cycleLoading: false });
   });
 
-  it('a failed read shows no cycle, never day 1', async () => {
-    platform.database.failNext('get', `${base}/cycleData`);
+  it.each([
+    // The listener's record is hers: a read that failed beside it does not hide it.
+    ['the read fails, the listener delivers', ['get'], { _cycleDisabled: false, _cycleDay: 14, _phase: 'ovulation' }],
+    ['the read and the listener fail', ['get', 'listen'], noCycle],
+  ] as const)('%s: her delivered cycle or none, never day 1', async (_name, failing, expected) => {
+    for (const op of failing) platform.database.failNext(op, `${base}/cycleData`);
     const her = await open(woman);
-    expect(her).toMatchObject({ ...noCycle, _cycleLoading: false });
+    expect(her).toMatchObject({ ...expected, _cycleLoading: false });
     expect(logs.some((l) => l.startsWith('cycle error: '))).toBe(true);
+  });
+
+  it('a read that fails at midnight still moves the card to the new day', async () => {
+    platform.database.seed(`${base}/cycleData`, { cycleMode: 'cycle', lastPeriodStart: tenDaysAgo, cycleLength: 28 });
+    vi.setSystemTime(new Date(2026, 9, 25, 23, 59, 59));
+    const him = await open(man);
+    expect(him._cycleDay).toBe(11);
+    platform.database.failNext('get', `${base}/cycleData`);
+    await settle(60_000);
+    expect(logs.some((l) => l.startsWith('cycle error: '))).toBe(true);
+    expect(him).toMatchObject({ _cycleDisabled: false, _cycleDay: 12, _phase: 'ovulation' });
   });
 
   it('follows her edits and the new day without a reload', async () => {

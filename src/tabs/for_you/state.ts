@@ -343,7 +343,8 @@ export class _ForYouTabState extends ScreenState<ForYouTabProps> {
       this._applyCycleRecord(await CycleRecordService.read(this.props.pairId));
     } catch (err) {
       console.log(`cycle error: ${String(err)}`);
-      this._applyCycle(startCycle);
+      // The record her listener delivered still counts (on a new day too); with none, no cycle.
+      this._applyCycleRecord(this._cycleRecord);
     }
   }
 
