@@ -11,6 +11,12 @@ export function dayKey(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** Local midnight of a day key (YYYY-MM-DD). */
+export function dateOfDayKey(key: string): Date {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
 /** The day key of now. */
 export function todayKey(): string {
   return dayKey(new Date());

@@ -171,6 +171,15 @@ describe('generateDailyEroticChallenge: generated challenge', () => {
     expect(payloads()[0]).toMatchObject({ phase: 'ovulation', cycleDay: 20, cycleLength: 35 });
   });
 
+  it("a record made just after midnight for the day the tab still shows counts her cycle on that day", async () => {
+    seed('cycleData', { cycleMode: 'cycle', lastPeriodStart: '2026-10-06T00:00:00.000', cycleLength: 35 });
+    answerWith(generated);
+    vi.setSystemTime(new Date(2026, 9, 26, 0, 10));
+    await EroticChallengeService.generateDailyEroticChallenge(pair, 'luteal', '2026-10-25');
+    expect(payloads()[0]).toMatchObject({ phase: 'ovulation', cycleDay: 20, cycleLength: 35 });
+    expect(platform.database.dump(dayPath('2026-10-25'))).toMatchObject({ cycleDay: 20 });
+  });
+
   it('sends the titles of the 25 most recent history entries, oldest first', async () => {
     for (let i = 1; i <= 30; i++) {
       platform.database.ref(historyPath).push({ title: `Wyzwanie ${i}`, phase: 'luteal', level: 5 });

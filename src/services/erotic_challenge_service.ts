@@ -7,7 +7,7 @@ import { type Functions, getFunctions } from '../platform/functions';
 import { withTimeout } from '../platform/timeout';
 import { type CyclePhase, type HerCycle, normalizePhase, readHerCycle } from '../../common/cycle_rule';
 import { CycleRecordService } from './cycle_record_service';
-import { todayKey } from '../../common/day_key';
+import { dateOfDayKey, todayKey } from '../../common/day_key';
 import { HerSignalService } from './her_signal_service';
 import { intOf, isMap, isPresent, textOrEmpty, textOrNull } from '../../common/values';
 import type { Role } from '../../common/role';
@@ -183,7 +183,7 @@ export class EroticChallengeService {
       return;
     }
 
-    const context = await EroticChallengeService._loadContext(pairId);
+    const context = await EroticChallengeService._loadContext(pairId, day);
     // Her record decides the phase; without tracking there is none, and only a record
     // that could not be read or counted leaves the caller's own reading.
     const usedPhase =
@@ -309,7 +309,7 @@ export class EroticChallengeService {
     };
   }
 
-  private static async _loadContext(pairId: string): Promise<{
+  private static async _loadContext(pairId: string, day: string): Promise<{
     /** "cycle" when her record gives a day, "none" when she does not track, else "unset". */
     cycle: HerCycle['kind'];
     cycleDay: number;
@@ -332,9 +332,10 @@ export class EroticChallengeService {
     const pair = EroticChallengeService._db.child(`pairs/${pairId}`);
     // Optional inputs: whatever was read before a failure is kept, the rest stays default.
     try {
-      // Day, phase and length by the one cycle rule; without a cycle to count the
-      // challenge is written without one, never for "day 1".
-      const her = readHerCycle(await CycleRecordService.read(pairId));
+      // Day, phase and length by the one cycle rule, counted on the record's own day
+      // (a tab still showing yesterday after midnight asks for yesterday's); without a
+      // cycle to count the challenge is written without one, never for "day 1".
+      const her = readHerCycle(await CycleRecordService.read(pairId), dateOfDayKey(day));
       context.cycle = her.kind;
       if (her.kind === 'cycle') {
         context.cycleDay = her.day;

@@ -3,7 +3,7 @@
 import { getAppLifecycle } from '../../platform/app_lifecycle';
 import { ScreenState } from '../../platform/screen_state';
 import { subscribeDayClock } from '../../services/day_clock';
-import { todayKey } from '../../../common/day_key';
+import { dateOfDayKey, todayKey } from '../../../common/day_key';
 import { FunFactService, type DailyFunFacts } from '../../services/fun_fact_service';
 import type { Role } from '../../../common/role';
 import { _todayLabel, funFactCards, type FunFactCard } from './rules';
@@ -35,8 +35,7 @@ export class _FunFactTabState extends ScreenState<FunFactTabProps> {
 
   /** The date pill: the shown facts' day. */
   get dateLabel(): string {
-    const [y, m, d] = this.day.split('-').map(Number);
-    return _todayLabel(new Date(y, m - 1, d));
+    return _todayLabel(dateOfDayKey(this.day));
   }
 
   get cards(): FunFactCard[] {

@@ -1,7 +1,7 @@
 // The quiz's pure rules: reading a stored day record, when answers match, the
 // score's percentage, the reward, the verdict texts and the week's summary
 // payload. No database and no clock.
-import { dayKey } from '../../../common/day_key';
+import { dateOfDayKey, dayKey } from '../../../common/day_key';
 import type { CoupleResultAnimationType } from '../../widgets/couple_result/copy';
 import { isMap, textOrNull } from '../../../common/values';
 import { type Role } from '../../../common/role';
@@ -57,15 +57,10 @@ export function quizPercent(score: number, total: number): number {
   return sign * ((twice - (twice % divisor)) / divisor);
 }
 
-/** Local midnight of a day key. */
-export function dateOfDay(day: string): Date {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
 
 /** The day key of the calendar day before `day`. */
 export function previousDayKey(day: string): string {
-  const date = dateOfDay(day);
+  const date = dateOfDayKey(day);
   return dayKey(new Date(date.getFullYear(), date.getMonth(), date.getDate() - 1));
 }
 

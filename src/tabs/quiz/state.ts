@@ -8,7 +8,7 @@ import { ScreenState } from '../../platform/screen_state';
 import { withTimeout } from '../../platform/timeout';
 import { DailyQuizService } from '../../services/daily_quiz_service';
 import { subscribeDayClock } from '../../services/day_clock';
-import { dayKey, todayKey } from '../../../common/day_key';
+import { dateOfDayKey, dayKey, todayKey } from '../../../common/day_key';
 import { EventService } from '../../services/event_service';
 import { followUp } from '../../services/follow_up';
 import { PairProfileService } from '../../services/pair_profile_service';
@@ -22,7 +22,6 @@ import {
   answersMatch,
   bothAnswered,
   categoryOf,
-  dateOfDay,
   previousDayKey,
   quizCarriesOver,
   quizRecordFinished,
@@ -317,7 +316,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
       if (snap.val() === null && this._isShown(shown)) {
         const record = {
           unlockedQuestion: 0,
-          questions: QuizQuestions.generateDailyQuiz(this.props.pairId, dateOfDay(shown.day)).map((entry) => ({
+          questions: QuizQuestions.generateDailyQuiz(this.props.pairId, dateOfDayKey(shown.day)).map((entry) => ({
             question: entry.question,
             options: [...entry.options],
             category: entry.category ?? 'other',
@@ -503,7 +502,7 @@ export class _QuizTabState extends ScreenState<QuizTabProps> {
   async _getWeekData(day: string = this.todayKey): Promise<Record<string, unknown>> {
     const all = (await this._historyRef().get()).val();
     if (!isMap(all)) return {};
-    const today = dateOfDay(day);
+    const today = dateOfDayKey(day);
     const week: Record<string, unknown> = {};
     for (let back = 0; back < summaryWeekDays; back++) {
       const key = dayKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - back));
