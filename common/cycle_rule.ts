@@ -88,12 +88,15 @@ export function anchoredDay(day: number, cycleLength: number = contentCycleLengt
   return cycleDay(day, cycleLength) - likelyOvulationDay(cycleLength) + (contentCycleLength - lutealDays);
 }
 
+/** The first content day of each phase in the fixed table. */
+export const phaseStartDays: Readonly<Record<CyclePhase, number>> = { menstruation: 1, follicular: 4, ovulation: 12, luteal: 15 };
+
 /** Phase of the content day of `day` by the fixed table. */
 export function phaseOfDay(day: number, cycleLength: number = contentCycleLength): CyclePhase {
   const d = contentDay(day, cycleLength);
-  if (d <= 3) return 'menstruation';
-  if (d <= 11) return 'follicular';
-  if (d <= 14) return 'ovulation';
+  if (d < phaseStartDays.follicular) return 'menstruation';
+  if (d < phaseStartDays.ovulation) return 'follicular';
+  if (d < phaseStartDays.luteal) return 'ovulation';
   return 'luteal';
 }
 

@@ -5,7 +5,7 @@ import { isPairMember } from '../access_rules';
 import { CallableError } from '../callable_error';
 import type { CallContext } from '../call_context';
 import type { Stored } from '../../common/db_tree';
-import { type HerCycle, readHerCycle } from '../../common/cycle_rule';
+import { type HerCycle, phaseStartDays, readHerCycle } from '../../common/cycle_rule';
 import { type Seed, interleave, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
@@ -166,13 +166,10 @@ function ownFacts(pair: Tree, today: number): OwnFact[] {
   return out;
 }
 
-// The first content day of each phase, to count the day within its phase.
-const phaseStarts = { menstruation: 1, follicular: 4, ovulation: 12, luteal: 15 } as const;
-
 /** Her phase's fact of the day by the one cycle rule, the sentence turning with the day within the phase. */
 export function phaseFactOf(cycle: Extract<HerCycle, { kind: 'cycle' }>): Fact {
   const bank = phaseFacts[cycle.phase];
-  const text = bank.texts[(cycle.contentDay - phaseStarts[cycle.phase]) % bank.texts.length];
+  const text = bank.texts[(cycle.contentDay - phaseStartDays[cycle.phase]) % bank.texts.length];
   return { title: bank.title, text: `Dziś ${cycle.day}. dzień jej cyklu. ${text}` };
 }
 
