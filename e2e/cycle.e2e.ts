@@ -1,7 +1,8 @@
 // Her cycle tells one story on both phones and follows her and the clock: he
 // reaches his home before she sets a 35-day cycle; his card, coach and fun fact
-// name the same phase, her edit reaches his card without a reload, and at
-// midnight both cards move to the next day by themselves.
+// name the same phase, her edit reaches his card and the day details he has
+// open without a reload, and at midnight both cards and her open details move
+// to the next day by themselves.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pairedCouple, waitForScreen } from './flows';
@@ -38,6 +39,8 @@ const onScreen = (page: Page, selector: string) => page.locator('[data-page]:not
 
 const rhythm = (phone: Phone, role: 'man' | 'woman') => phone.page.locator(`[data-rhythm-card="${role}"]`).first();
 const dayOf = (phone: Phone, role: 'man' | 'woman') => rhythm(phone, role).locator('[data-part="day"]').textContent();
+const details = (phone: Phone) => phone.page.locator('[data-screen="cycle-day-details"]').first();
+const detailsHeader = (phone: Phone) => details(phone).locator('[data-part="phase-day"]').textContent();
 
 describe('her cycle on both phones', () => {
   let man: Phone;
@@ -82,7 +85,11 @@ describe('her cycle on both phones', () => {
     await openTab(man.page, 'Dla Was');
   });
 
-  it('she opens her set-up again: it holds her values, and her new start date reaches his card without a reload', async () => {
+  it('she opens her set-up again: it holds her values, and her new start date reaches his open details and his card without a reload', async () => {
+    await rhythm(man, 'man').click();
+    await details(man).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await detailsHeader(man)).toBe('OWULACJA  •  Dzień 20');
+
     await woman.page.locator('[data-action="cycle-setup"]').first().click();
     await woman.page.locator('[data-route="cycle-setup-dialog"]').getByRole('button', { name: 'Tak' }).click();
     await waitForScreen(woman.page, 'female-cycle-setup');
@@ -93,20 +100,34 @@ describe('her cycle on both phones', () => {
     await pickDate(woman.page, daysAgo(20), daysAgo(19));
     await woman.page.getByText('ZAPISZ I ROZPOCZNIJ').click();
     await waitForScreen(woman.page, 'woman-home');
-    // A day earlier start: day 21 of 35, her likely ovulation day.
+    // A day earlier start: day 21 of 35, her likely ovulation day, on the details he kept open.
+    await expect.poll(() => detailsHeader(man), { timeout: 20_000 }).toBe('OWULACJA  •  Dzień 21');
+    expect(await details(man).locator('[data-part="percent"]').textContent()).toBe('31%');
+    await screenshot(man, 'cycle-man-details-after-edit.png');
+
+    await details(man).getByRole('button', { name: 'Wróć' }).click();
+    await details(man).waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => dayOf(man, 'man'), { timeout: 20_000 }).toBe('Dzień 21');
     expect(await rhythm(man, 'man').locator('[data-part="phase"]').textContent()).toBe('Owulacja');
     await screenshot(man, 'cycle-man-card-after-edit.png');
   });
 
-  it('at midnight both cards move to the next day by themselves', async () => {
+  it('at midnight her open details and both cards move to the next day by themselves', async () => {
     await openTab(woman.page, 'Dla Was');
     await expect.poll(() => dayOf(woman, 'woman'), { timeout: 20_000 }).toBe('Dzień 21');
+    // She keeps her own day details open across midnight.
+    await rhythm(woman, 'woman').click();
+    await details(woman).waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await detailsHeader(woman)).toBe('OWULACJA  •  Dzień 21');
     for (const phone of [man, woman]) {
       await phone.context.clock.pauseAt(new Date(phoneTime.getFullYear(), phoneTime.getMonth(), phoneTime.getDate(), 23, 59, 50));
       await phone.context.clock.resume();
     }
     await expect.poll(() => dayOf(man, 'man'), { timeout: 90_000 }).toBe('Dzień 22');
+    await expect.poll(() => detailsHeader(woman), { timeout: 90_000 }).toBe('FAZA LUTEALNA  •  Dzień 22');
+    await screenshot(woman, 'cycle-woman-details-midnight.png');
+    await details(woman).getByRole('button', { name: 'Wróć' }).click();
+    await details(woman).waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => dayOf(woman, 'woman'), { timeout: 90_000 }).toBe('Dzień 22');
     expect(await rhythm(man, 'man').locator('[data-part="phase"]').textContent()).toBe('Faza lutealna');
     await screenshot(man, 'cycle-man-card-midnight.png');

@@ -26,8 +26,11 @@ export type AppRoute =
   | { name: 'calendar'; pairId: string; role: Role }
   | { name: 'pointsStats'; pairId: string }
   | { name: 'settings' }
-  /** The day as received, not reduced to 28: the pregnancy chance counts the real day. */
-  | { name: 'cycleDayDetails'; day: number; role: Role; cycleLength?: number };
+  /**
+   * The day as received, not reduced to 28: the pregnancy chance counts the real day.
+   * With `pairId` the screen follows her record and the clock from there.
+   */
+  | { name: 'cycleDayDetails'; day: number; role: Role; cycleLength?: number; pairId?: string };
 
 export type RouteName = AppRoute['name'];
 export type RouteOf<N extends RouteName> = Extract<AppRoute, { name: N }>;

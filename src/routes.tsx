@@ -125,7 +125,7 @@ export const routeTable: RouteTable = {
   pointsStats: { build: (route) => <PointsStats.Screen pairId={route.pairId} />, load: PointsStats.load },
   settings: { build: () => <Settings.Screen />, load: Settings.load },
   cycleDayDetails: {
-    build: (route) => <CycleDayDetails.Screen day={route.day} role={route.role} cycleLength={route.cycleLength} />,
+    build: (route) => <CycleDayDetails.Screen day={route.day} role={route.role} cycleLength={route.cycleLength} pairId={route.pairId} />,
     load: CycleDayDetails.load,
   },
 };

@@ -1,32 +1,30 @@
 // Everything the app says about one cycle day, opened from the rhythm card.
 // The man reads about her (day insight, guidance for her phase, pregnancy
-// chance), the woman her own per-day texts. Built from its values only.
+// chance), the woman her own per-day texts. Built from its values; with the
+// pair known it follows her record and the clock (cycle_day_details/state.ts).
 //
 // Its text rules live in cycle_day_details/rules.ts, its cards in
 // cycle_day_details/view.tsx and its styles in cycle_day_details/styles.ts.
 import { useRef, type ReactNode, type UIEvent } from 'react';
 import { useRoute } from '../platform/navigator';
+import { useScreenState } from '../platform/screen_state';
 import { CycleDayService } from '../services/cycle_day_service';
 import { VeloraAssets, assetUrl } from '../theme/velora_assets';
 import { Icon } from '../widgets/icons';
-import type { Role } from '../../common/role';
 import { _phaseLabel } from './cycle_day_details/rules';
+import { _CycleDayDetailsState, type CycleDayDetailsScreenProps } from './cycle_day_details/state';
 import { EXPANDED_HEIGHT, TOOLBAR_HEIGHT, cream, styles } from './cycle_day_details/styles';
 import { _manDetails, _womanDetails } from './cycle_day_details/view';
 
-export interface CycleDayDetailsScreenProps {
-  /** The current cycle day as the card received it (not reduced to 28). */
-  day: number;
-  /** "man" gets his details; anything else the woman's. */
-  role: Role;
-  /** Her cycle length; the content and the chance are fitted to it. 28 when not given. */
-  cycleLength?: number;
-}
+export type { CycleDayDetailsScreenProps };
 
-export function CycleDayDetailsScreen({ day, role, cycleLength }: CycleDayDetailsScreenProps): ReactNode {
+export function CycleDayDetailsScreen(props: CycleDayDetailsScreenProps): ReactNode {
   const route = useRoute();
-  const isMan = role === 'man';
-  const insight = CycleDayService.getDayInsight(day, cycleLength);
+  const state = useScreenState((p: CycleDayDetailsScreenProps) => new _CycleDayDetailsState(p), props);
+  const isMan = props.role === 'man';
+  const shownDay = state._day;
+  const shownLength = state._cycleLength;
+  const insight = CycleDayService.getDayInsight(shownDay, shownLength);
   const titlesRef = useRef<HTMLDivElement>(null);
 
   // The titles shrink into the pinned toolbar as the header collapses; set on
@@ -59,12 +57,12 @@ export function CycleDayDetailsScreen({ day, role, cycleLength }: CycleDayDetail
               <div data-part="phase-day" style={styles.phaseDay}>
                 {_phaseLabel(insight.phase)}
                 {'  •  Dzień '}
-                {CycleDayService.cycleDay(day, cycleLength)}
+                {CycleDayService.cycleDay(shownDay, shownLength)}
               </div>
             </div>
           </header>
           <div data-part="details" style={styles.list}>
-            {isMan ? _manDetails(insight, day, cycleLength) : _womanDetails(day, cycleLength)}
+            {isMan ? _manDetails(insight, shownDay, shownLength) : _womanDetails(shownDay, shownLength)}
           </div>
         </div>
       </div>

@@ -23,7 +23,7 @@ export function ForYouTab({ pairId, uid, role }: ForYouTabProps): ReactNode {
   );
   const hour = new Date().getHours();
   const content: Record<string, ReactNode> = {
-    rhythm: state._cycleLoading ? <LoadingBox /> : <CyclePhaseWidget day={state._cycleDay} role={role} cycleLength={state._cycleLength} />,
+    rhythm: state._cycleLoading ? <LoadingBox /> : <CyclePhaseWidget day={state._cycleDay} role={role} cycleLength={state._cycleLength} pairId={pairId} />,
     moves: state._movesLoading ? <LoadingBox /> : <PowerMoveWidget entries={state._moveEntries(hour)} />,
     closeness: state._intimacyLoading ? (
       <LoadingBox />

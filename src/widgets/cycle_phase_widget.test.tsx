@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
+import { setupMemoryPlatform } from '../platform/memory/memory_platform';
 import { CycleDayInsight, CycleDayService } from '../services/cycle_day_service';
 import { setupTestRoot } from '../test_support/render';
 import { setupTestNavigator } from '../test_support/test_navigator';
@@ -112,5 +113,26 @@ describe('opening the details', () => {
     expect(details.querySelector('[data-part="phase-day"]')?.textContent).toBe('OWULACJA  •  Dzień 21');
     expect(details.querySelector('[data-part="percent"]')?.textContent).toBe('31%');
     expect(details.querySelector('[data-part="level"]')?.textContent).toBe('bardzo wysoka');
+  });
+});
+
+describe('the details opened from a card that knows the pair', () => {
+  it('follow her edit made after they opened', async () => {
+    vi.setSystemTime(new Date(2026, 2, 20, 12, 0));
+    const platform = setupMemoryPlatform({ signedInUid: 'uidM' });
+    platform.database.seed('pairs/p1/cycleData', { cycleMode: 'cycle', lastPeriodStart: '2026-03-01T00:00:00.000', cycleLength: 35 });
+    view.render(<Navigator home={<CyclePhaseWidget day={20} role="man" cycleLength={35} pairId="p1" />} />);
+    act(() => card().click());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(350);
+    });
+    const header = () => view.container.querySelector('[data-screen="cycle-day-details"] [data-part="phase-day"]')?.textContent;
+    expect(header()).toBe('OWULACJA  •  Dzień 20');
+
+    act(() => platform.database.seed('pairs/p1/cycleData/lastPeriodStart', '2026-02-28T00:00:00.000'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(header()).toBe('OWULACJA  •  Dzień 21');
   });
 });

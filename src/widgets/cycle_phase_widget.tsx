@@ -19,6 +19,8 @@ export interface CyclePhaseWidgetProps {
   role: Role;
   /** Her cycle length; the content is fitted to it. 28 when not given. */
   cycleLength?: number;
+  /** The pair, when the card knows it: the details it opens then follow her record. */
+  pairId?: string;
 }
 
 const cardPhaseLabels: Readonly<Record<CyclePhase, string>> = {
@@ -43,7 +45,7 @@ const gold = VeloraColors.gold;
 const cream = VeloraColors.cream;
 const nearBlack = (alpha: number): Argb => ((alpha << 24) | 0x050505) >>> 0;
 
-export function CyclePhaseWidget({ day, role, cycleLength }: CyclePhaseWidgetProps): ReactNode {
+export function CyclePhaseWidget({ day, role, cycleLength, pairId }: CyclePhaseWidgetProps): ReactNode {
   const route = useRoute();
   const isMan = role === 'man';
   const insight = CycleDayService.getDayInsight(day, cycleLength);
@@ -52,7 +54,7 @@ export function CyclePhaseWidget({ day, role, cycleLength }: CyclePhaseWidgetPro
   const _openDetails = () => {
     const navigator = route?.navigator ?? getRootNavigator();
     // The day as received: the pregnancy chance counts the real day, not the content day.
-    void navigate({ name: 'cycleDayDetails', day, role, cycleLength }, 'push', navigator);
+    void navigate({ name: 'cycleDayDetails', day, role, cycleLength, pairId }, 'push', navigator);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
