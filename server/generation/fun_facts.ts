@@ -6,6 +6,7 @@ import { CallableError } from '../callable_error';
 import type { CallContext } from '../call_context';
 import type { Stored } from '../../common/db_tree';
 import { type HerCycle, phaseStartDays, readHerCycle } from '../../common/cycle_rule';
+import { dateOfDayKey } from '../../common/day_key';
 import { type Seed, interleave, parseDayKey, pick, seedOf, serverDayKey } from './day_seed';
 import { type Fact, aboutHerFacts, aboutHimFacts, coupleFacts, phaseFacts } from './fun_fact_bank';
 import { type Payload, pairIdField, payloadOf, textField } from './inputs';
@@ -174,9 +175,8 @@ export function phaseFactOf(cycle: Extract<HerCycle, { kind: 'cycle' }>): Fact {
 }
 
 function aboutHer(pair: Tree, day: string, seed: Seed): Fact {
-  const [y, m, d] = day.split('-').map(Number);
   // Counted on the fact's own day; without a cycle (not tracked or not set) no phase is named.
-  const cycle = readHerCycle(pair.cycleData ?? null, { year: y, month: m, day: d });
+  const cycle = readHerCycle(pair.cycleData ?? null, dateOfDayKey(day));
   if (cycle.kind === 'cycle') return phaseFactOf(cycle);
   const done = movesDone(pair, 'woman');
   if (done === 0) return pick(aboutHerFacts, seed, 7);

@@ -7,7 +7,7 @@ import type { Unsubscribe } from '../../platform/database';
 import { ScreenState } from '../../platform/screen_state';
 import { CycleRecordService } from '../../services/cycle_record_service';
 import { subscribeDayClock } from '../../services/day_clock';
-import { forYouCycleOf } from '../../tabs/for_you/rules';
+import { readHerCycle } from '../../../common/cycle_rule';
 import type { Role } from '../../../common/role';
 
 export interface CycleDayDetailsScreenProps {
@@ -88,14 +88,8 @@ export class _CycleDayDetailsState extends ScreenState<CycleDayDetailsScreenProp
   /** Her record counted on `now`'s calendar; anything but a tracked cycle keeps the shown day. */
   _apply(now: Date): void {
     if (!this.mounted) return;
-    let cycle;
-    try {
-      cycle = forYouCycleOf(this._record, now);
-    } catch (err) {
-      console.log(`cycle details error: ${String(err)}`);
-      return;
-    }
-    if (cycle.disabled) return;
+    const cycle = readHerCycle(this._record, now);
+    if (cycle.kind !== 'cycle') return;
     if (cycle.day === this._day && cycle.length === this._cycleLength) return;
     this.setState(() => {
       this._day = cycle.day;
